@@ -1,0 +1,96 @@
+/**
+ * The messages between the page and the desktop host. Types only: the page imports this file
+ * (through src/page/bridge.ts) and so does the host, so both sides agree on every name and payload.
+ *
+ * Every message is one-way and asynchronous. The page sends requests; the host answers, where it
+ * answers at all, with messages to the page that asked.
+ */
+
+/** A host notice; the page shows it as a toast. */
+export interface Notice {
+  type: 'info' | 'error';
+  content: string;
+}
+
+/** The save request. Missing members take the defaults "default", ["*"] and "". */
+export interface SavePayload {
+  /** Proposed file name without extension. */
+  filename?: string;
+  /** File extensions without the dot, for the dialog's one filter. */
+  extensions?: string[];
+  /** The text to write, as UTF-8. */
+  content?: string;
+}
+
+/** The disk-download request: the program goes as GBK onto the controller disk. */
+export interface DiskDownloadPayload {
+  /** File name without extension (the project title with its first "." removed). */
+  title: string;
+  /** The program text. */
+  content: string;
+  /** File extension without the dot; always "py". */
+  type: string;
+}
+
+/** The installed application's identity, from its package description. */
+export interface InstalledIdentity {
+  name: string;
+  version: string;
+}
+
+/** The update server's version description; members other than `version` pass through. */
+export interface VersionDescription {
+  version: string;
+  [member: string]: unknown;
+}
+
+/** The answer to the version request. */
+export interface VersionReply {
+  isUpdate: boolean;
+  lastVersion: InstalledIdentity;
+  newVersion: VersionDescription;
+}
+
+/** Requests from the page to the host, by name, with their payloads (`undefined`: none). */
+export interface HostRequests {
+  save: SavePayload;
+  diskDownload: DiskDownloadPayload;
+  version: undefined;
+  update: undefined;
+  relaunch: undefined;
+  tcpOpen: undefined;
+  tcpClose: undefined;
+  /** Data to write to the TCP peer unchanged. */
+  tcpSend: string | Uint8Array;
+}
+
+/** Messages from the host to the page, by name, with their payloads. */
+export interface HostMessages {
+  notice: Notice;
+  versionReply: VersionReply;
+  /** Fraction of the update archive received, 0 to 1. */
+  progress: number;
+  updateFinished: undefined;
+  /** Text received from the TCP peer, or "连接成功" / "连接断开". */
+  tcpData: string;
+}
+
+export type HostRequestName = keyof HostRequests;
+export type HostMessageName = keyof HostMessages;
+
+export type HostMessageHandler<M extends HostMessageName> = (payload: HostMessages[M]) => void;
+
+/**
+ * What the host puts into the page's global scope before the page's first script runs, under the
+ * property name `HostBridgeGlobalName`, and only in the application's own origin.
+ */
+export interface HostBridge {
+  /** Fire and forget. */
+  send<R extends HostRequestName>(request: R, payload?: HostRequests[R]): void;
+  listen<M extends HostMessageName>(message: M, handler: HostMessageHandler<M>): void;
+  /** Removes a handler registered with `listen` (the same function). */
+  stopListening<M extends HostMessageName>(message: M, handler: HostMessageHandler<M>): void;
+}
+
+/** The global property that holds the bridge: `window.kestrumHost`. */
+export type HostBridgeGlobalName = 'kestrumHost';
