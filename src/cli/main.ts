@@ -1,1 +1,37 @@
-console.log("hi", process.argv.slice(2))
+import { runGenerate } from './generate';
+
+const USAGE = `usage: kestrum <command> [options]
+
+commands:
+  generate [--lang python|c] FILE|-   print the program of a project file (or standard input)
+  download FILE.xml                  send a project's Python program to the controller
+`;
+
+async function main(argv: string[]): Promise<number> {
+  const [command, ...rest] = argv;
+  switch (command) {
+    case 'generate':
+      return runGenerate(rest);
+    case 'download': {
+      const { runDownload } = await import('./download');
+      return runDownload(rest);
+    }
+    case '-h':
+    case '--help':
+      process.stdout.write(USAGE);
+      return 0;
+    default:
+      process.stderr.write(USAGE);
+      return 2;
+  }
+}
+
+main(process.argv.slice(2)).then(
+  (code) => {
+    process.exitCode = code;
+  },
+  (e: unknown) => {
+    process.stderr.write(`kestrum: ${e instanceof Error ? e.message : String(e)}\n`);
+    process.exitCode = 1;
+  },
+);

@@ -1,0 +1,13 @@
+import type { TextTable } from './messages/types';
+import type { BlockFamily } from './family';
+import { standardFamily } from './standard';
+import { controllerFamily } from './controller';
+import { controlFamily } from './control';
+
+/** Every block family of the catalogue, in toolbox order. */
+export const FAMILIES: BlockFamily[] = [standardFamily, controllerFamily, controlFamily];
+
+/** The block keys of every family with their texts. */
+export function familyMessages(): TextTable {
+  return Object.assign({}, ...FAMILIES.map((f) => f.messages));
+}

@@ -1,0 +1,186 @@
+import * as Blockly from 'blockly';
+import type { TextTable } from './messages/types';
+import type { Form, FormTable } from '../generators/framework';
+import type { KestrumPythonGenerator } from '../generators/python/PythonGenerator';
+import type { KestrumCGenerator } from '../generators/c/CGenerator';
+
+/** One dropdown option: its label (a message key with both texts, or a literal) and value. */
+export interface OptionSpec {
+  /** Message key of the label; without one, `en` is the literal label in both locales. */
+  key?: string;
+  en: string;
+  zh?: string;
+  value: string;
+}
+
+export interface DropdownArg {
+  kind: 'dropdown';
+  name: string;
+  options: readonly OptionSpec[];
+  /** Position (from 0) of the option a new block shows; the first one by default. */
+  defaultIndex?: number;
+}
+
+export interface InputArg {
+  kind: 'input';
+  name: string;
+  /** Outer precedence level of the input's code; 16 by default. */
+  level?: number;
+  check?: string | string[];
+}
+
+export type CallArg = DropdownArg | InputArg;
+
+/** start: heads a chain; statement: chains above and below; boolean/number: a value. */
+export type CallShape = 'start' | 'statement' | 'boolean' | 'number';
+
+/** One block that calls one controller function. */
+export interface CallRow {
+  type: string;
+  shape: CallShape;
+  /** Message key of the block's text, with its two texts ("%1".. for the arguments). */
+  key: string;
+  en: string;
+  zh: string;
+  args?: readonly CallArg[];
+  /** The controller function; the C include entry names it too. */
+  fn: string;
+  inline?: boolean;
+  /** Call arguments in order: an argument's name stands for its code, anything else is literal. */
+  call?: readonly string[];
+  /** Forms for the blocks that break the pattern. */
+  python?: Form<KestrumPythonGenerator>;
+  c?: Form<KestrumCGenerator>;
+  /** Runs after the definition is applied to a new block (validators, defaults). */
+  init?: (block: Blockly.Block) => void;
+}
+
+/** Blockly's JSON block definition. */
+export type BlockJson = { type: string } & Record<string, unknown>;
+
+export interface BlockDefinition {
+  json: BlockJson;
+  init?: (block: Blockly.Block) => void;
+}
+
+/** A block family: its definitions, texts and both generators' forms. */
+export interface BlockFamily {
+  name: string;
+  definitions: BlockDefinition[];
+  messages: TextTable;
+  python: FormTable<KestrumPythonGenerator>;
+  c: FormTable<KestrumCGenerator>;
+  /** Registers fields or extensions the definitions need; runs before they are registered. */
+  setup?: () => void;
+}
+
+export const DEFAULT_INPUT_LEVEL = 16;
+
+/** Turns a table of controller calls into a family. */
+export function callFamily(name: string, colour: string, rows: readonly CallRow[], extra?: Partial<BlockFamily>): BlockFamily {
+  const family: BlockFamily = {
+    name,
+    definitions: rows.map((row) => callDefinition(row, colour)),
+    messages: Object.assign({}, ...rows.map(rowMessages)),
+    python: Object.fromEntries(rows.map((row) => [row.type, row.python ?? pythonCall(row)])),
+    c: Object.fromEntries(rows.map((row) => [row.type, row.c ?? cCall(row)])),
+  };
+  if (!extra) return family;
+  return {
+    ...family,
+    ...extra,
+    definitions: [...family.definitions, ...(extra.definitions ?? [])],
+    messages: { ...family.messages, ...extra.messages },
+    python: { ...family.python, ...extra.python },
+    c: { ...family.c, ...extra.c },
+  };
+}
+
+export function messageRef(key: string): string {
+  return `%{BKY_${key}}`;
+}
+
+/** Dropdown options as Blockly takes them: label references and values. */
+export function dropdownOptions(options: readonly OptionSpec[]): [string, string][] {
+  return options.map((o) => [o.key ? messageRef(o.key) : o.en, o.value]);
+}
+
+/** The texts of a family's dropdown labels, by label key. */
+export function optionMessages(options: readonly OptionSpec[]): TextTable {
+  return Object.fromEntries(options.filter((o) => o.key).map((o) => [o.key, { en: o.en, zh: o.zh ?? o.en }]));
+}
+
+function rowMessages(row: CallRow): TextTable {
+  const table: TextTable = { [row.key]: { en: row.en, zh: row.zh } };
+  for (const arg of row.args ?? []) if (arg.kind === 'dropdown') Object.assign(table, optionMessages(arg.options));
+  return table;
+}
+
+const SHAPES: Record<CallShape, Record<string, unknown>> = {
+  start: { nextStatement: null },
+  statement: { previousStatement: null, nextStatement: null },
+  boolean: { output: 'Boolean' },
+  number: { output: 'Number' },
+};
+
+function callDefinition(row: CallRow, colour: string): BlockDefinition {
+  const args0 = (row.args ?? []).map((arg) =>
+    arg.kind === 'dropdown'
+      ? { type: 'field_dropdown', name: arg.name, options: dropdownOptions(arg.options) }
+      : { type: 'input_value', name: arg.name, ...(arg.check ? { check: arg.check } : {}) },
+  );
+  const json: BlockJson = {
+    type: row.type,
+    message0: messageRef(row.key),
+    ...(args0.length ? { args0 } : {}),
+    ...SHAPES[row.shape],
+    colour,
+    ...(row.inline ? { inputsInline: true } : {}),
+  };
+  const defaults = (row.args ?? []).filter((a): a is DropdownArg => a.kind === 'dropdown' && !!a.defaultIndex);
+  const init =
+    defaults.length || row.init
+      ? (block: Blockly.Block) => {
+          for (const d of defaults) block.setFieldValue(d.options[d.defaultIndex!].value, d.name);
+          row.init?.(block);
+        }
+      : undefined;
+  return { json, init };
+}
+
+/** The argument texts of a call, in the row's order. */
+interface ValueCoder {
+  valueToCode(block: Blockly.Block, name: string, outerOrder: number): string;
+}
+
+function callArguments(row: CallRow, block: Blockly.Block, generator: ValueCoder): string {
+  const byName = new Map((row.args ?? []).map((a) => [a.name, a]));
+  const order = row.call ?? (row.args ?? []).map((a) => a.name);
+  return order
+    .map((name) => {
+      const arg = byName.get(name);
+      if (!arg) return name;
+      if (arg.kind === 'dropdown') return block.getFieldValue(arg.name) ?? '';
+      return generator.valueToCode(block, arg.name, arg.level ?? DEFAULT_INPUT_LEVEL);
+    })
+    .join(',');
+}
+
+function isValueShape(shape: CallShape): boolean {
+  return shape === 'boolean' || shape === 'number';
+}
+
+function pythonCall(row: CallRow): Form<KestrumPythonGenerator> {
+  return (block, g) => {
+    const call = `rcu.${row.fn}(${callArguments(row, block, g)})`;
+    return isValueShape(row.shape) ? [call, 1] : `  ${call}\r\n`;
+  };
+}
+
+function cCall(row: CallRow): Form<KestrumCGenerator> {
+  return (block, g) => {
+    const call = `${row.fn}(${callArguments(row, block, g)})`;
+    g.addInclude(row.fn);
+    return isValueShape(row.shape) ? [call, 1] : `  ${call};\r\n`;
+  };
+}

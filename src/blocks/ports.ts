@@ -1,0 +1,17 @@
+import type { OptionSpec } from './family';
+
+/** The controller's motor ports M1 to M4. */
+export const MotorPortOptions: OptionSpec[] = [1, 2, 3, 4].map((n) => ({
+  key: `KPO_MOTOR_PORT${n}`,
+  en: `M${n}`,
+  zh: `M${n}`,
+  value: String(n),
+}));
+
+/** The controller's sensor ports P1 to P8. */
+export const SensorPortOptions: OptionSpec[] = [1, 2, 3, 4, 5, 6, 7, 8].map((n) => ({
+  key: `KPO_SENSOR_PORT${n}`,
+  en: `P${n}`,
+  zh: `P${n}`,
+  value: String(n),
+}));

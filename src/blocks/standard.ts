@@ -1,0 +1,45 @@
+import type { BlockFamily } from './family';
+import { registerFields } from './fields';
+
+/**
+ * Editor standard blocks that this system defines itself: variable assignment reads its value
+ * from the DELTA input (as `math_change` does), and the number block keeps an empty value.
+ * Their code comes from the generators' standard forms.
+ */
+export const standardFamily: BlockFamily = {
+  name: 'standard',
+  setup: registerFields,
+  definitions: [
+    {
+      json: {
+        type: 'variables_set',
+        message0: '%{BKY_VARIABLES_SET}',
+        args0: [
+          { type: 'field_variable', name: 'VAR', variable: '%{BKY_VARIABLES_DEFAULT_NAME}' },
+          { type: 'input_value', name: 'DELTA' },
+        ],
+        previousStatement: null,
+        nextStatement: null,
+        style: 'variable_blocks',
+        tooltip: '%{BKY_VARIABLES_SET_TOOLTIP}',
+        helpUrl: '%{BKY_VARIABLES_SET_HELPURL}',
+        extensions: ['contextMenu_variableSetterGetter'],
+      },
+    },
+    {
+      json: {
+        type: 'math_number',
+        message0: '%1',
+        args0: [{ type: 'field_number_or_empty', name: 'NUM', value: 0 }],
+        output: 'Number',
+        colour: '#AAAAAA',
+        helpUrl: '%{BKY_MATH_NUMBER_HELPURL}',
+        tooltip: '%{BKY_MATH_NUMBER_TOOLTIP}',
+        extensions: ['parent_tooltip_when_inline'],
+      },
+    },
+  ],
+  messages: {},
+  python: {},
+  c: {},
+};

@@ -1,0 +1,83 @@
+import * as Blockly from 'blockly';
+
+/** A project text that cannot be read: not well-formed XML, or XML that is no block program. */
+export class ProjectFileError extends Error {
+  override name = 'ProjectFileError';
+}
+
+type ParserClass = new () => DOMParser;
+let parserClass: ParserClass | undefined = globalThis.DOMParser;
+
+/** Supplies an XML parser where the platform has none (Node). */
+export function setXmlParser(parser: ParserClass): void {
+  parserClass = parser;
+}
+
+/**
+ * Parses a project text strictly (Blockly's own parser falls back to HTML parsing and so takes
+ * broken XML). The root must be an `xml` element.
+ */
+export function parseProjectXml(text: string): Element {
+  if (!parserClass) throw new Error('No XML parser available');
+  const doc = new parserClass().parseFromString(text, 'text/xml');
+  const error = doc.getElementsByTagName('parsererror')[0];
+  if (error || !doc.documentElement) {
+    const detail = (error?.textContent ?? '').trim().split('\n')[0];
+    throw new ProjectFileError(`The file is not well-formed XML${detail ? `: ${detail}` : ''}`);
+  }
+  if (doc.documentElement.nodeName.toLowerCase() !== 'xml') {
+    throw new ProjectFileError(`The file is no block program (its root is <${doc.documentElement.nodeName}>)`);
+  }
+  return doc.documentElement;
+}
+
+/** The compact XML text of the whole document. */
+export function writeProjectXml(workspace: Blockly.Workspace): string {
+  return Blockly.Xml.domToText(Blockly.Xml.workspaceToDom(workspace));
+}
+
+/** Adds the variables and blocks of a project text to the document; does not clear it first. */
+export function readProjectXml(text: string, workspace: Blockly.Workspace): void {
+  const root = parseProjectXml(text);
+  try {
+    Blockly.Xml.domToWorkspace(root, workspace);
+  } catch (e) {
+    throw new ProjectFileError(`The file holds no readable block program: ${(e as Error).message}`);
+  }
+}
+
+/** Removes every block and every variable. */
+export function clearDocument(workspace: Blockly.Workspace): void {
+  workspace.clear();
+}
+
+/**
+ * Replaces the document by the program of a text, or leaves it as it was. The text is parsed
+ * and loaded into a scratch workspace first, so that a text with an unknown block type or a
+ * broken structure fails before the live document is touched. An empty text clears the document.
+ */
+export function replaceDocument(workspace: Blockly.Workspace, text: string): void {
+  if (text.trim() === '') {
+    clearDocument(workspace);
+    return;
+  }
+  const scratch = new Blockly.Workspace();
+  try {
+    readProjectXml(text, scratch);
+  } finally {
+    scratch.dispose();
+  }
+  const previous = writeProjectXml(workspace);
+  const group = Blockly.Events.getGroup();
+  if (!group) Blockly.Events.setGroup(true);
+  try {
+    clearDocument(workspace);
+    readProjectXml(text, workspace);
+  } catch (e) {
+    clearDocument(workspace);
+    readProjectXml(previous, workspace);
+    throw e;
+  } finally {
+    if (!group) Blockly.Events.setGroup(false);
+  }
+}
