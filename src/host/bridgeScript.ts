@@ -1,0 +1,69 @@
+/**
+ * The script that the host runs in every new document of its window before the document's own
+ * scripts. It takes the raw binding away from the document's global scope and, only when the
+ * document belongs to the application's own origin and is the top frame, puts the host bridge in
+ * its place. Any other document (an instruction PDF, a link to another site, an inner frame)
+ * gets nothing. The host checks the sender's origin again on every call.
+ *
+ * This function is serialised into the page: it must not use anything from outside its body.
+ */
+export interface BridgeScriptOptions {
+  appOrigin: string;
+  bindingName: string;
+  deliverName: string;
+  globalName: string;
+  /** Swallow the browser's reload and developer-tools keys (packaged mode: the app has no menu). */
+  blockShortcuts: boolean;
+}
+
+export function installBridge(options: BridgeScriptOptions): void {
+  const scope = globalThis as unknown as Record<string, unknown>;
+  const binding = scope[options.bindingName];
+  delete scope[options.bindingName];
+  if (typeof binding !== 'function' || window !== window.top || location.origin !== options.appOrigin) return;
+  const call = binding as (request: string, payload: unknown) => Promise<unknown>;
+
+  type Handler = (payload: unknown) => void;
+  const listeners = new Map<string, Set<Handler>>();
+  const bridge = Object.freeze({
+    send(request: string, payload?: unknown): void {
+      call(String(request), payload).catch((e: unknown) => console.error('host request failed', request, e));
+    },
+    listen(message: string, handler: Handler): void {
+      if (typeof handler !== 'function') return;
+      let set = listeners.get(message);
+      if (!set) listeners.set(message, (set = new Set()));
+      set.add(handler);
+    },
+    stopListening(message: string, handler: Handler): void {
+      listeners.get(message)?.delete(handler);
+    },
+  });
+  Object.defineProperty(window, options.globalName, { value: bridge, enumerable: false });
+  Object.defineProperty(window, options.deliverName, {
+    enumerable: false,
+    value(message: string, payload: unknown): void {
+      for (const handler of [...(listeners.get(message) ?? [])]) {
+        try {
+          handler(payload);
+        } catch (e) {
+          console.error('host message handler failed', message, e);
+        }
+      }
+    },
+  });
+
+  if (options.blockShortcuts) {
+    window.addEventListener(
+      'keydown',
+      (event) => {
+        const key = event.key.toUpperCase();
+        const ctrl = event.ctrlKey || event.metaKey;
+        const reload = key === 'F5' || (ctrl && key === 'R');
+        const devtools = key === 'F12' || (ctrl && event.shiftKey && (key === 'I' || key === 'J' || key === 'C'));
+        if (reload || devtools) event.preventDefault();
+      },
+      true,
+    );
+  }
+}

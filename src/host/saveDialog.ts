@@ -1,0 +1,101 @@
+/**
+ * The system save dialog behind one small interface: zenity on Linux and other Unix systems,
+ * PowerShell's SaveFileDialog on Windows, osascript on macOS. The texts reach each tool as
+ * arguments or environment values, never spliced into a command line or a script.
+ */
+import { execFile } from 'node:child_process';
+
+export interface SaveDialogOptions {
+  title: string;
+  /** Proposed file name. */
+  defaultName: string;
+  filterName: string;
+  /** Extensions without the dot; "*" for any file. */
+  extensions: string[];
+}
+
+/** Shows the dialog; gives the chosen path, or undefined when the user cancelled. Rejects when the dialog fails. */
+export type SaveDialog = (options: SaveDialogOptions) => Promise<string | undefined>;
+
+interface Outcome {
+  code: number;
+  stdout: string;
+  stderr: string;
+}
+
+function run(file: string, args: string[], env?: NodeJS.ProcessEnv): Promise<Outcome> {
+  return new Promise((resolve, reject) => {
+    execFile(file, args, { encoding: 'utf8', env, windowsHide: false, maxBuffer: 1 << 20 }, (error, stdout, stderr) => {
+      if (error && typeof error.code !== 'number') reject(error); // could not start the tool
+      else resolve({ code: error ? Number(error.code) : 0, stdout, stderr });
+    });
+  });
+}
+
+function patterns(extensions: string[]): string[] {
+  return extensions.map((ext) => (ext === '*' ? '*' : `*.${ext}`));
+}
+
+export const zenityDialog: SaveDialog = async (options) => {
+  const result = await run('zenity', [
+    '--file-selection',
+    '--save',
+    `--title=${options.title}`,
+    `--filename=${options.defaultName}`,
+    `--file-filter=${options.filterName} | ${patterns(options.extensions).join(' ')}`,
+  ]);
+  if (result.code === 1) return undefined; // cancelled or closed
+  if (result.code !== 0) throw new Error(`zenity exited with ${result.code}: ${result.stderr.trim()}`);
+  const chosen = result.stdout.replace(/\r?\n$/, '');
+  return chosen || undefined;
+};
+
+const POWERSHELL_SCRIPT = `
+Add-Type -AssemblyName System.Windows.Forms
+[Console]::OutputEncoding = [System.Text.Encoding]::UTF8
+$d = New-Object System.Windows.Forms.SaveFileDialog
+$d.Title = $env:KESTRUM_DIALOG_TITLE
+$d.FileName = $env:KESTRUM_DIALOG_NAME
+$d.Filter = $env:KESTRUM_DIALOG_FILTER
+if ($d.ShowDialog() -eq [System.Windows.Forms.DialogResult]::OK) { [Console]::Out.Write($d.FileName); exit 0 }
+exit 1
+`;
+
+export const powershellDialog: SaveDialog = async (options) => {
+  const filter = `${options.filterName}|${patterns(options.extensions).join(';')}`;
+  const encoded = Buffer.from(POWERSHELL_SCRIPT, 'utf16le').toString('base64');
+  const result = await run('powershell.exe', ['-NoProfile', '-NonInteractive', '-STA', '-EncodedCommand', encoded], {
+    ...process.env,
+    KESTRUM_DIALOG_TITLE: options.title,
+    KESTRUM_DIALOG_NAME: options.defaultName,
+    KESTRUM_DIALOG_FILTER: filter,
+  });
+  if (result.code === 1) return undefined;
+  if (result.code !== 0) throw new Error(`SaveFileDialog exited with ${result.code}: ${result.stderr.trim()}`);
+  return result.stdout.trim() || undefined;
+};
+
+/** macOS: "choose file name" has no file-type filter; the proposed name carries the extension. */
+export const osascriptDialog: SaveDialog = async (options) => {
+  const result = await run('osascript', [
+    '-e',
+    'on run argv',
+    '-e',
+    'POSIX path of (choose file name with prompt (item 1 of argv) default name (item 2 of argv))',
+    '-e',
+    'end run',
+    options.title,
+    options.defaultName,
+  ]);
+  if (result.code !== 0) {
+    if (/-128/.test(result.stderr)) return undefined; // user cancelled
+    throw new Error(`osascript exited with ${result.code}: ${result.stderr.trim()}`);
+  }
+  return result.stdout.replace(/\n$/, '') || undefined;
+};
+
+export function systemSaveDialog(platform: NodeJS.Platform = process.platform): SaveDialog {
+  if (platform === 'win32') return powershellDialog;
+  if (platform === 'darwin') return osascriptDialog;
+  return zenityDialog;
+}

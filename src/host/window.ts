@@ -1,0 +1,158 @@
+/**
+ * The application window: a Chromium-family browser in app mode (no tabs, no address bar, no
+ * menu) driven over the DevTools protocol. The host bridge is installed for the window's page
+ * before the first document loads, and every call through it is checked for its origin.
+ */
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import type { HostBridgeGlobalName, HostMessageName, HostMessages } from './bridgeProtocol';
+import { installBridge, type BridgeScriptOptions } from './bridgeScript';
+
+export const WINDOW_WIDTH = 1200;
+export const WINDOW_HEIGHT = 780;
+
+const GLOBAL_NAME: HostBridgeGlobalName = 'kestrumHost';
+const BINDING_NAME = '__kestrumHostBinding';
+const DELIVER_NAME = '__kestrumHostDeliver';
+
+/** Flags that keep the browser from reaching out on its own and from asking first-run questions. */
+export const QUIET_FLAGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--no-default-browser-check',
+];
+
+/** Where the host's answers go: the page that sent a request. */
+export interface PageChannel {
+  send<M extends HostMessageName>(message: M, payload?: HostMessages[M]): void;
+}
+
+export type RequestListener = (request: string, payload: unknown, sender: PageChannel) => void;
+
+export interface WindowOptions {
+  browserPath: string;
+  url: string;
+  /** The only origin that gets the bridge, e.g. http://127.0.0.1:40123 */
+  appOrigin: string;
+  devtools: boolean;
+  blockShortcuts: boolean;
+  onRequest: RequestListener;
+}
+
+export interface HostWindow {
+  readonly page: Page;
+  readonly context: BrowserContext;
+  /** Resolves once every window of the browser has closed. */
+  readonly closed: Promise<void>;
+  /** Brings the window to the front (a second start of the application). */
+  focus(): Promise<void>;
+  close(): Promise<void>;
+}
+
+export function originOf(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return 'null';
+  }
+}
+
+function isRoot(): boolean {
+  return process.getuid?.() === 0;
+}
+
+/** The browser flags of the window. Exported for the tests. */
+export function windowArgs(devtools: boolean): string[] {
+  return [
+    '--app=about:blank',
+    `--window-size=${WINDOW_WIDTH},${WINDOW_HEIGHT}`,
+    ...QUIET_FLAGS,
+    // Chromium's sandbox cannot start as root; users are not root, so they keep it.
+    ...(isRoot() ? ['--no-sandbox'] : []),
+    ...(devtools ? ['--auto-open-devtools-for-tabs'] : []),
+  ];
+}
+
+/** A channel to one page that delivers only while that page shows the application's origin. */
+function channelTo(page: Page, appOrigin: string): PageChannel {
+  return {
+    send(message, payload) {
+      if (page.isClosed() || originOf(page.mainFrame().url()) !== appOrigin) {
+        console.log('页面已关闭，消息未送达', message);
+        return;
+      }
+      page
+        .evaluate(
+          ([name, m, p]) => {
+            const deliver = (window as unknown as Record<string, unknown>)[name];
+            if (typeof deliver === 'function') deliver(m, p);
+          },
+          [DELIVER_NAME, message, payload] as const,
+        )
+        .catch((e: unknown) => console.log('消息发送失败', message, e));
+    },
+  };
+}
+
+export async function openWindow(options: WindowOptions): Promise<HostWindow> {
+  const profile = await mkdtemp(path.join(os.tmpdir(), 'kestrum-profile-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: options.browserPath,
+    headless: false,
+    viewport: null,
+    chromiumSandbox: !isRoot(),
+    args: windowArgs(options.devtools),
+  });
+  const page = context.pages()[0] ?? (await context.waitForEvent('page'));
+
+  const channel = channelTo(page, options.appOrigin);
+  await page.exposeBinding(BINDING_NAME, (source, request: unknown, payload: unknown) => {
+    const from = source.frame.url();
+    if (source.page !== page || source.frame !== page.mainFrame() || originOf(from) !== options.appOrigin) {
+      console.log('拒绝了来自其他来源的请求', from);
+      return;
+    }
+    if (typeof request !== 'string') return;
+    try {
+      options.onRequest(request, payload, channel);
+    } catch (e) {
+      console.log('请求处理出错', request, e);
+    }
+  });
+  const scriptOptions: BridgeScriptOptions = {
+    appOrigin: options.appOrigin,
+    bindingName: BINDING_NAME,
+    deliverName: DELIVER_NAME,
+    globalName: GLOBAL_NAME,
+    blockShortcuts: options.blockShortcuts,
+  };
+  await page.addInitScript(installBridge, scriptOptions);
+
+  let finish: () => void = () => undefined;
+  const closed = new Promise<void>((resolve) => (finish = resolve));
+  const done = (): void => {
+    finish();
+    void context.close().catch(() => undefined);
+  };
+  context.on('close', done);
+  // All windows closed: the main one and any the page opened.
+  context.on('page', (p) => p.on('close', () => context.pages().length === 0 && done()));
+  page.on('close', () => context.pages().length === 0 && done());
+  void closed.then(() => rm(profile, { recursive: true, force: true }).catch(() => undefined));
+
+  await page.goto(options.url).catch((e: unknown) => console.log('页面加载失败', options.url, e));
+  return {
+    page,
+    context,
+    closed,
+    focus: () => page.bringToFront(),
+    async close() {
+      await context.close().catch(() => undefined);
+      await closed;
+    },
+  };
+}
