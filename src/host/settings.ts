@@ -105,7 +105,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, appDir = APP_
     try {
       parsed = JSON.parse(text);
     } catch (e) {
-      throw new Error(`${file}: not valid JSON (${(e as Error).message})`);
+      throw new Error(`${file}: not valid JSON (${(e as Error).message})`, { cause: e });
     }
     if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
       throw new Error(`${file}: must hold one JSON object`);

@@ -2,6 +2,8 @@
  * Turns a project title into a file name that stays inside its folder on every system: no path
  * separators or characters that Windows or FAT refuse, no "." or "..", no reserved device names.
  */
+// Control characters are refused by Windows and FAT as well.
+// eslint-disable-next-line no-control-regex
 const FORBIDDEN = /[<>:"/\\|?*\u0000-\u001f\u007f]/g;
 const RESERVED = /^(con|prn|aux|nul|com[0-9]|lpt[0-9])(\..*)?$/i;
 const MAX_LENGTH = 120;
