@@ -1,16 +1,14 @@
 import * as Blockly from 'blockly';
-import type { LocaleCode } from './messages/types';
-import { familyMessages } from './families';
+import type { LocaleCode, LocaleTable } from './messages/types';
+import { installMessages } from './messages/install';
 import { registerBlockCatalogue } from './install';
 
-/** Texts of the locale into the editor's message table, then every definition and form. */
-export function setUpBlockEditor(locale: LocaleCode): void {
-  // TODO(catalogue): replace by the catalogue's installMessages once it lands.
-  for (const [key, texts] of Object.entries(familyMessages())) {
-    const text = locale === 'zh-CN' ? texts.zh : texts.en;
-    if (text !== undefined) Blockly.Msg[key] = text;
-  }
-  Blockly.Msg['MATH_HUE'] = '#59c059';
-  Blockly.Msg['LOOPS_HUE'] = '#ffab19';
+/**
+ * The locale's texts (or a given table) into the editor's message table with the two hues,
+ * then every definition and form. Blocks resolve their texts when they are made, so this must
+ * run before any block or toolbox is built.
+ */
+export function setUpBlockEditor(locale: LocaleCode | Readonly<LocaleTable>): void {
+  installMessages(Blockly.Msg as Record<string, string>, locale);
   registerBlockCatalogue();
 }

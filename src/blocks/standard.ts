@@ -22,7 +22,6 @@ export const standardFamily: BlockFamily = {
         nextStatement: null,
         style: 'variable_blocks',
         tooltip: '%{BKY_VARIABLES_SET_TOOLTIP}',
-        helpUrl: '%{BKY_VARIABLES_SET_HELPURL}',
         extensions: ['contextMenu_variableSetterGetter'],
       },
     },
