@@ -31,9 +31,20 @@ export function parseProjectXml(text: string): Element {
   return doc.documentElement;
 }
 
-/** The compact XML text of the whole document. */
+/**
+ * The compact XML text of the whole document. Every variable is written, also one that no block
+ * uses yet (Blockly's own workspace writer keeps only the used ones, and a list the user has just
+ * made would be lost on saving).
+ */
 export function writeProjectXml(workspace: Blockly.Workspace): string {
-  return Blockly.Xml.domToText(Blockly.Xml.workspaceToDom(workspace));
+  const root = Blockly.utils.xml.createElement('xml');
+  const variables = Blockly.Xml.variablesToDom(workspace.getVariableMap().getAllVariables());
+  if (variables.hasChildNodes()) root.appendChild(variables);
+  for (const comment of workspace.getTopComments()) {
+    root.appendChild(Blockly.Xml.saveWorkspaceComment(comment as Blockly.comments.WorkspaceComment));
+  }
+  for (const block of workspace.getTopBlocks(true)) root.appendChild(Blockly.Xml.blockToDomWithXY(block));
+  return Blockly.Xml.domToText(root);
 }
 
 /** Adds the variables and blocks of a project text to the document; does not clear it first. */

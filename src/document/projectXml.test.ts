@@ -1,0 +1,153 @@
+import { beforeAll, describe, expect, test } from 'vitest';
+import * as Blockly from 'blockly';
+import { setUpHeadless } from '../generators/headless';
+import { ProjectFileError, clearDocument, readProjectXml, replaceDocument, writeProjectXml } from './projectXml';
+
+const NS = 'https://developers.google.com/blockly/xml';
+const xml = (body: string) => `<xml xmlns="${NS}">${body}</xml>`;
+
+const WAIT_PROGRAM = xml(
+  '<block type="kpo_start" id="s1" x="40" y="40"><field name="TEMPO">task1</field><next>' +
+    '<block type="control_wait" id="w1"><value name="TIMES"><shadow type="math_number" id="n1">' +
+    '<field name="NUM">1</field></shadow></value></block></next></block>',
+);
+
+function roundTrip(text: string): string {
+  const ws = new Blockly.Workspace();
+  readProjectXml(text, ws);
+  const out = writeProjectXml(ws);
+  ws.dispose();
+  return out;
+}
+
+beforeAll(setUpHeadless);
+
+describe('project XML', () => {
+  test.each([
+    ['a task that waits one second', WAIT_PROGRAM],
+    [
+      'Chinese variable names and a list variable, type written before id',
+      xml(
+        '<variables><variable type="lists" id="L;!(1">清单</variable><variable id="v{|`2">速度</variable></variables>' +
+          '<block type="variables_set" id="b1" x="-20" y="15"><field name="VAR" id="v{|`2">速度</field>' +
+          '<value name="DELTA"><shadow type="math_number" id="n1"><field name="NUM">3</field></shadow></value></block>',
+      ),
+    ],
+    [
+      'an empty number stays empty',
+      xml(
+        '<block type="control_wait" id="w" x="0" y="0"><value name="TIMES"><shadow type="math_number" id="n">' +
+          '<field name="NUM"></field></shadow></value></block>',
+      ),
+    ],
+    [
+      'a shadow and a block in one input, shadow first; a comment; escapes',
+      xml(
+        '<variables><variable id="v1">a&amp;b</variable></variables>' +
+          '<block type="control_wait" id="w" x="5" y="6"><comment pinned="false" h="80" w="160">wait &lt;here&gt;</comment>' +
+          '<value name="TIMES"><shadow type="math_number" id="n"><field name="NUM">2</field></shadow>' +
+          '<block type="variables_get" id="g"><field name="VAR" id="v1">a&amp;b</field></block></value></block>',
+      ),
+    ],
+  ])('%s survives writing and reading back byte for byte', (_name, text) => {
+    expect(roundTrip(text)).toBe(text);
+  });
+
+  test('two top blocks are written in canvas order, the upper one first', () => {
+    const lower = '<block type="kpo_start" id="low" x="10" y="300"><field name="TEMPO">task2</field></block>';
+    const upper = '<block type="kpo_start" id="up" x="10" y="20"><field name="TEMPO">task1</field></block>';
+    expect(roundTrip(xml(lower + upper))).toBe(xml(upper + lower));
+  });
+
+  test('a shadow without id gets one', () => {
+    const out = roundTrip(
+      xml('<block type="control_wait" id="w" x="0" y="0"><value name="TIMES"><shadow type="math_number"><field name="NUM">1</field></shadow></value></block>'),
+    );
+    expect(out).toMatch(/<shadow type="math_number" id="[^"]{20}"><field name="NUM">1<\/field><\/shadow>/);
+  });
+
+  test('the shadow comes back when the plugged block is taken out', () => {
+    const ws = new Blockly.Workspace();
+    readProjectXml(
+      xml(
+        '<variables><variable id="v1">x</variable></variables><block type="control_wait" id="w" x="0" y="0"><value name="TIMES">' +
+          '<shadow type="math_number" id="n"><field name="NUM">2</field></shadow>' +
+          '<block type="variables_get" id="g"><field name="VAR" id="v1">x</field></block></value></block>',
+      ),
+      ws,
+    );
+    const wait = ws.getBlockById('w')!;
+    expect(wait.getInputTargetBlock('TIMES')!.type).toBe('variables_get');
+    ws.getBlockById('g')!.dispose(false);
+    expect(wait.getInputTargetBlock('TIMES')!.type).toBe('math_number');
+    expect(wait.getInputTargetBlock('TIMES')!.isShadow()).toBe(true);
+    ws.dispose();
+  });
+
+  test('an empty document writes the bare root and reads back empty', () => {
+    const ws = new Blockly.Workspace();
+    expect(writeProjectXml(ws)).toBe(xml(''));
+    readProjectXml(xml(''), ws);
+    expect(ws.getAllBlocks(false)).toHaveLength(0);
+    expect(ws.getAllVariables()).toHaveLength(0);
+    ws.dispose();
+  });
+
+  test.each([
+    ['unclosed tags', '<xml><block'],
+    ['plain text', 'hello'],
+    ['mismatched tags', '<xml></block>'],
+    ['another root element', '<html><body></body></html>'],
+  ])('%s is refused with a ProjectFileError', (_name, text) => {
+    const ws = new Blockly.Workspace();
+    expect(() => readProjectXml(text, ws)).toThrow(ProjectFileError);
+    ws.dispose();
+  });
+
+  test('a variable that no block uses yet is kept', () => {
+    const text = xml('<variables><variable type="lists" id="L1">清单</variable><variable id="v1">x</variable></variables>');
+    expect(roundTrip(text)).toBe(text);
+  });
+
+  test('clearDocument removes every block and variable', () => {
+    const ws = new Blockly.Workspace();
+    readProjectXml(xml('<variables><variable id="v">x</variable></variables>') , ws);
+    readProjectXml(WAIT_PROGRAM, ws);
+    clearDocument(ws);
+    expect(ws.getAllBlocks(false)).toHaveLength(0);
+    expect(ws.getAllVariables()).toHaveLength(0);
+    ws.dispose();
+  });
+});
+
+describe('replacing a document', () => {
+  const OTHER = xml('<block type="kpo_start" id="o" x="0" y="0"><field name="TEMPO">task3</field></block>');
+
+  test('a readable text replaces the old program', () => {
+    const ws = new Blockly.Workspace();
+    readProjectXml(WAIT_PROGRAM, ws);
+    replaceDocument(ws, OTHER);
+    expect(writeProjectXml(ws)).toBe(OTHER);
+    ws.dispose();
+  });
+
+  test('an empty text clears the document', () => {
+    const ws = new Blockly.Workspace();
+    readProjectXml(WAIT_PROGRAM, ws);
+    replaceDocument(ws, '');
+    expect(writeProjectXml(ws)).toBe(xml(''));
+    ws.dispose();
+  });
+
+  test.each([
+    ['not well-formed XML', '<xml><block type="kpo_start"'],
+    ['an unknown block type', xml('<block type="kpo_start" id="a" x="0" y="0"></block><block type="no_such_block" id="b" x="0" y="90"></block>')],
+    ['a next block under a value block', xml('<block type="kpo_start" id="a" x="0" y="0"></block><block type="math_number" id="n" x="0" y="90"><next><block type="control_wait" id="b"></block></next></block>')],
+  ])('%s leaves the old program standing and raises an error', (_name, text) => {
+    const ws = new Blockly.Workspace();
+    readProjectXml(WAIT_PROGRAM, ws);
+    expect(() => replaceDocument(ws, text)).toThrow(ProjectFileError);
+    expect(writeProjectXml(ws)).toBe(WAIT_PROGRAM);
+    ws.dispose();
+  });
+});
