@@ -1,0 +1,141 @@
+import { beforeAll, describe, expect, test } from 'vitest';
+import * as Blockly from 'blockly';
+import { generateFromXml, setUpHeadless } from './headless';
+import { pythonGenerator, cGenerator } from '.';
+import { ORDER, ORDER_OVERRIDES, distinctName, provideHelper } from './framework';
+
+const xml = (body: string) => `<xml xmlns="https://developers.google.com/blockly/xml">${body}</xml>`;
+
+// Fixture blocks: a value of a chosen code and level inside a statement of a chosen outer level,
+// and a statement that asks for a helper function.
+beforeAll(() => {
+  setUpHeadless();
+  Blockly.defineBlocksWithJsonArray([
+    {
+      type: 'fixture_value',
+      message0: '%1 %2',
+      args0: [
+        { type: 'field_input', name: 'CODE' },
+        { type: 'field_input', name: 'LEVEL' },
+      ],
+      output: null,
+    },
+    {
+      type: 'fixture_outer',
+      message0: '%1 %2',
+      args0: [
+        { type: 'field_input', name: 'OUTER' },
+        { type: 'input_value', name: 'X' },
+      ],
+      previousStatement: null,
+      nextStatement: null,
+    },
+    { type: 'fixture_helper', message0: 'helper', previousStatement: null, nextStatement: null },
+  ]);
+  for (const g of [pythonGenerator, cGenerator]) {
+    g.registerOwnForms({
+      fixture_value: (block) => [block.getFieldValue('CODE'), Number(block.getFieldValue('LEVEL'))],
+      fixture_outer: (block, gen) => `  [${gen.valueToCode(block, 'X', Number(block.getFieldValue('OUTER')))}]\r\n`,
+      fixture_helper: (_block, gen) => {
+        const name = provideHelper(gen, 'helper', [`def ${gen.FUNCTION_NAME_PLACEHOLDER_}():`, '  return 1']);
+        return `  ${name}()\r\n`;
+      },
+    });
+  }
+});
+
+function valueIn(code: string, level: number, outer: number): string {
+  const program = generateFromXml(
+    xml(
+      `<block type="fixture_outer" id="o" x="0" y="0"><field name="OUTER">${outer}</field><value name="X">` +
+        `<block type="fixture_value" id="v"><field name="CODE">${code}</field><field name="LEVEL">${level}</field></block></value></block>`,
+    ),
+  );
+  return program.trim().replace(/^\[(.*)\]$/, '$1');
+}
+
+describe('precedence and parentheses', () => {
+  test('the levels and overrides are the shared table', () => {
+    expect(pythonGenerator.ORDER_OVERRIDES).toEqual(ORDER_OVERRIDES);
+    expect(cGenerator.ORDER_OVERRIDES).toEqual(ORDER_OVERRIDES);
+    expect([ORDER.MEMBER, ORDER.FUNCTION_CALL, ORDER.LOGICAL_NOT, ORDER.LAMBDA, ORDER.NONE]).toEqual([2.1, 2.2, 12, 16, 99]);
+  });
+
+  test.each([
+    ['50', 0, 16, '50'],
+    ['-5', 4, 2, '(-5)'],
+    ['-5', 4, 16, '-5'],
+    ['a + b', 6, 2, '(a + b)'],
+    ['a + b', 6, 16, 'a + b'],
+    ['x > 50', 2, 2, '(x > 50)'],
+    ['rcu.GetInMic()', 1, 2, 'rcu.GetInMic()'],
+    ['f(x)', 2.2, 2.2, 'f(x)'],
+    ['a.b', 2.1, 2.2, 'a.b'],
+    ['not a', 12, 12, 'not a'],
+    ['a and b', 13, 13, 'a and b'],
+    ['a or b', 14, 14, 'a or b'],
+    ['a or b', 14, 13, '(a or b)'],
+    ['2 ** 3', 3, 3, '(2 ** 3)'],
+    ['x', 0, 0, 'x'],
+    ['x', 99, 99, 'x'],
+  ])('%s of level %d at outer level %d gives %s', (code, level, outer, expected) => {
+    expect(valueIn(code, level, outer)).toBe(expected);
+  });
+});
+
+describe('program-wide tables', () => {
+  test('a helper requested by three blocks is defined once, under one name', () => {
+    const program = generateFromXml(
+      xml(
+        '<block type="kpo_start" id="s" x="0" y="0"><field name="TEMPO">task1</field><next>' +
+          '<block type="fixture_helper" id="a"><next><block type="fixture_helper" id="b"><next>' +
+          '<block type="fixture_helper" id="c"></block></next></block></next></block></next></block>',
+      ),
+    );
+    expect(program.match(/def helper\(\):/g)).toHaveLength(1);
+    expect(program.match(/ {2}helper\(\)\r\n/g)).toHaveLength(3);
+  });
+
+  test('a helper whose name a variable already has gets the next free name', () => {
+    const program = generateFromXml(
+      xml(
+        '<variables><variable id="v">helper</variable></variables>' +
+          '<block type="kpo_start" id="s" x="0" y="0"><field name="TEMPO">task1</field><next>' +
+          '<block type="variables_set" id="set"><field name="VAR" id="v">helper</field><next>' +
+          '<block type="fixture_helper" id="a"></block></next></block></next></block>',
+      ),
+    );
+    expect(program).toContain('def helper2():');
+    expect(program).toContain('  helper2()\r\n');
+    expect(program).toContain('  helper = 0\n');
+  });
+
+  test('distinctName hands out count, then count2 and count3 once count is taken', () => {
+    const ws = new Blockly.Workspace();
+    ws.createVariable('count', '', 'v1');
+    pythonGenerator.init(ws);
+    expect(pythonGenerator.getVariableName('v1')).toBe('count');
+    expect(distinctName(pythonGenerator, 'count', 'variable')).toBe('count2');
+    expect(distinctName(pythonGenerator, 'count', 'variable')).toBe('count3');
+    pythonGenerator.finish('');
+    ws.dispose();
+  });
+
+  test('a block type without a form fails naming the generator and the type', () => {
+    Blockly.defineBlocksWithJsonArray([{ type: 'fixture_formless', message0: 'x', previousStatement: null }]);
+    const text = xml('<block type="fixture_formless" id="f" x="0" y="0"></block>');
+    expect(() => generateFromXml(text, 'python')).toThrow(/Python.*"fixture_formless"/);
+    expect(() => generateFromXml(text, 'c')).toThrow(/C .*"fixture_formless"/);
+  });
+
+  test('the final clean-up drops trailing blanks of "\\n" lines and keeps those before "\\r\\n"', () => {
+    const program = generateFromXml(
+      xml(
+        '<block type="fixture_outer" id="o" x="0" y="0"><field name="OUTER">16</field><value name="X">' +
+          '<block type="fixture_value" id="v"><field name="CODE">a  </field><field name="LEVEL">0</field></block></value></block>' +
+          '<block type="fixture_value" id="n" x="0" y="100"><field name="CODE">b  </field><field name="LEVEL">0</field></block>',
+      ),
+    );
+    expect(program).toBe('  [a  ]\r\n\nb\n');
+  });
+});
