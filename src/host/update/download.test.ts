@@ -1,0 +1,147 @@
+/**
+ * The archive download against a real HTTPS server on loopback, with a certificate made for the
+ * test and trusted only through the CA setting.
+ */
+import { execFileSync } from 'node:child_process';
+import { generateKeyPairSync, sign } from 'node:crypto';
+import { mkdir, mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
+import { createServer, type Server } from 'node:https';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ARCHIVE_PATH, downloadFile, type DownloadOptions } from './download';
+
+const ARCHIVE_NAME = 'kestrum-app.mjs';
+const NEW_ARCHIVE = Buffer.from('// the new application\n'.repeat(4000));
+const OLD_ARCHIVE = Buffer.from('// the installed application\n');
+
+const { publicKey, privateKey } = generateKeyPairSync('ed25519');
+const stranger = generateKeyPairSync('ed25519').privateKey;
+const PUBLIC_KEY_PEM = publicKey.export({ type: 'spki', format: 'pem' }).toString();
+const RAW_PUBLIC_KEY = publicKey.export({ type: 'spki', format: 'der' }).subarray(12).toString('base64');
+
+interface Route {
+  status: number;
+  body: Buffer;
+  /** Send without Content-Length (chunked). */
+  chunked?: boolean;
+}
+
+describe('downloadFile against a real HTTPS server', () => {
+  let dir: string;
+  let ca: string;
+  let server: Server;
+  let base: string;
+  let archiveFile: string;
+  const routes = new Map<string, Route>();
+
+  beforeAll(async () => {
+    dir = await mkdtemp(path.join(os.tmpdir(), 'kestrum-update-test-'));
+    const key = path.join(dir, 'key.pem');
+    const cert = path.join(dir, 'cert.pem');
+    execFileSync('openssl', [
+      'req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes',
+      '-keyout', key, '-out', cert, '-days', '1', '-subj', '/CN=127.0.0.1',
+      '-addext', 'subjectAltName=IP:127.0.0.1',
+    ], { stdio: 'pipe' });
+    ca = await readFile(cert, 'utf8');
+    server = createServer({ key: await readFile(key), cert: ca }, (req, res) => {
+      const route = routes.get(req.url ?? '');
+      if (!route) {
+        res.writeHead(404).end();
+        return;
+      }
+      if (route.chunked) {
+        res.writeHead(route.status, { 'Transfer-Encoding': 'chunked' });
+        res.write(route.body.subarray(0, 1000));
+        res.end(route.body.subarray(1000));
+      } else {
+        res.writeHead(route.status, { 'Content-Length': route.body.length }).end(route.body);
+      }
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    base = `https://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+
+  afterAll(async () => {
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+    await rm(dir, { recursive: true, force: true });
+  });
+
+  beforeEach(async () => {
+    routes.clear();
+    await rm(path.join(dir, 'resources'), { recursive: true, force: true });
+    archiveFile = path.join(dir, 'resources', ARCHIVE_NAME);
+    await mkdir(path.dirname(archiveFile));
+    await writeFile(archiveFile, OLD_ARCHIVE);
+  });
+
+  function serve(archive: Route, signature?: Buffer): void {
+    routes.set(`${ARCHIVE_PATH}${ARCHIVE_NAME}`, archive);
+    if (signature) routes.set(`${ARCHIVE_PATH}${ARCHIVE_NAME}.sig`, { status: 200, body: signature });
+  }
+
+  function run(overrides: Partial<DownloadOptions> = {}): Promise<{ failure?: Error; progress: number[] }> {
+    const progress: number[] = [];
+    return new Promise((resolve) => {
+      downloadFile(
+        { server: base, archiveFile, publicKey: PUBLIC_KEY_PEM, ca, onProgress: (f) => progress.push(f), ...overrides },
+        (failure) => resolve({ failure, progress }),
+      );
+    });
+  }
+
+  async function resourcesFolder(): Promise<string[]> {
+    return readdir(path.dirname(archiveFile));
+  }
+
+  it.each([
+    ['base64 text signature, PEM key', (s: Buffer) => Buffer.from(s.toString('base64') + '\n'), PUBLIC_KEY_PEM],
+    ['raw signature bytes, raw base64 key', (s: Buffer) => s, RAW_PUBLIC_KEY],
+  ])('a good signature replaces the archive (%s)', async (_name, encode, key) => {
+    serve({ status: 200, body: NEW_ARCHIVE }, encode(sign(null, NEW_ARCHIVE, privateKey)));
+    const { failure, progress } = await run({ publicKey: key });
+    expect(failure).toBeUndefined();
+    expect(await readFile(archiveFile)).toEqual(NEW_ARCHIVE);
+    expect(await resourcesFolder()).toEqual([ARCHIVE_NAME]);
+    expect(progress.at(-1)).toBe(1);
+    expect(progress.every((f, i) => f > 0 && f <= 1 && (i === 0 || f >= progress[i - 1]))).toBe(true);
+  });
+
+  it('without a declared length, reports 1 once the whole archive is there', async () => {
+    serve({ status: 200, body: NEW_ARCHIVE, chunked: true }, sign(null, NEW_ARCHIVE, privateKey));
+    const { failure, progress } = await run();
+    expect(failure).toBeUndefined();
+    expect(progress).toEqual([1]);
+    expect(await readFile(archiveFile)).toEqual(NEW_ARCHIVE);
+  });
+
+  it.each<[string, () => void, Partial<DownloadOptions>]>([
+    ['a signature by another key', () => serve({ status: 200, body: NEW_ARCHIVE }, sign(null, NEW_ARCHIVE, stranger)), {}],
+    [
+      'a signature of other content',
+      () => serve({ status: 200, body: NEW_ARCHIVE }, sign(null, Buffer.from('something else'), privateKey)),
+      {},
+    ],
+    ['no signature on the server', () => serve({ status: 200, body: NEW_ARCHIVE }), {}],
+    ['status 404 for the archive', () => undefined, {}],
+    ['no public key set', () => serve({ status: 200, body: NEW_ARCHIVE }, sign(null, NEW_ARCHIVE, privateKey)), { publicKey: '' }],
+    ['a server address without TLS', () => undefined, { server: 'http://127.0.0.1:9' }],
+    ['an untrusted certificate', () => serve({ status: 200, body: NEW_ARCHIVE }, sign(null, NEW_ARCHIVE, privateKey)), { ca: undefined }],
+  ])('%s leaves the archive untouched', async (_name, setUp, overrides) => {
+    setUp();
+    const { failure } = await run(overrides);
+    expect(failure).toBeInstanceOf(Error);
+    expect(await readFile(archiveFile)).toEqual(OLD_ARCHIVE);
+    expect(await resourcesFolder()).toEqual([ARCHIVE_NAME]);
+  });
+
+  it('fails when there is no installed archive to replace', async () => {
+    await rm(archiveFile);
+    serve({ status: 200, body: NEW_ARCHIVE }, sign(null, NEW_ARCHIVE, privateKey));
+    const { failure } = await run();
+    expect(failure).toBeInstanceOf(Error);
+    expect(await resourcesFolder()).toEqual([]);
+  });
+});

@@ -1,0 +1,106 @@
+/**
+ * The archive download: the replacement application archive comes over HTTPS, is checked
+ * against its Ed25519 signature, and only then replaces the installed archive, atomically
+ * (written beside it under a temporary name, then renamed over it).
+ *
+ * Progress is the bytes received divided by the length the server declared. A server that
+ * declares no length gives no fraction to report while the archive arrives: then the one report
+ * is 1, when the whole archive is there.
+ */
+import { randomBytes } from 'node:crypto';
+import { open, rename, rm, stat } from 'node:fs/promises';
+import path from 'node:path';
+import { endpoint, fetchBody, get } from './http';
+import { isAuthentic, readPublicKey, readSignature } from './signature';
+
+export const ARCHIVE_PATH = '/update/versions/Kestrum_update/';
+
+export interface DownloadOptions {
+  /** HTTPS base address of the update server. */
+  server: string;
+  /** The installed archive; the replacement has the same file name on the server. */
+  archiveFile: string;
+  /** The Ed25519 public key setting. */
+  publicKey: string;
+  ca?: string;
+  onProgress: (fraction: number) => void;
+}
+
+/** Writes `data` beside `target` and renames it over the target, so it is never half written. */
+export async function replaceAtomically(target: string, data: Buffer): Promise<void> {
+  const temporary = path.join(path.dirname(target), `.${path.basename(target)}.${randomBytes(6).toString('hex')}.part`);
+  try {
+    const handle = await open(temporary, 'wx');
+    try {
+      await handle.writeFile(data);
+      await handle.sync();
+    } finally {
+      await handle.close();
+    }
+    await rename(temporary, target);
+  } catch (e) {
+    await rm(temporary, { force: true }).catch(() => undefined);
+    throw e;
+  }
+}
+
+/** Downloads, checks and installs the replacement archive; rejects with the reason on any failure. */
+export async function downloadArchive(options: DownloadOptions): Promise<void> {
+  const name = path.basename(options.archiveFile);
+  const key = readPublicKey(options.publicKey); // no trusted key: nothing can be accepted
+  const url = endpoint(options.server, ARCHIVE_PATH + encodeURIComponent(name));
+  if (url.protocol !== 'https:') throw new Error('the update archive is only fetched over HTTPS');
+
+  const response = await get(url, { ca: options.ca, timeoutMs: 120000 });
+  if (response.statusCode !== 200) {
+    response.resume();
+    console.log('请求失败', response.statusCode);
+    throw new Error(`the server answered ${response.statusCode}`);
+  }
+  const declared = Number(response.headers['content-length']);
+  const known = Number.isFinite(declared) && declared > 0;
+  const chunks: Buffer[] = [];
+  let count = 0;
+  for await (const chunk of response) {
+    const block = chunk as Buffer;
+    chunks.push(block);
+    count += block.length;
+    if (known) options.onProgress(Math.min(1, count / declared));
+  }
+  if (known && count !== declared) throw new Error(`the archive arrived incomplete (${count} of ${declared} bytes)`);
+  if (!known) options.onProgress(1);
+  const archive = Buffer.concat(chunks);
+
+  try {
+    if (!(await stat(options.archiveFile)).isFile()) throw new Error('not a file');
+  } catch (e) {
+    console.log('文件不存在', options.archiveFile);
+    throw e;
+  }
+
+  const signature = await fetchBody(endpoint(options.server, ARCHIVE_PATH + encodeURIComponent(`${name}.sig`)), {
+    ca: options.ca,
+  });
+  if (signature.status !== 200) throw new Error(`no signature for the archive (status ${signature.status})`);
+  if (!isAuthentic(archive, readSignature(signature.body), key)) {
+    console.log('更新文件的签名无效，未替换');
+    throw new Error('the archive signature does not match the update public key');
+  }
+  try {
+    await replaceAtomically(options.archiveFile, archive);
+  } catch (e) {
+    console.log('写入更新文件出错', e);
+    throw e;
+  }
+}
+
+/** The update request: `done` is called once, with the failure or with nothing on success. */
+export function downloadFile(options: DownloadOptions, done: (failure?: Error) => void): void {
+  downloadArchive(options).then(
+    () => done(),
+    (e: unknown) => {
+      console.log('请求出错:', e);
+      done(e instanceof Error ? e : new Error(String(e)));
+    },
+  );
+}
