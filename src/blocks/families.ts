@@ -3,9 +3,11 @@ import type { BlockFamily } from './family';
 import { standardFamily } from './standard';
 import { controllerFamily } from './controller';
 import { controlFamily } from './control';
+import { aiCameraFamily } from './aiCamera';
+import { wifiCameraFamily } from './wifiCamera';
 
 /** Every block family of the catalogue, in toolbox order. */
-export const FAMILIES: BlockFamily[] = [standardFamily, controllerFamily, controlFamily];
+export const FAMILIES: BlockFamily[] = [standardFamily, controllerFamily, controlFamily, wifiCameraFamily, aiCameraFamily];
 
 /** The block keys of every family with their texts. */
 export function familyMessages(): TextTable {
