@@ -1,0 +1,40 @@
+/**
+ * The request to the local download agent, raced against a timer. The agent reports its outcome
+ * in the HTTP status text (the reason phrase); the status code is not looked at.
+ */
+
+export type AgentAnswer =
+  /** The agent's status text; "fail" also stands for a request that failed. */
+  | { kind: 'status'; text: string }
+  /** The timer fired before the agent answered. */
+  | { kind: 'timeout' };
+
+/** The request body: `cmd`, `name`, `content`, in this order. */
+export function agentRequestBody(name: string, content: string): string {
+  return JSON.stringify({ cmd: 'download', name, content });
+}
+
+/**
+ * Posts the body as plain text (a simple cross-origin request, no preflight) and waits at most
+ * `timeoutMs`. Never rejects: a refused connection, a network error or a response the page may
+ * not read all give the status text "fail". An answer after the timeout is ignored.
+ */
+export function askAgent(url: string, body: string, timeoutMs: number): Promise<AgentAnswer> {
+  const request: Promise<AgentAnswer> = fetch(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'text/plain;charset=UTF-8' },
+    body,
+  }).then(
+    (response) => {
+      // The body is not needed; drop it so the connection can close.
+      response.body?.cancel().catch(() => undefined);
+      return { kind: 'status', text: response.statusText };
+    },
+    () => ({ kind: 'status', text: 'fail' }),
+  );
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<AgentAnswer>((resolve) => {
+    timer = setTimeout(() => resolve({ kind: 'timeout' }), timeoutMs);
+  });
+  return Promise.race([request, timeout]).finally(() => clearTimeout(timer));
+}

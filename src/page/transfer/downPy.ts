@@ -1,0 +1,40 @@
+/**
+ * The download button's operation: the Python program of the live document, whatever language
+ * the code panel shows, goes to the controller by the first route that works.
+ */
+import type * as Blockly from 'blockly';
+import { pythonGenerator } from '../../generators';
+import { sendToHost } from '../bridge';
+import { AGENT_TIMEOUT_MS, AGENT_URL } from '../settings';
+import { alerts } from '../shell/notices/toast';
+import { saveInBrowser } from './browserDownload';
+import { runDownload, type DownloadEnvironment } from './downloadFlow';
+
+export const pageDownloadEnvironment: DownloadEnvironment = {
+  agentUrl: AGENT_URL,
+  timeoutMs: AGENT_TIMEOUT_MS,
+  toast: alerts,
+  sendDiskDownload: (payload) => sendToHost('diskDownload', payload),
+  encodeGbk: async (text) => (await import('./gbk')).encodeGbk(text),
+  saveFile: (fileName, bytes) => saveInBrowser(fileName, bytes as Uint8Array<ArrayBuffer>, 'text/plain;charset=gbk'),
+  log: (message, reason) => console.log(message, reason),
+};
+
+/**
+ * Starts a download and returns at once. A program that cannot be generated (a block without a
+ * Python form, a list block without its list) is reported instead of sending half a program.
+ */
+export function downPy(workspace: Blockly.Workspace, title: string, env = pageDownloadEnvironment): void {
+  let program: string;
+  try {
+    program = pythonGenerator.generateProgram(workspace);
+  } catch (e) {
+    console.error('程序生成失败', e);
+    env.toast('下载失败', 'error');
+    return;
+  }
+  runDownload(title, program, env).catch((e: unknown) => {
+    console.error('下载失败', e);
+    env.toast('下载失败', 'error');
+  });
+}

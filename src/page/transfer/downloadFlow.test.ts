@@ -1,0 +1,131 @@
+// The download decisions against a real HTTP server on the agent's loopback port. All cases that
+// bind the port live in this one file and run one after another.
+import { afterEach, describe, expect, it } from 'vitest';
+import iconv from 'iconv-lite';
+import type { DiskDownloadPayload } from '../bridge';
+import { AGENT_TIMEOUT_MS, AGENT_URL } from '../settings';
+import { runDownload, type DownloadEnvironment, type DownloadRoute } from './downloadFlow';
+import { encodeGbk } from './gbk';
+import { programFileName, programStem, projectFileName } from './fileNames';
+import { startFakeAgent, withNothingListening, type AgentBehaviour, type FakeAgent } from '../../../e2e/nav/support/agentServer';
+
+const PROGRAM = 'import rcu\ndef task1():\r\n  rcu.SetDisplayString(1,\'灯亮了\',0xFFE0,0x0000)\r\n';
+
+/** Records what the flow did at the page's edges. */
+function recorder(withHost: boolean) {
+  const seen = {
+    toasts: [] as [string, string][],
+    disk: [] as DiskDownloadPayload[],
+    files: [] as { name: string; bytes: Uint8Array }[],
+    logs: [] as [string, string][],
+  };
+  const env: DownloadEnvironment = {
+    agentUrl: AGENT_URL,
+    timeoutMs: AGENT_TIMEOUT_MS,
+    toast: (content, type) => seen.toasts.push([content, type]),
+    sendDiskDownload: (payload) => {
+      if (!withHost) return false;
+      seen.disk.push(payload);
+      return true;
+    },
+    encodeGbk: async (text) => encodeGbk(text),
+    saveFile: (name, bytes) => seen.files.push({ name, bytes }),
+    log: (message, reason) => seen.logs.push([message, reason]),
+  };
+  return { env, seen };
+}
+
+interface Expected {
+  route: DownloadRoute;
+  toasts: [string, string][];
+  disk: boolean;
+  file: boolean;
+  timeoutLog: boolean;
+}
+
+const NOTHING: Omit<Expected, 'route'> = { toasts: [], disk: false, file: false, timeoutLog: false };
+
+const AGENT_CASES: { name: string; behaviour: AgentBehaviour; host: boolean; expected: Expected }[] = [
+  { name: '"ok" in the host', behaviour: { statusText: 'ok' }, host: true, expected: { ...NOTHING, route: 'agent', toasts: [['下载成功', 'info']] } },
+  { name: '"ok" in a browser', behaviour: { statusText: 'ok' }, host: false, expected: { ...NOTHING, route: 'agent', toasts: [['下载成功', 'info']] } },
+  { name: '"fail" in the host', behaviour: { statusText: 'fail' }, host: true, expected: { ...NOTHING, route: 'disk', disk: true } },
+  { name: '"fail" in a browser', behaviour: { statusText: 'fail' }, host: false, expected: { ...NOTHING, route: 'browser', file: true } },
+  { name: '"OK" (upper case) in the host', behaviour: { statusText: 'OK' }, host: true, expected: { ...NOTHING, route: 'none' } },
+  { name: 'another text in a browser', behaviour: { statusText: 'busy' }, host: false, expected: { ...NOTHING, route: 'none' } },
+  { name: 'silence past the timer in the host', behaviour: 'silent', host: true, expected: { ...NOTHING, route: 'browser', file: true, timeoutLog: true } },
+];
+
+describe('download decisions against a local agent', () => {
+  let agent: FakeAgent | undefined;
+  afterEach(async () => {
+    await agent?.close();
+    agent = undefined;
+  });
+
+  it.each(AGENT_CASES)('$name', async ({ behaviour, host, expected }) => {
+    agent = await startFakeAgent(behaviour);
+    const { env, seen } = recorder(host);
+    const route = await runDownload('lamp.demo.1', PROGRAM, env);
+
+    expect(route).toBe(expected.route);
+    expect(seen.toasts).toEqual(expected.toasts);
+    expect(seen.disk).toEqual(expected.disk ? [{ title: 'lampdemo.1', content: PROGRAM, type: 'py' }] : []);
+    expect(seen.files.map((f) => f.name)).toEqual(expected.file ? ['lampdemo.1.py'] : []);
+    if (expected.file) expect(Buffer.from(seen.files[0].bytes)).toEqual(iconv.encode(PROGRAM, 'gbk'));
+    expect(seen.logs).toEqual(expected.timeoutLog ? [['请求失败', '超时']] : []);
+
+    // Whatever the answer, the agent got one plain-text POST with the three members in order.
+    expect(agent.received).toHaveLength(1);
+    const [request] = agent.received;
+    expect(request.method).toBe('POST');
+    expect(request.path).toBe('/kestrumagent/');
+    expect(request.contentType.toLowerCase()).toMatch(/^text\/plain/);
+    expect(request.body).toBe(`{"cmd":"download","name":"lampdemo.1.py","content":${JSON.stringify(PROGRAM)}}`);
+  });
+
+  it.each([
+    { host: true, route: 'disk' as const },
+    { host: false, route: 'browser' as const },
+  ])('nothing listening, host $host: counts as "fail"', async ({ host, route }) => {
+    const { env, seen } = recorder(host);
+    const result = await withNothingListening(() => runDownload('lamp.demo.1', PROGRAM, env));
+    expect(result).toBe(route);
+    expect(seen.logs).toEqual([]);
+    expect(seen.toasts).toEqual([]);
+    expect(seen.disk.map((d) => d.title)).toEqual(host ? ['lampdemo.1'] : []);
+    expect(seen.files.map((f) => f.name)).toEqual(host ? [] : ['lampdemo.1.py']);
+  });
+});
+
+describe('GBK bytes of the browser download', () => {
+  it.each([
+    { text: '灯', hex: 'b5c6' },
+    { text: '下载', hex: 'cfc2d4d8' },
+    { text: '任务一', hex: 'c8cecef1d2bb' },
+    { text: "rcu.SetInBeep(1)\r\n  pass\n", hex: Buffer.from("rcu.SetInBeep(1)\r\n  pass\n", 'ascii').toString('hex') },
+  ])('$text', ({ text, hex }) => {
+    expect(Buffer.from(encodeGbk(text)).toString('hex')).toBe(hex);
+  });
+
+  it('agrees with the encoder the host uses on every Chinese character of the courses', () => {
+    const text = '红绿灯闪烁蜂鸣器小车超声波避障彩灯颜色音乐蓝牙遥控二维码追踪人脸语音识别';
+    expect(Buffer.from(encodeGbk(text))).toEqual(iconv.encode(text, 'gbk'));
+  });
+});
+
+describe('download file names', () => {
+  it.each([
+    { title: 'lamp.demo.1', stem: 'lampdemo.1', py: 'lampdemo.1.py', xml: 'lamp.demo.1.xml' },
+    { title: 'a.b.c', stem: 'ab.c', py: 'ab.c.py', xml: 'a.b.c.xml' },
+    { title: 'lamp', stem: 'lamp', py: 'lamp.py', xml: 'lamp.xml' },
+    { title: '项目1', stem: '项目1', py: '项目1.py', xml: '项目1.xml' },
+    { title: 'a/b\\c:d*e?', stem: 'a_b_c_d_e_', py: 'a_b_c_d_e_.py', xml: 'a_b_c_d_e_.xml' },
+    { title: '../../etc', stem: '._.._etc', py: '._.._etc.py', xml: '.._.._etc.xml' },
+    { title: '.', stem: '_', py: '_.py', xml: '_.xml' },
+    { title: '', stem: '_', py: '_.py', xml: '_.xml' },
+  ])('$title', ({ title, stem, py, xml }) => {
+    expect(programStem(title)).toBe(stem);
+    expect(programFileName(title)).toBe(py);
+    expect(projectFileName(title)).toBe(xml);
+  });
+});
