@@ -3,11 +3,16 @@ import type { BlockFamily } from './family';
 import { standardFamily } from './standard';
 import { controllerFamily } from './controller';
 import { controlFamily } from './control';
+import { motorFamily } from './motor';
+import { sensorFamily } from './sensor';
+import { displayFamily } from './display';
+import { soundFamily } from './sound';
+import { wirelessFamily } from './wireless';
 import { aiCameraFamily } from './aiCamera';
 import { wifiCameraFamily } from './wifiCamera';
 
 /** Every block family of the catalogue, in toolbox order. */
-export const FAMILIES: BlockFamily[] = [standardFamily, controllerFamily, controlFamily, wifiCameraFamily, aiCameraFamily];
+export const FAMILIES: BlockFamily[] = [standardFamily, controllerFamily, motorFamily, sensorFamily, displayFamily, soundFamily, wirelessFamily, controlFamily, wifiCameraFamily, aiCameraFamily];
 
 /** The block keys of every family with their texts. */
 export function familyMessages(): TextTable {

@@ -27,9 +27,17 @@ export interface InputArg {
   /** Outer precedence level of the input's code; 16 by default. */
   level?: number;
   check?: string | string[];
+  /** Removes every single and double quote from the input's code (the MP3 player takes bare numbers). */
+  stripQuotes?: boolean;
 }
 
 export type CallArg = DropdownArg | InputArg;
+
+/**
+ * One argument of a call: an argument's name (its code), any other text (literal), or a text
+ * made from the arguments' codes.
+ */
+export type CallPiece = string | ((code: (name: string) => string) => string);
 
 /** start: heads a chain; statement: chains above and below; boolean/number: a value. */
 export type CallShape = 'start' | 'statement' | 'boolean' | 'number';
@@ -47,7 +55,9 @@ export interface CallRow {
   fn: string;
   inline?: boolean;
   /** Call arguments in order: an argument's name stands for its code, anything else is literal. */
-  call?: readonly string[];
+  call?: readonly CallPiece[];
+  /** Python's call arguments, where they differ from C's. */
+  pythonCall?: readonly CallPiece[];
   /** Forms for the blocks that break the pattern. */
   python?: Form<KestrumPythonGenerator>;
   c?: Form<KestrumCGenerator>;
@@ -148,22 +158,27 @@ function callDefinition(row: CallRow, colour: string): BlockDefinition {
   return { json, init };
 }
 
-/** The argument texts of a call, in the row's order. */
 interface ValueCoder {
   valueToCode(block: Blockly.Block, name: string, outerOrder: number): string;
 }
 
-function callArguments(row: CallRow, block: Blockly.Block, generator: ValueCoder): string {
+/** The argument texts of a call, joined in the given order (the row's arguments by default). */
+function callArguments(row: CallRow, pieces: readonly CallPiece[] | undefined, block: Blockly.Block, g: ValueCoder): string {
   const byName = new Map((row.args ?? []).map((a) => [a.name, a]));
-  const order = row.call ?? (row.args ?? []).map((a) => a.name);
-  return order
-    .map((name) => {
-      const arg = byName.get(name);
-      if (!arg) return name;
-      if (arg.kind === 'dropdown') return block.getFieldValue(arg.name) ?? '';
-      return generator.valueToCode(block, arg.name, arg.level ?? DEFAULT_INPUT_LEVEL);
-    })
+  const code = (name: string): string => {
+    const arg = byName.get(name);
+    if (!arg) throw new Error(`Block ${row.type} has no argument ${name}`);
+    return argumentCode(arg, block, g);
+  };
+  return (pieces ?? (row.args ?? []).map((a) => a.name))
+    .map((piece) => (typeof piece === 'function' ? piece(code) : byName.has(piece) ? code(piece) : piece))
     .join(',');
+}
+
+function argumentCode(arg: CallArg, block: Blockly.Block, g: ValueCoder): string {
+  if (arg.kind === 'dropdown') return String(block.getFieldValue(arg.name) ?? '');
+  const code = g.valueToCode(block, arg.name, arg.level ?? DEFAULT_INPUT_LEVEL);
+  return arg.stripQuotes ? code.replace(/['"]/g, '') : code;
 }
 
 function isValueShape(shape: CallShape): boolean {
@@ -172,14 +187,14 @@ function isValueShape(shape: CallShape): boolean {
 
 function pythonCall(row: CallRow): Form<KestrumPythonGenerator> {
   return (block, g) => {
-    const call = `rcu.${row.fn}(${callArguments(row, block, g)})`;
+    const call = `rcu.${row.fn}(${callArguments(row, row.pythonCall ?? row.call, block, g)})`;
     return isValueShape(row.shape) ? [call, 1] : `  ${call}\r\n`;
   };
 }
 
 function cCall(row: CallRow): Form<KestrumCGenerator> {
   return (block, g) => {
-    const call = `${row.fn}(${callArguments(row, block, g)})`;
+    const call = `${row.fn}(${callArguments(row, row.call, block, g)})`;
     g.addInclude(row.fn);
     return isValueShape(row.shape) ? [call, 1] : `  ${call};\r\n`;
   };
