@@ -1,0 +1,61 @@
+/**
+ * Test fixtures of the host tests: a display (Xvfb when DISPLAY is unset), a host started in this
+ * test process on the stand-in page, and a second loopback server that stands for any other origin.
+ */
+/* eslint-disable no-empty-pattern -- Playwright fixtures name their needs by destructuring */
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { test as base } from '@playwright/test';
+import { startHost, type Host, type HostOptions } from '../../src/host/hostProcess';
+import { defaultSettings, type HostSettings } from '../../src/host/settings';
+import { findBrowser } from '../support/browser';
+import { useDisplay, type Display } from './display';
+
+export const FIXTURE_PAGE_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixture');
+
+export function testSettings(overrides: Partial<HostSettings> = {}): HostSettings {
+  return { ...defaultSettings(), browser: findBrowser(), pageDir: FIXTURE_PAGE_DIR, ...overrides };
+}
+
+interface Fixtures {
+  /** Starts a host; it is stopped after the test. */
+  launchHost: (options?: Partial<HostOptions>) => Promise<Host>;
+  /** Origin of a server on another port that answers every path with a small page. */
+  foreignOrigin: string;
+}
+
+export const test = base.extend<Fixtures, { display: Display }>({
+  display: [
+    async ({}, use) => {
+      const display = await useDisplay();
+      await use(display);
+      display.stop();
+    },
+    { scope: 'worker', auto: true },
+  ],
+  launchHost: async ({}, use) => {
+    const hosts: Host[] = [];
+    await use(async (options = {}) => {
+      const host = await startHost({ settings: testSettings(), ...options });
+      hosts.push(host);
+      return host;
+    });
+    for (const host of hosts) await host.stop();
+  },
+  foreignOrigin: async ({}, use) => {
+    const server: Server = createServer((req, res) => {
+      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+      res.end(
+        '<!doctype html><title>elsewhere</title><script>document.title = "elsewhere: bridge " + typeof window.kestrumHost</script>',
+      );
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    await use(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
+    server.closeAllConnections();
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+  },
+});
+
+export { expect } from '@playwright/test';

@@ -1,0 +1,143 @@
+/**
+ * The host process: one application window with the page, the services behind the bridge, and
+ * the rules of the application's life (closing the window quits, except on macOS, where the host
+ * stays without a window until it is activated again).
+ */
+import { spawn } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { findBrowser } from './browser';
+import type { InstalledIdentity } from './bridgeProtocol';
+import { systemDiskLister, type DiskLister } from './disk/listing';
+import { servePage, type PageServer } from './pageServer';
+import { createRequestHandler } from './requests';
+import { systemSaveDialog, type SaveDialog } from './saveDialog';
+import { APP_DIR, type HostSettings } from './settings';
+import { TcpBridge } from './tcpBridge';
+import { openWindow, originOf, type HostWindow } from './window';
+
+/** The application archive: one file in "resources" under the working directory. */
+export const ARCHIVE_FILE_NAME = 'kestrum-app.mjs';
+
+export interface HostOptions {
+  settings: HostSettings;
+  /** Replacements at the edge of the machine, for tests. */
+  saveDialog?: SaveDialog;
+  listDisks?: DiskLister;
+  tcp?: TcpBridge;
+  /** Called when the application should end: all windows closed. */
+  onQuit?: () => void;
+  /** Called after the window has closed for a relaunch; by default starts the replacement at once. */
+  onRelaunch?: () => void;
+  platform?: NodeJS.Platform;
+}
+
+export interface Host {
+  /** The current window; undefined while there is none (macOS after closing it). */
+  readonly window: HostWindow | undefined;
+  readonly appOrigin: string;
+  /** Shows the window: focuses it, or opens it again when there is none. */
+  activate(): Promise<void>;
+  stop(): Promise<void>;
+}
+
+export function installedIdentity(appDir = APP_DIR): InstalledIdentity {
+  const pkg = JSON.parse(readFileSync(path.join(appDir, 'package.json'), 'utf8')) as { name: string; version: string };
+  return { name: pkg.name, version: pkg.version };
+}
+
+/** Starts a new instance of this same program once this one has ended (detached). */
+export function spawnReplacement(): void {
+  const child = spawn(process.execPath, [...process.execArgv, ...process.argv.slice(1)], {
+    detached: true,
+    stdio: 'ignore',
+    cwd: process.cwd(),
+    env: process.env,
+  });
+  child.unref();
+}
+
+export async function startHost(options: HostOptions): Promise<Host> {
+  const { settings } = options;
+  const platform = options.platform ?? process.platform;
+  const browserPath = await findBrowser(settings.browser);
+  const development = settings.mode === 'development';
+
+  let pageServer: PageServer | undefined;
+  let url: string;
+  if (development) {
+    url = settings.devServerUrl;
+  } else {
+    if (!existsSync(path.join(settings.pageDir, 'index.html'))) {
+      throw new Error(`No built page in ${settings.pageDir}: run "npm run build" first`);
+    }
+    pageServer = await servePage(settings.pageDir);
+    url = `${pageServer.origin}/`;
+  }
+  const appOrigin = originOf(url);
+
+  const tcp = options.tcp ?? new TcpBridge();
+  let window: HostWindow | undefined;
+  let stopping = false;
+  let opening: Promise<void> | undefined;
+
+  const stop = async (): Promise<void> => {
+    stopping = true;
+    tcp.close(() => undefined);
+    await window?.close();
+    await pageServer?.close();
+  };
+  const quit = (): void => {
+    void stop().then(() => options.onQuit?.());
+  };
+
+  const onRequest = createRequestHandler({
+    saveDialog: options.saveDialog ?? systemSaveDialog(platform),
+    listDisks: options.listDisks ?? systemDiskLister(settings.diskListTimeoutMs),
+    tcp,
+    installed: installedIdentity(),
+    update: {
+      server: settings.updateServer,
+      archiveServer: settings.updateArchiveServer,
+      publicKey: settings.updatePublicKey,
+      archiveFile: path.join(process.cwd(), 'resources', ARCHIVE_FILE_NAME),
+      ca: settings.updateCaFile ? readFileSync(settings.updateCaFile, 'utf8') : undefined,
+    },
+    relaunch: () => {
+      console.log('重新启动');
+      void stop().then(() => (options.onRelaunch ?? spawnReplacement)());
+    },
+  });
+
+  const open = async (): Promise<void> => {
+    const opened = await openWindow({
+      browserPath,
+      url,
+      appOrigin,
+      devtools: development,
+      blockShortcuts: !development,
+      onRequest,
+    });
+    window = opened;
+    void opened.closed.then(() => {
+      if (window === opened) window = undefined;
+      if (stopping) return;
+      if (platform === 'darwin') console.log('窗口已关闭，程序继续运行');
+      else quit();
+    });
+  };
+
+  await open();
+  return {
+    get window() {
+      return window;
+    },
+    appOrigin,
+    async activate() {
+      if (stopping) return;
+      if (window) await window.focus();
+      else await (opening ??= open().finally(() => (opening = undefined)));
+    },
+    stop,
+  };
+}

@@ -1,0 +1,75 @@
+/** Routes each page request to its handler; answers go to the page that asked. */
+import type { InstalledIdentity } from './bridgeProtocol';
+import type { DiskLister } from './disk/listing';
+import { downloadPy } from './disk/transfer';
+import { handleSave } from './save';
+import type { SaveDialog } from './saveDialog';
+import type { TcpBridge } from './tcpBridge';
+import { downloadFile } from './update/download';
+import { getVersion } from './update/version';
+import type { RequestListener } from './window';
+
+export interface HostServices {
+  saveDialog: SaveDialog;
+  listDisks: DiskLister;
+  tcp: TcpBridge;
+  installed: InstalledIdentity;
+  update: {
+    server: string;
+    archiveServer: string;
+    publicKey: string;
+    archiveFile: string;
+    ca?: string;
+  };
+  relaunch(): void;
+}
+
+/** The HTTPS address of the archive download: its own setting, else the version server's host over HTTPS. */
+export function archiveServerOf(update: HostServices['update']): string {
+  if (update.archiveServer) return update.archiveServer;
+  if (!update.server) return '';
+  const url = new URL(update.server);
+  url.protocol = 'https:';
+  url.port = '';
+  return url.href;
+}
+
+export function createRequestHandler(services: HostServices): RequestListener {
+  return (request, payload, sender) => {
+    switch (request) {
+      case 'save':
+        void handleSave(payload, services.saveDialog, (notice) => sender.send('notice', notice));
+        return;
+      case 'diskDownload':
+        void downloadPy(payload, { listDisks: services.listDisks }, (notice) => sender.send('notice', notice));
+        return;
+      case 'version':
+        void getVersion(services.update.server, services.installed).then(
+          (reply) => reply && sender.send('versionReply', reply),
+        );
+        return;
+      case 'update': {
+        const server = archiveServerOf(services.update);
+        downloadFile(
+          { ...services.update, server, onProgress: (fraction) => sender.send('progress', fraction) },
+          (failure) => failure || sender.send('updateFinished'),
+        );
+        return;
+      }
+      case 'relaunch':
+        services.relaunch();
+        return;
+      case 'tcpOpen':
+        services.tcp.open((text) => sender.send('tcpData', text));
+        return;
+      case 'tcpClose':
+        services.tcp.close((text) => sender.send('tcpData', text));
+        return;
+      case 'tcpSend':
+        services.tcp.send(payload);
+        return;
+      default:
+        console.log('未知的请求', request);
+    }
+  };
+}
