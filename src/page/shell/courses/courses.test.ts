@@ -1,12 +1,24 @@
 // Every example course loads with the real block catalogue, keeps every field value it was written
 // with, and its Python program runs in MicroPython against the fake controller module.
 import { describe, expect, it } from 'vitest';
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { JSDOM } from 'jsdom';
 import { generateFromXml, setUpHeadless, workspaceFromXml } from '../../../generators/headless';
 import { writeProjectXml } from '../../../document/projectXml';
 import { COURSE_TITLES } from '../../../blocks/messages/courseTitles';
 import { runWithFakeRcu } from '../../../../test/support/micropython';
-import { FIRST_COURSES, FIRST_INSTRUCTIONS, SECOND_COURSES, SECOND_INSTRUCTIONS, type CourseEntry } from './courseLists';
+import {
+  FIRST_COURSES,
+  FIRST_INSTRUCTIONS,
+  INSTRUCTION_PICTURE,
+  SECOND_COURSES,
+  SECOND_INSTRUCTIONS,
+  type CourseEntry,
+} from './courseLists';
+
+/** A picture path relative to the page, as a file of the repository. */
+const pictureFile = (path: string) => fileURLToPath(new URL(`../../../../${path}`, import.meta.url));
 
 /** What the fake controller answers, where a course waits for something to be seen. */
 const RETURNS: Record<string, Record<string, unknown>> = {
@@ -63,6 +75,7 @@ describe('course lists', () => {
       expect(c.title).toBe(`${String(i + 1).padStart(2, '0')}.${COURSE_TITLES[c.key]?.zh}`);
     }
     expect(new Set(ALL.map((c) => c.imgs)).size).toBe(ALL.length);
+    expect([...ALL.map((c) => c.imgs), INSTRUCTION_PICTURE].filter((p) => !existsSync(pictureFile(p)))).toEqual([]);
   });
 
   it('use a list variable in one course, variables and procedures in some, the AI camera in most', () => {
