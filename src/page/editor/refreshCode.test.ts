@@ -87,7 +87,7 @@ describe('refreshCode', () => {
     for (const event of [
       new Blockly.Events.Selected(null, workspace.getTopBlocks()[0].id, workspace.id),
       new Blockly.Events.ViewportChange(0, 0, 1, workspace.id),
-      new Blockly.Events.Click(null, workspace.id, 'workspace'),
+      new Blockly.Events.Click(null, workspace.id, Blockly.Events.ClickTarget.WORKSPACE),
     ]) {
       refresher.refreshCode(event);
     }
@@ -104,7 +104,7 @@ describe('refreshCode', () => {
     // The language selector stores the C program itself.
     store.dispatch({ type: 'setCodeType', value: 1 });
     store.dispatch({ type: 'setCodeValue', value: 'the C program' });
-    refresher.refreshCode(new Blockly.Events.Click(null, workspace.id, 'workspace'));
+    refresher.refreshCode(new Blockly.Events.Click(null, workspace.id, Blockly.Events.ClickTarget.WORKSPACE));
     expect(store.getState().index.codeValue).toBe('the C program');
   });
 });

@@ -15,7 +15,7 @@ const UNCHANGING_EVENTS: ReadonlySet<string> = new Set([
   Blockly.Events.TOOLBOX_ITEM_SELECT,
   Blockly.Events.TRASHCAN_OPEN,
   Blockly.Events.THEME_CHANGE,
-  Blockly.Events.MARKER_MOVE,
+  'marker_move',
   Blockly.Events.BLOCK_DRAG,
 ]);
 

@@ -1,4 +1,4 @@
-import { combineReducers, configureStore } from '@reduxjs/toolkit';
+import { combineReducers, configureStore, type Dispatch } from '@reduxjs/toolkit';
 import { useDispatch, useSelector } from 'react-redux';
 import { indexReducer, localesReducer, navbarReducer, type AppAction } from './reducers';
 import type { AppState } from './state';
@@ -24,7 +24,7 @@ export function createAppStore() {
 }
 
 export type AppStore = ReturnType<typeof createAppStore>;
-export type AppDispatch = (action: AppAction) => AppAction;
+export type AppDispatch = Dispatch<AppAction>;
 
 export const useAppSelector = useSelector.withTypes<AppState>();
-export const useAppDispatch = useDispatch.withTypes<AppDispatch>();
+export const useAppDispatch: () => AppDispatch = useDispatch;

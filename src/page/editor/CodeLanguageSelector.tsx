@@ -1,0 +1,86 @@
+import { useEffect, useRef, useState } from 'react';
+import { useAppDispatch } from '../shell/store';
+import { editorWorkspace } from '../pageHandles';
+import { renderCodeView } from './codeView';
+import { errorMessage, generateCode } from './generate';
+
+export const CODE_LANGUAGES = [
+  { label: 'Python', value: 0 },
+  { label: 'C语言', value: 1 },
+] as const;
+
+/**
+ * The code panel's choice of language. Choosing one stores it and shows the program in it at
+ * once; from then on every change of the document is generated in that language.
+ */
+export function CodeLanguageSelector() {
+  const dispatch = useAppDispatch();
+  const [open, setOpen] = useState(false);
+  // Not read back from the store: after a reload the panel starts at Python again, as the store does.
+  const [active, setActive] = useState<number>(0);
+  const closer = useRef<((event: MouseEvent) => void) | undefined>(undefined);
+
+  const dropCloser = () => {
+    if (closer.current) document.removeEventListener('click', closer.current);
+    closer.current = undefined;
+  };
+  useEffect(() => dropCloser, []);
+
+  const toggle = (event: React.MouseEvent) => {
+    if (open) {
+      dropCloser();
+      setOpen(false);
+      return;
+    }
+    setOpen(true);
+    // The next click anywhere closes the list, a click on an option too; not this one.
+    const opening = event.nativeEvent;
+    const close = (click: MouseEvent) => {
+      if (click === opening) return;
+      dropCloser();
+      setOpen(false);
+    };
+    dropCloser();
+    closer.current = close;
+    document.addEventListener('click', close);
+  };
+
+  const choose = (value: number) => {
+    setActive(value);
+    dispatch({ type: 'setCodeType', value });
+    const workspace = editorWorkspace();
+    if (!workspace) return;
+    try {
+      const text = generateCode(workspace, value);
+      dispatch({ type: 'setCodeValue', value: text });
+      renderCodeView(text);
+    } catch (error) {
+      console.error(errorMessage(error));
+    }
+  };
+
+  const label = CODE_LANGUAGES.find((language) => language.value === active)?.label;
+  return (
+    <div className="kestrum-language-selector" data-testid="code-language">
+      <div className="kestrum-language-label" onClick={toggle}>
+        <span>{label}</span>
+        <span className="kestrum-language-caret" />
+      </div>
+      {open && (
+        <ul className="kestrum-language-options" role="listbox">
+          {CODE_LANGUAGES.map((language) => (
+            <li
+              key={language.value}
+              role="option"
+              aria-selected={language.value === active}
+              className={language.value === active ? 'kestrum-language-option active' : 'kestrum-language-option'}
+              onClick={() => choose(language.value)}
+            >
+              {language.label}
+            </li>
+          ))}
+        </ul>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,71 @@
+import { useEffect, useRef, useState } from 'react';
+import { useStore } from 'react-redux';
+import { useAppSelector, type AppState } from '../shell/store';
+import { alerts } from '../shell/notices/toast';
+import { setCodeElement } from './codeView';
+import { CodeLanguageSelector } from './CodeLanguageSelector';
+import { copyProgram } from './copyProgram';
+import 'highlight.js/styles/github.css';
+import './codePanel.css';
+
+export const START_WIDTH = 400;
+export const MIN_WIDTH = 150;
+/** Clicks on the copy button this soon after a copy are ignored. */
+export const COPY_WINDOW_MS = 1000;
+
+function notifyResize(): void {
+  window.dispatchEvent(new Event('resize'));
+}
+
+/** The program beside the canvas: language choice, copy button, numbered code, resize handle. */
+export function CodePanel() {
+  const collapsed = useAppSelector((state) => state.index.showCode);
+  const store = useStore<AppState>();
+  const [width, setWidth] = useState(START_WIDTH);
+  const copyBlocked = useRef(false);
+  const stopDrag = useRef<(() => void) | undefined>(undefined);
+
+  useEffect(() => () => stopDrag.current?.(), []);
+
+  const startResize = (event: React.MouseEvent) => {
+    event.preventDefault();
+    const startX = event.clientX;
+    const startWidth = width;
+    const move = (moved: MouseEvent) => {
+      // Dragging to the left widens the panel.
+      setWidth(Math.max(MIN_WIDTH, startWidth + (startX - moved.clientX)));
+      notifyResize();
+    };
+    const up = () => stopDrag.current?.();
+    stopDrag.current?.();
+    stopDrag.current = () => {
+      document.removeEventListener('mousemove', move);
+      document.removeEventListener('mouseup', up);
+      stopDrag.current = undefined;
+    };
+    document.addEventListener('mousemove', move);
+    document.addEventListener('mouseup', up);
+  };
+
+  const copy = () => {
+    if (copyBlocked.current) return;
+    copyBlocked.current = true;
+    setTimeout(() => (copyBlocked.current = false), COPY_WINDOW_MS);
+    copyProgram(store.getState().index.codeValue, alerts);
+  };
+
+  return (
+    <aside className={collapsed ? 'kestrum-code-panel collapsed' : 'kestrum-code-panel'} data-testid="code-panel" style={{ width: collapsed ? 0 : width }}>
+      {!collapsed && <div className="kestrum-code-resize" data-testid="code-resize" onMouseDown={startResize} />}
+      <button type="button" className="kestrum-copy-button" onClick={copy}>
+        <img src="./static/copy.svg" alt="复制" draggable={false} />
+      </button>
+      <div className="kestrum-code-area">
+        <div className="kestrum-code-title">
+          <CodeLanguageSelector />
+        </div>
+        <div className="kestrum-code" data-testid="code-view" ref={setCodeElement} />
+      </div>
+    </aside>
+  );
+}

@@ -1,0 +1,34 @@
+import { useEffect, useState } from 'react';
+import type * as Blockly from 'blockly';
+import { useAppSelector } from '../shell/store';
+import { editorWorkspace } from '../pageHandles';
+
+/** Where the editor's workspace area starts, from the left edge of the page: the toolbox's width. */
+function workspaceAreaLeft(workspace: Blockly.WorkspaceSvg): number {
+  return workspace.getInjectionDiv().getBoundingClientRect().left + workspace.getMetricsManager().getAbsoluteMetrics().left;
+}
+
+/**
+ * The trash can over the toolbox, shown while a block is dragged; a block dropped here lands on
+ * the toolbox, which deletes it. Its lid opens while the pointer is over it.
+ */
+export function TrashCanOverlay() {
+  const shown = useAppSelector((state) => state.index.trashcan);
+  const [width, setWidth] = useState(115);
+
+  useEffect(() => {
+    // Measured once, after the editor has been created in the same commit.
+    const timer = setTimeout(() => {
+      const workspace = editorWorkspace();
+      if (workspace) setWidth(workspaceAreaLeft(workspace));
+    }, 0);
+    return () => clearTimeout(timer);
+  }, []);
+
+  return (
+    <div className="kestrum-trash" data-testid="trash-can" style={{ width, display: shown ? 'flex' : 'none' }}>
+      <img className="kestrum-trash-lid" src="./static/trash-lid.svg" alt="垃圾桶盖" draggable={false} />
+      <img className="kestrum-trash-can" src="./static/trash-can.svg" alt="垃圾桶" draggable={false} />
+    </div>
+  );
+}

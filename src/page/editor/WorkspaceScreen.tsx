@@ -1,0 +1,68 @@
+import { useEffect, useRef } from 'react';
+import { useStore } from 'react-redux';
+import { useAppDispatch, useAppSelector, type AppState } from '../shell/store';
+import { editorWorkspace } from '../pageHandles';
+import { mountEditor, type MountedEditor } from './mountEditor';
+import { START_SCALE } from './editorOptions';
+import { TrashCanOverlay } from './TrashCanOverlay';
+import { saveTextFile } from './saveTextFile';
+import './workspaceScreen.css';
+
+const ZOOM_BUTTONS = [
+  { name: 'zoom-in', image: './static/zoom-in.svg', run: () => editorWorkspace()?.zoomCenter(1) },
+  { name: 'zoom-out', image: './static/zoom-out.svg', run: () => editorWorkspace()?.zoomCenter(-1) },
+  {
+    name: 'zoom-reset',
+    image: './static/zoom-reset.svg',
+    run: () => {
+      const workspace = editorWorkspace();
+      if (!workspace) return;
+      workspace.setScale(START_SCALE);
+      workspace.scrollCenter();
+    },
+  },
+] as const;
+
+/** The block canvas with its toolbox, the trash can, the zoom buttons and the code tab. */
+export function WorkspaceScreen() {
+  const container = useRef<HTMLDivElement>(null);
+  const editor = useRef<MountedEditor>(undefined);
+  const store = useStore<AppState>();
+  const dispatch = useAppDispatch();
+  const showCode = useAppSelector((state) => state.index.showCode);
+  const projectTitle = useAppSelector((state) => state.index.projectTitle);
+
+  useEffect(() => {
+    if (!container.current || editor.current) return;
+    editor.current = mountEditor(container.current, store);
+    // The editor lives until the page unloads.
+  }, [store]);
+
+  const toggleCode = () => {
+    dispatch({ type: 'showCode', value: !showCode });
+    // Once the panel has its new width, the editor measures its area again.
+    setTimeout(() => window.dispatchEvent(new Event('resize')), 0);
+  };
+
+  const download = () => saveTextFile(editor.current?.refresher.content() ?? '', `${projectTitle}.py`);
+
+  return (
+    <section className="kestrum-workspace-screen" data-testid="workspace-screen">
+      <div ref={container} className="kestrum-blockly" />
+      <TrashCanOverlay />
+      <button type="button" className="kestrum-code-tab" title="展开代码" onClick={toggleCode}>
+        <img src="./static/code.png" alt="" draggable={false} />
+      </button>
+      <div className="kestrum-zoom-buttons">
+        {ZOOM_BUTTONS.map((button) => (
+          <button key={button.name} type="button" className={`kestrum-zoom-button kestrum-${button.name}`} data-testid={button.name} onClick={button.run}>
+            <img src={button.image} alt="" draggable={false} />
+          </button>
+        ))}
+      </div>
+      <button type="button" className="kestrum-download-python" title="下载Python" onClick={download}>
+        <img src="./static/download.png" alt="" draggable={false} />
+      </button>
+    </section>
+  );
+}

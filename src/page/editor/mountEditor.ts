@@ -1,0 +1,93 @@
+import * as Blockly from 'blockly';
+import { setUpBlockEditor } from '../../blocks/setup';
+import { toolboxXml } from '../../blocks/toolbox';
+import { registerToolboxCategory } from '../../blocks/toolboxCategory';
+import { registerListFlyout } from '../../blocks/listFlyout';
+import { replaceDocument } from '../../document/projectXml';
+import { publishEditorHandles } from '../pageHandles';
+import type { AppDispatch, AppState } from '../shell/store';
+import { renderCodeView } from './codeView';
+import { EDITOR_OPTIONS } from './editorOptions';
+import { editorTheme } from './editorTheme';
+import { createCodeRefresher, type CodeRefresher } from './refreshCode';
+
+/** Local-storage keys that carry the block program across the reload of a language switch. */
+export const SWITCH_LOCALS_KEY = 'switchLocals';
+export const SWITCH_XML_KEY = 'xml';
+
+export interface StoreAccess {
+  getState: () => AppState;
+  dispatch: AppDispatch;
+}
+
+export interface MountedEditor {
+  workspace: Blockly.WorkspaceSvg;
+  refresher: CodeRefresher;
+  dispose: () => void;
+}
+
+/**
+ * After a language switch: puts the stored program back into the (empty) document. A text that
+ * does not load is logged and leaves the document empty.
+ */
+export function restoreAfterLanguageSwitch(workspace: Blockly.Workspace, storage: Pick<Storage, 'getItem' | 'setItem'>): void {
+  if (storage.getItem(SWITCH_LOCALS_KEY) !== 'true') return;
+  const text = storage.getItem(SWITCH_XML_KEY);
+  if (!text) return;
+  try {
+    // Loads into a scratch document first, so a broken text leaves this one untouched.
+    replaceDocument(workspace, text);
+  } catch (error) {
+    console.error(error);
+    return;
+  }
+  storage.setItem(SWITCH_LOCALS_KEY, 'false');
+}
+
+/** The screen's own zoom buttons stand in for the editor's. */
+function hideBuiltInZoomControls(workspace: Blockly.WorkspaceSvg): void {
+  for (const controls of workspace.getParentSvg().querySelectorAll<SVGElement>('.blocklyZoom')) {
+    controls.style.display = 'none';
+  }
+}
+
+/** While a block is dragged the store's `trashcan` flag is up, so the trash can shows over the toolbox. */
+function raiseTrashWhileDragging(workspace: Blockly.WorkspaceSvg, dispatch: AppDispatch): void {
+  workspace.addChangeListener((event) => {
+    if (event.type === Blockly.Events.BLOCK_DRAG) {
+      dispatch({ type: 'setTrashcan', value: Boolean((event as Blockly.Events.BlockDrag).isStart) });
+    }
+  });
+}
+
+/**
+ * Creates the block editor in `container`: catalogue, generators and the locale's texts first,
+ * then the editor, the page-wide handles, the change listener and the restored program.
+ */
+export function mountEditor(container: HTMLElement, store: StoreAccess, storage: Storage = localStorage): MountedEditor {
+  // The colour table (textField "#AAAAAA") goes to the editor as the theme's block styles.
+  const theme = editorTheme();
+  // Definitions, both generators' forms, then the locale's texts and the two hues over them.
+  // Blocks resolve their texts only when they are made, so one call does all of it.
+  setUpBlockEditor(store.getState().locales.localesMsg);
+  registerToolboxCategory();
+
+  const workspace = Blockly.inject(container, { ...EDITOR_OPTIONS, theme, toolbox: toolboxXml() });
+  registerListFlyout(workspace);
+
+  publishEditorHandles(workspace, store.dispatch);
+
+  const refresher = createCodeRefresher({
+    workspace,
+    getState: store.getState,
+    dispatch: store.dispatch,
+    render: renderCodeView,
+  });
+  workspace.addChangeListener(refresher.refreshCode);
+  raiseTrashWhileDragging(workspace, store.dispatch);
+
+  restoreAfterLanguageSwitch(workspace, storage);
+  hideBuiltInZoomControls(workspace);
+
+  return { workspace, refresher, dispose: () => workspace.dispose() };
+}

@@ -1,0 +1,41 @@
+/**
+ * Page start, in this order: the language from the address, the store, the editor's dialogs,
+ * the page-wide toast function and (inside the desktop host) the host listeners, then AppRoot,
+ * and last the removal of any offline-cache worker.
+ */
+import { createRoot } from 'react-dom/client';
+import { Provider } from 'react-redux';
+import { storeStartLanguage } from './startLanguage';
+import { createAppStore, pageLocale } from './shell/store';
+import { replaceEditorDialogs } from './shell/dialogs/editorDialogs';
+import { alerts } from './shell/notices/toast';
+import { registerHostListeners } from './shell/hostListeners';
+import { unregisterOfflineWorkers } from './shell/offlineWorkers';
+import { AppRoot } from './shell/AppRoot';
+
+declare global {
+  interface Window {
+    /** Shows a toast; any part of the page may call it. */
+    alerts: typeof alerts;
+  }
+}
+
+const startLanguage = storeStartLanguage(localStorage, window.location.search);
+document.documentElement.lang = pageLocale(startLanguage);
+
+const store = createAppStore();
+
+replaceEditorDialogs(store.dispatch);
+
+window.alerts = alerts;
+registerHostListeners(alerts);
+
+const mount = document.getElementById('root');
+if (!mount) throw new Error('The page has no element "root" to show itself in');
+createRoot(mount).render(
+  <Provider store={store}>
+    <AppRoot />
+  </Provider>,
+);
+
+void unregisterOfflineWorkers();

@@ -1,0 +1,44 @@
+import { useCallback } from 'react';
+import { useAppDispatch, useAppSelector, type DialogRecord } from '../store';
+import { AlertDialog } from './AlertDialog';
+import { ConfirmDialog } from './ConfirmDialog';
+import { PromptDialog } from './PromptDialog';
+import './dialogs.css';
+
+/** Each dialog record gets its own key, so a new request starts a fresh dialog (an empty prompt). */
+const recordKeys = new WeakMap<DialogRecord, number>();
+let nextKey = 0;
+function keyOf(record: DialogRecord): number {
+  let key = recordKeys.get(record);
+  if (key === undefined) recordKeys.set(record, (key = ++nextKey));
+  return key;
+}
+
+/** The dimmed layer over the page with the dialog that the store's `modalshow` names. */
+export function DialogLayer() {
+  const record = useAppSelector((state) => state.index.modalshow);
+  const dispatch = useAppDispatch();
+  // Only `show` false: the callback, content and type go with the dialog.
+  const close = useCallback(() => dispatch({ type: 'setModalshow', value: { show: false } }), [dispatch]);
+
+  let dialog = null;
+  if (record.show) {
+    const key = keyOf(record);
+    if (record.type === 'alert') dialog = <AlertDialog key={key} record={record} close={close} />;
+    else if (record.type === 'confirm') dialog = <ConfirmDialog key={key} record={record} close={close} />;
+    else if (record.type === 'prompt') dialog = <PromptDialog key={key} record={record} close={close} />;
+  }
+
+  return (
+    <div
+      className="kestrum-dialog-layer"
+      data-testid="dialog-layer"
+      onClick={(event) => {
+        // Only a click on the background itself; clicks inside the box stay there.
+        if (event.target === event.currentTarget) close();
+      }}
+    >
+      {dialog}
+    </div>
+  );
+}

@@ -1,0 +1,20 @@
+import * as Blockly from 'blockly';
+import { hasHostBridge, listenToHost, type Notice, type VersionReply } from '../bridge';
+import type { ToastType } from './notices/toast';
+
+/** The dialog text of the version reply; the installed version follows it. */
+export const VERSION_TEXT = '当前版本为：';
+
+/**
+ * Inside the desktop host only: host notices become toasts, and the version reply opens an
+ * alert through the editor's alert, which the page has routed to its own dialogs. Both listeners
+ * stay for the page's whole life. Returns whether they were registered.
+ */
+export function registerHostListeners(toast: (content: string, type?: ToastType | string) => void): boolean {
+  if (!hasHostBridge()) return false;
+  listenToHost('notice', (notice: Notice) => toast(String(notice?.content ?? ''), notice?.type));
+  listenToHost('versionReply', (reply: VersionReply) => {
+    Blockly.dialog.alert(VERSION_TEXT + String(reply?.lastVersion?.version ?? ''));
+  });
+  return true;
+}

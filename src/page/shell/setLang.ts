@@ -1,0 +1,10 @@
+import { LANG_KEY } from '../startLanguage';
+
+/**
+ * Switches the page's language: the address query becomes "?lang=" and the code, which reloads
+ * the page once the current task has finished, and the code is stored under "lang".
+ */
+export function setLang(code: string, page: Pick<Location, 'search'> = window.location, storage: Pick<Storage, 'setItem'> = localStorage): void {
+  page.search = '?lang=' + code;
+  storage.setItem(LANG_KEY, code);
+}
