@@ -1,0 +1,114 @@
+import { useTranslation } from 'react-i18next';
+import { replaceDocument } from '../../../document/projectXml';
+import { editorWorkspace } from '../../pageHandles';
+import { useAppDispatch, type AppDispatch } from '../store';
+import { Icon } from '../navbarIcons';
+import {
+  FIRST_COURSES,
+  FIRST_INSTRUCTIONS,
+  SECOND_COURSES,
+  SECOND_INSTRUCTIONS,
+  type CourseEntry,
+  type InstructionEntry,
+} from './courseLists';
+import './courseBrowser.css';
+
+/** Closes the overlay; the index action clears the navbar flags, the navbar action then says so. */
+export function closeCourse(dispatch: AppDispatch): void {
+  dispatch({ type: 'switchModal', value: false });
+  dispatch({ type: 'SETCOURSEMODAL', value: false });
+}
+
+/**
+ * Replaces the program by the course's and takes its title. A course text that does not load
+ * leaves the program, the title and the browser as they were; the error goes to the console.
+ */
+export function loadCourse(title: string, course: string, dispatch: AppDispatch): boolean {
+  const workspace = editorWorkspace();
+  if (!workspace) {
+    console.error('The editor is not ready; the course was not loaded');
+    return false;
+  }
+  try {
+    replaceDocument(workspace, course);
+  } catch (e) {
+    console.error(e);
+    return false;
+  }
+  closeCourse(dispatch);
+  dispatch({ type: 'setProjectTitle', value: title });
+  return true;
+}
+
+/** Opens an address in a new window; the browser stays. The new window gets no handle on this page. */
+export function golink(url: string): void {
+  window.open(url, '_blank', 'noopener,noreferrer');
+}
+
+function CourseTile({ caption, title, entry }: { caption: string; title: string; entry: CourseEntry }) {
+  const dispatch = useAppDispatch();
+  return (
+    <button type="button" className="kestrum-course-tile" data-testid="course-tile" onClick={() => loadCourse(title, entry.course, dispatch)}>
+      <img src={entry.imgs} alt="" draggable={false} />
+      <span className="kestrum-course-caption">{caption}</span>
+    </button>
+  );
+}
+
+function InstructionTile({ position, entry }: { position: number; entry: InstructionEntry }) {
+  return (
+    <button type="button" className="kestrum-course-tile" data-testid="instruction-tile" onClick={() => golink(entry.url)}>
+      <img src={entry.imgs} alt="" draggable={false} onDragStart={(e) => e.preventDefault()} />
+      <span className="kestrum-course-caption">{`${position}.${entry.title}`}</span>
+    </button>
+  );
+}
+
+function Courses({ entries }: { entries: CourseEntry[] }) {
+  const { t } = useTranslation();
+  return (
+    <div className="kestrum-course-tiles">
+      {entries.map((entry, i) => {
+        const title = t(entry.key);
+        return <CourseTile key={entry.key} caption={`${i + 1}.${title}`} title={title} entry={entry} />;
+      })}
+    </div>
+  );
+}
+
+function Instructions({ entries }: { entries: InstructionEntry[] }) {
+  return (
+    <div className="kestrum-course-tiles">
+      {entries.map((entry, i) => (
+        <InstructionTile key={entry.file} position={i + 1} entry={entry} />
+      ))}
+    </div>
+  );
+}
+
+/** The screen of example courses and building instructions inside the course overlay. */
+export function CourseBrowser() {
+  const { t } = useTranslation();
+  const dispatch = useAppDispatch();
+  return (
+    <div className="kestrum-course-browser" data-testid="course-browser">
+      <header className="kestrum-course-header">
+        <button type="button" className="kestrum-course-back" onClick={() => closeCourse(dispatch)}>
+          <Icon name="back" />
+          {t('kpo-navbar-back')}
+        </button>
+        <h1 className="kestrum-course-heading">{t('kpo-navbar-course')}</h1>
+      </header>
+      <div className="kestrum-course-body">
+        <Courses entries={FIRST_COURSES} />
+        <div className="kestrum-course-rule" role="separator">
+          <span>搭建手册</span>
+        </div>
+        <Instructions entries={FIRST_INSTRUCTIONS} />
+        <div className="kestrum-course-rule" role="separator" />
+        <Courses entries={SECOND_COURSES} />
+        <Instructions entries={SECOND_INSTRUCTIONS} />
+      </div>
+    </div>
+  );
+}
