@@ -3,6 +3,9 @@ import type { BlockFamily } from './family';
 import { standardFamily } from './standard';
 import { controllerFamily } from './controller';
 import { controlFamily } from './control';
+import { operatorFamily } from './operators';
+import { listFamily } from './lists';
+import { textFamily } from './text';
 import { motorFamily } from './motor';
 import { sensorFamily } from './sensor';
 import { displayFamily } from './display';
@@ -12,7 +15,7 @@ import { aiCameraFamily } from './aiCamera';
 import { wifiCameraFamily } from './wifiCamera';
 
 /** Every block family of the catalogue, in toolbox order. */
-export const FAMILIES: BlockFamily[] = [standardFamily, controllerFamily, motorFamily, sensorFamily, displayFamily, soundFamily, wirelessFamily, controlFamily, wifiCameraFamily, aiCameraFamily];
+export const FAMILIES: BlockFamily[] = [standardFamily, controllerFamily, motorFamily, sensorFamily, displayFamily, soundFamily, wirelessFamily, operatorFamily, controlFamily, listFamily, textFamily, wifiCameraFamily, aiCameraFamily];
 
 /** The block keys of every family with their texts. */
 export function familyMessages(): TextTable {

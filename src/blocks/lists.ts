@@ -1,0 +1,184 @@
+import type * as Blockly from 'blockly';
+import type { BlockFamily, BlockJson } from './family';
+import { messageRef } from './family';
+import { identifierFor, type Form, type FormResult } from '../generators/framework';
+import type { KestrumPythonGenerator } from '../generators/python/PythonGenerator';
+import type { KestrumCGenerator } from '../generators/c/CGenerator';
+
+/** The variable type of list variables, as project files store it. */
+export const LIST_TYPE = 'lists';
+export const LIST_HUE = 230;
+
+type ValueGenerator = Pick<Blockly.CodeGenerator, 'valueToCode'>;
+
+/** What a list form is given: the list's name in the generated code and the other inputs' codes. */
+interface ListCode {
+  name: string;
+  /** V(ITEM1, 2) or V(ITEM2, 2). */
+  item: string;
+  /** The 0-based position made of V(ITEM2, 2). */
+  index: () => string;
+}
+
+type ListForm = (c: ListCode) => FormResult;
+
+interface ListRow {
+  type: string;
+  /** Message key and texts; list_arg shows the list alone. */
+  key?: string;
+  en?: string;
+  zh?: string;
+  /** The block's arguments in message order: the list field or the item input. */
+  args: readonly ('LIST' | 'ITEM1' | 'ITEM2')[];
+  shape: 'statement' | { output: string | null };
+  python: ListForm;
+  c: ListForm;
+}
+
+const ROWS: readonly ListRow[] = [
+  {
+    type: 'list_arg',
+    args: ['LIST'],
+    shape: { output: null },
+    python: (l) => [l.name, 1],
+    c: (l) => [l.name, 1],
+  },
+  {
+    type: 'list_add',
+    key: 'LIST_ADDTOLIST',
+    en: 'add %1 to %2',
+    zh: '将 %1 加入 %2',
+    args: ['ITEM1', 'LIST'],
+    shape: 'statement',
+    python: (l) => `  ${l.name}.append(${l.item})\r\n`,
+    c: (l) => `  ${l.name}.append(${l.item});\r\n`,
+  },
+  {
+    type: 'list_deleteItem',
+    key: 'LIST_DELETEOFLIST',
+    en: 'delete %1 of %2',
+    zh: '删除 %1 的第 %2 项',
+    args: ['LIST', 'ITEM2'],
+    shape: 'statement',
+    python: (l) => `  del ${l.name}[${l.index()}];\r\n`,
+    c: (l) => `  del ${l.name}[${l.index()}];\r\n`,
+  },
+  {
+    type: 'list_delete',
+    key: 'LIST_DELETEALLOFLIST',
+    en: 'delete all of %1',
+    zh: '删除 %1 的全部项目',
+    args: ['LIST'],
+    shape: 'statement',
+    python: (l) => `  ${l.name}.clear()\r\n`,
+    c: (l) => `  ${l.name}.clear();\r\n`,
+  },
+  {
+    type: 'list_contain',
+    key: 'LIST_LISTCONTAINSITEM',
+    en: '%1 contains %2?',
+    zh: '%1 包含 %2 ?',
+    args: ['LIST', 'ITEM2'],
+    shape: { output: 'Boolean' },
+    python: (l) => [`${l.item} in ${l.name}`, 2],
+    c: (l) => [`${l.item} in ${l.name}`, 1],
+  },
+  {
+    type: 'list_getItem',
+    key: 'LIST_ITEMOFLIST',
+    en: 'item %1 of %2',
+    zh: '%1 的第 %2 项',
+    args: ['LIST', 'ITEM2'],
+    shape: { output: 'Number' },
+    python: (l) => [`${l.name}[${l.index()}]`, 1],
+    c: (l) => [`${l.name}[${l.index()}]`, 1],
+  },
+  {
+    type: 'list_length',
+    key: 'LIST_LENGTHOFLIST',
+    en: 'length of %1',
+    zh: '%1 的项目数',
+    args: ['LIST'],
+    shape: { output: 'Number' },
+    python: (l) => [`len(${l.name})`, 1],
+    c: (l) => [`len(${l.name})`, 1],
+  },
+];
+
+const DECIMAL = /^-?\d+(\.\d+)?$/;
+
+/**
+ * The blocks count positions from 1, the generated code from 0. A number (the empty text reads
+ * as 0) becomes the number less one, or 0 when it is not positive; a number in parentheses (how
+ * a negative number arrives at level 2) becomes 0; any other code gets " - 1".
+ */
+export function zeroBasedIndex(position: string): string {
+  if (position === '' || DECIMAL.test(position)) {
+    const n = Number(position);
+    if (n <= 0) return '0';
+    const places = position.split('.')[1]?.length ?? 0;
+    return String(Number((n - 1).toFixed(places)));
+  }
+  if (DECIMAL.test(position.replace(/[()]/g, ''))) return '0';
+  return `${position} - 1`;
+}
+
+/**
+ * The list's identifier in Python: the one its declaration "name = []" uses. A block whose
+ * field names no list variable of the program cannot be generated.
+ */
+function pythonListName(block: Blockly.Block, g: KestrumPythonGenerator): string {
+  const id = String(block.getFieldValue('LIST') ?? '');
+  const variable = block.workspace.getVariableMap().getVariableById(id);
+  if (!variable || variable.getType() !== LIST_TYPE) {
+    const shown = block.getField('LIST')?.getText() || id;
+    throw new Error(`Block ${block.type} (id ${block.id}) refers to "${shown}", which is no list of this program`);
+  }
+  return g.getVariableName(id);
+}
+
+/** In C the field's value is taken as a name when it is no variable's id. */
+function cListName(block: Blockly.Block, g: KestrumCGenerator): string {
+  // The generator's own form table makes it no plain CodeGenerator to the type checker.
+  return identifierFor(g as unknown as Blockly.CodeGenerator, String(block.getFieldValue('LIST') ?? ''), 'variable');
+}
+
+function form<G extends ValueGenerator>(
+  row: ListRow,
+  pick: (row: ListRow) => ListForm,
+  name: (block: Blockly.Block, g: G) => string,
+): Form<G> {
+  return (block, g) => {
+    const item = row.args.find((a) => a !== 'LIST');
+    const code = item ? g.valueToCode(block, item, 2) : '';
+    return pick(row)({ name: name(block, g), item: code, index: () => zeroBasedIndex(code) });
+  };
+}
+
+const LIST_FIELD = {
+  type: 'field_variable',
+  name: 'LIST',
+  variable: null,
+  variableTypes: [LIST_TYPE],
+  defaultType: LIST_TYPE,
+};
+
+function definition(row: ListRow): BlockJson {
+  return {
+    type: row.type,
+    message0: row.key ? messageRef(row.key) : '%1',
+    args0: row.args.map((arg) => (arg === 'LIST' ? LIST_FIELD : { type: 'input_value', name: arg })),
+    ...(row.shape === 'statement' ? { previousStatement: null, nextStatement: null } : row.shape),
+    inputsInline: true,
+    colour: LIST_HUE,
+  };
+}
+
+/** Blocks that change and read the program's list variables. */
+export const listFamily: BlockFamily = {
+  name: 'lists',
+  definitions: ROWS.map((row) => ({ json: definition(row) })),
+  messages: Object.fromEntries(ROWS.filter((r) => r.key).map((r) => [r.key, { en: r.en!, zh: r.zh! }])),
+  python: Object.fromEntries(ROWS.map((row) => [row.type, form(row, (r) => r.python, pythonListName)])),
+  c: Object.fromEntries(ROWS.map((row) => [row.type, form(row, (r) => r.c, cListName)])),
+};

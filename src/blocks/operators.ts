@@ -1,0 +1,247 @@
+import type * as Blockly from 'blockly';
+import type { BlockFamily, BlockJson, DropdownArg, OptionSpec } from './family';
+import { dropdownOptions, messageRef, optionMessages } from './family';
+import type { TextTable } from './messages/types';
+import type { Form } from '../generators/framework';
+import type { KestrumPythonGenerator } from '../generators/python/PythonGenerator';
+import type { KestrumCGenerator } from '../generators/c/CGenerator';
+
+type ValueGenerator = Pick<Blockly.CodeGenerator, 'valueToCode'>;
+type ValueForm = (block: Blockly.Block, g: ValueGenerator) => [string, number];
+
+interface ValueInput {
+  kind: 'input';
+  name: string;
+  check?: string;
+}
+
+/** One operator block: a value block with inputs inline and its two forms. */
+interface OperatorRow {
+  type: string;
+  key: string;
+  en: string;
+  zh: string;
+  output: 'Number' | 'Boolean';
+  args: readonly (ValueInput | DropdownArg)[];
+  python: Form<KestrumPythonGenerator>;
+  c: Form<KestrumCGenerator>;
+}
+
+export const OPERATOR_COLOUR = '#59c059';
+
+const V = (block: Blockly.Block, g: ValueGenerator, name: string, level: number): string =>
+  g.valueToCode(block, name, level);
+
+const input = (name: string, check?: string): ValueInput => ({ kind: 'input', name, ...(check ? { check } : {}) });
+const operands = (check?: string) => [input('OPERAND1', check), input('OPERAND2', check)];
+
+/** a op b, both operands at outer level 2. */
+const infix =
+  (op: string, a = 'OPERAND1', b = 'OPERAND2'): ValueForm =>
+  (block, g) => [V(block, g, a, 2) + op + V(block, g, b, 2), 2];
+
+/** Logic of two conditions; an empty one reads "()". */
+const logic =
+  (word: string): ValueForm =>
+  (block, g) => [(V(block, g, 'OPERAND1', 2) || '()') + word + (V(block, g, 'OPERAND2', 2) || '()'), 2];
+
+export const MATHOP_OPTIONS: readonly OptionSpec[] = [
+  { key: 'OPERATORS_MATHOP_ABS', en: 'abs', zh: '绝对值', value: 'fabs' },
+  { key: 'OPERATORS_MATHOP_FLOOR', en: 'floor', zh: '向下取整', value: 'floor' },
+  { key: 'OPERATORS_MATHOP_CEILING', en: 'ceiling', zh: '向上取整', value: 'ceiling' },
+  { key: 'OPERATORS_MATHOP_SQRT', en: 'sqrt', zh: '平方根', value: 'sqrt' },
+  { key: 'OPERATORS_MATHOP_SIN', en: 'sin', zh: 'sin', value: 'sin' },
+  { key: 'OPERATORS_MATHOP_COS', en: 'cos', zh: 'cos', value: 'cos' },
+  { key: 'OPERATORS_MATHOP_TAN', en: 'tan', zh: 'tan', value: 'tan' },
+  { key: 'OPERATORS_MATHOP_ASIN', en: 'asin', zh: 'asin', value: 'asin' },
+  { key: 'OPERATORS_MATHOP_ACOS', en: 'acos', zh: 'acos', value: 'acos' },
+  { key: 'OPERATORS_MATHOP_ATAN', en: 'atan', zh: 'atan', value: 'atan' },
+  { key: 'OPERATORS_MATHOP_LN', en: 'ln', zh: 'ln', value: 'ln' },
+  { key: 'OPERATORS_MATHOP_LOG', en: 'log', zh: 'log', value: 'log' },
+  { key: 'OPERATORS_MATHOP_EEXP', en: 'e ^', zh: 'e ^', value: 'e ^' },
+  { key: 'OPERATORS_MATHOP_10EXP', en: '10 ^', zh: '10 ^', value: '10 ^' },
+];
+
+/** The two powers have forms of their own; every other function is called by its value's name. */
+const mathop: ValueForm = (block, g) => {
+  const x = V(block, g, 'NUM', 2);
+  const op = String(block.getFieldValue('OPERATOR'));
+  if (op === 'e ^') return [`math.pow(math.e,${x})`, 1];
+  if (op === '10 ^') return [`math.pow(10,${x})`, 1];
+  return [`math.${op}(${x})`, 1];
+};
+
+const random =
+  (prefix: string): ValueForm =>
+  (block, g) => [`${prefix}GetRandom(${V(block, g, 'RANDOMSTART', 2)},${V(block, g, 'RANDOMEND', 2)})`, 1];
+
+const round =
+  (level: number): ValueForm =>
+  (block, g) => [`round(${V(block, g, 'NUM', level)})`, 1];
+
+const ROWS: readonly OperatorRow[] = [
+  {
+    type: 'operator_random',
+    key: 'OPERATORS_RANDOM',
+    en: 'pick random %1 to %2',
+    zh: '在 %1 和 %2 之间取随机数',
+    output: 'Number',
+    args: [input('RANDOMSTART', 'Number'), input('RANDOMEND', 'Number')],
+    python: random('rcu.'),
+    // The support library carries GetRandom itself: no header.
+    c: random(''),
+  },
+  // The "lt" block shows and emits ">", the "gt" block "<": project files depend on the names.
+  {
+    type: 'operator_lt',
+    key: 'OPERATORS_GT',
+    en: '%1 > %2',
+    zh: '%1 > %2',
+    output: 'Boolean',
+    args: operands(),
+    python: infix(' > '),
+    c: infix(' > '),
+  },
+  {
+    type: 'operator_equals',
+    key: 'OPERATORS_EQUALS',
+    en: '%1 = %2',
+    zh: '%1 = %2',
+    output: 'Boolean',
+    args: operands(),
+    python: infix(' == '),
+    c: infix(' == '),
+  },
+  {
+    type: 'operator_gt',
+    key: 'OPERATORS_LT',
+    en: '%1 < %2',
+    zh: '%1 < %2',
+    output: 'Boolean',
+    args: operands(),
+    python: infix(' < '),
+    c: infix(' < '),
+  },
+  {
+    type: 'operator_and',
+    key: 'OPERATORS_AND',
+    en: '%1 and %2',
+    zh: '%1 与 %2',
+    output: 'Boolean',
+    args: operands('Boolean'),
+    python: logic(' and '),
+    c: logic(' and '),
+  },
+  {
+    type: 'operator_or',
+    key: 'OPERATORS_OR',
+    en: '%1 or %2',
+    zh: '%1 或 %2',
+    output: 'Boolean',
+    args: operands('Boolean'),
+    python: logic(' or '),
+    c: logic(' or '),
+  },
+  {
+    type: 'operator_not',
+    key: 'OPERATORS_NOT',
+    en: 'not %1',
+    zh: '%1 不成立',
+    output: 'Boolean',
+    args: [input('OPERNOT', 'Boolean')],
+    python: (b, g) => [`not(${V(b, g, 'OPERNOT', 3)})`, 1],
+    c: (b, g) => [`not(${V(b, g, 'OPERNOT', 3)})`, 1],
+  },
+  {
+    type: 'operator_mod',
+    key: 'OPERATORS_MOD',
+    en: '%1 mod %2',
+    zh: '%1 除以 %2 的余数',
+    output: 'Number',
+    args: [input('NUM1'), input('NUM2')],
+    python: infix(' % ', 'NUM1', 'NUM2'),
+    c: infix(' % ', 'NUM1', 'NUM2'),
+  },
+  {
+    type: 'operator_round',
+    key: 'OPERATORS_ROUND',
+    en: 'round %1',
+    zh: '四舍五入 %1',
+    output: 'Number',
+    args: [input('NUM')],
+    python: round(3),
+    c: round(2),
+  },
+  {
+    type: 'operator_mathop',
+    key: 'OPERATORS_MATHOP',
+    en: '%1 of %2',
+    zh: '%1 %2',
+    output: 'Number',
+    args: [{ kind: 'dropdown', name: 'OPERATOR', options: MATHOP_OPTIONS }, input('NUM')],
+    python: (b, g) => {
+      g.setDefinition('import_math', 'import math');
+      return mathop(b, g);
+    },
+    c: mathop,
+  },
+];
+
+function definition(row: OperatorRow): BlockJson {
+  return {
+    type: row.type,
+    message0: messageRef(row.key),
+    args0: row.args.map((arg) =>
+      arg.kind === 'dropdown'
+        ? { type: 'field_dropdown', name: arg.name, options: dropdownOptions(arg.options) }
+        : { type: 'input_value', name: arg.name, ...(arg.check ? { check: arg.check } : {}) },
+    ),
+    output: row.output,
+    inputsInline: true,
+    colour: OPERATOR_COLOUR,
+  };
+}
+
+/**
+ * The editor's arithmetic block in this system's look. Its operator labels are editor keys, and
+ * its code comes from the generators' standard forms.
+ */
+const ARITHMETIC: BlockJson = {
+  type: 'math_arithmetic',
+  message0: '%1 %2 %3',
+  args0: [
+    { type: 'input_value', name: 'A', check: 'Number' },
+    {
+      type: 'field_dropdown',
+      name: 'OP',
+      options: [
+        [messageRef('MATH_ADDITION_SYMBOL'), 'ADD'],
+        [messageRef('MATH_SUBTRACTION_SYMBOL'), 'MINUS'],
+        [messageRef('MATH_MULTIPLICATION_SYMBOL'), 'MULTIPLY'],
+        [messageRef('MATH_DIVISION_SYMBOL'), 'DIVIDE'],
+        [messageRef('MATH_POWER_SYMBOL'), 'POWER'],
+      ],
+    },
+    { type: 'input_value', name: 'B', check: 'Number' },
+  ],
+  inputsInline: true,
+  output: 'Number',
+  colour: OPERATOR_COLOUR,
+  helpUrl: messageRef('MATH_ARITHMETIC_HELPURL'),
+  extensions: ['math_op_tooltip'],
+};
+
+function rowMessages(row: OperatorRow): TextTable {
+  const table: TextTable = { [row.key]: { en: row.en, zh: row.zh } };
+  for (const arg of row.args) if (arg.kind === 'dropdown') Object.assign(table, optionMessages(arg.options));
+  return table;
+}
+
+/** Arithmetic, comparison, logic, random numbers and mathematical functions. */
+export const operatorFamily: BlockFamily = {
+  name: 'operators',
+  definitions: [{ json: ARITHMETIC }, ...ROWS.map((row) => ({ json: definition(row) }))],
+  messages: Object.assign({}, ...ROWS.map(rowMessages)),
+  python: Object.fromEntries(ROWS.map((row) => [row.type, row.python])),
+  c: Object.fromEntries(ROWS.map((row) => [row.type, row.c])),
+};
