@@ -38,6 +38,7 @@ test('requests reach their handlers and answers come back to the page', async ({
     bridge.send('tcpClose');
   });
   await expect(page.locator('#messages li')).toHaveText(['notice: {"type":"error","content":"没有检测到K7"}']);
+  expect(await received(page)).toEqual([{ name: 'notice', payload: { type: 'error', content: '没有检测到K7' } }]);
   expect(dialogs).toEqual([{ title: '另存为', defaultName: 'default', filterName: '保存的文件格式', extensions: ['*'] }]);
 });
 

@@ -45,7 +45,7 @@ export const test = base.extend<Fixtures, { display: Display }>({
     for (const host of hosts) await host.stop();
   },
   foreignOrigin: async ({}, use) => {
-    const server: Server = createServer((req, res) => {
+    const server: Server = createServer((_req, res) => {
       res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
       res.end(
         '<!doctype html><title>elsewhere</title><script>document.title = "elsewhere: bridge " + typeof window.kestrumHost</script>',

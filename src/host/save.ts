@@ -68,5 +68,6 @@ export async function handleSave(payload: unknown, dialog: SaveDialog, notify: (
     notify({ type: 'error', content: '文件保存失败' });
     return;
   }
+  console.log('文件保存成功', chosen);
   notify({ type: 'info', content: '文件保存成功' });
 }

@@ -46,7 +46,7 @@ export interface WindowOptions {
 export interface HostWindow {
   readonly page: Page;
   readonly context: BrowserContext;
-  /** Resolves once every window of the browser has closed. */
+  /** Resolves once every window of the browser has closed and the browser profile is removed. */
   readonly closed: Promise<void>;
   /** Brings the window to the front (a second start of the application). */
   focus(): Promise<void>;
@@ -132,17 +132,24 @@ export async function openWindow(options: WindowOptions): Promise<HostWindow> {
   };
   await page.addInitScript(installBridge, scriptOptions);
 
+  // All windows closed (the main one and any the page opened): the browser ends, then its
+  // throw-away profile is removed.
   let finish: () => void = () => undefined;
   const closed = new Promise<void>((resolve) => (finish = resolve));
-  const done = (): void => {
-    finish();
-    void context.close().catch(() => undefined);
+  let closing: Promise<void> | undefined;
+  const shutDown = (): Promise<void> =>
+    (closing ??= context
+      .close()
+      .catch(() => undefined)
+      .then(() => rm(profile, { recursive: true, force: true }))
+      .catch((e: unknown) => console.log('删除浏览器配置出错', e))
+      .then(finish));
+  const whenEmpty = (): void => {
+    if (context.pages().length === 0) void shutDown();
   };
-  context.on('close', done);
-  // All windows closed: the main one and any the page opened.
-  context.on('page', (p) => p.on('close', () => context.pages().length === 0 && done()));
-  page.on('close', () => context.pages().length === 0 && done());
-  void closed.then(() => rm(profile, { recursive: true, force: true }).catch(() => undefined));
+  context.on('close', () => void shutDown());
+  context.on('page', (p) => p.on('close', whenEmpty));
+  page.on('close', whenEmpty);
 
   await page.goto(options.url).catch((e: unknown) => console.log('页面加载失败', options.url, e));
   return {
@@ -150,9 +157,6 @@ export async function openWindow(options: WindowOptions): Promise<HostWindow> {
     context,
     closed,
     focus: () => page.bringToFront(),
-    async close() {
-      await context.close().catch(() => undefined);
-      await closed;
-    },
+    close: shutDown,
   };
 }

@@ -1,0 +1,105 @@
+/**
+ * The desktop host as a user meets it: the real zenity save dialog typed into with xdotool, and
+ * the host started as its own process (window, second start, closing the window).
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { findBrowser } from '../support/browser';
+import { expect, FIXTURE_PAGE_DIR, test } from './fixtures';
+import { typeInto, waitForWindow, xdotool } from './xdotool';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+const TSX_LOADER = new URL('../../node_modules/tsx/dist/loader.mjs', import.meta.url).href;
+
+let work: string;
+test.beforeEach(async () => {
+  work = await mkdtemp(path.join(os.tmpdir(), 'kestrum-desktop-test-'));
+});
+test.afterEach(async () => {
+  await rm(work, { recursive: true, force: true });
+});
+
+test('saving through the zenity dialog writes the file as UTF-8 and the page hears "文件保存成功"', async ({ launchHost }) => {
+  // The dialog opens in the host's working folder; the user types a name there (typing a whole
+  // path would meet the dialog's completion of folder names).
+  const before = process.cwd();
+  process.chdir(work);
+  const host = await launchHost();
+  const page = host.window!.page;
+  const target = path.join(work, 'my-project.xml'); // xdotool types non-ASCII keys unreliably
+  const content = '<xml xmlns="https://developers.google.com/blockly/xml"><block type="kpo_start"/></xml>\n中文';
+  await page.evaluate((text) => {
+    const bridge = (window as unknown as { kestrumHost: { send(r: string, p?: unknown): void } }).kestrumHost;
+    bridge.send('save', { filename: 'Project', extensions: ['xml'], content: text });
+  }, content);
+  try {
+    const dialog = await waitForWindow('^另存为$');
+    await typeInto(dialog, path.basename(target), 'Return');
+    await expect(page.locator('#messages li')).toHaveText(['notice: {"type":"info","content":"文件保存成功"}']);
+    expect(await readFile(target, 'utf8')).toBe(content);
+  } finally {
+    process.chdir(before);
+  }
+});
+
+test('cancelling the zenity dialog gives no notice and writes nothing', async ({ launchHost }) => {
+  const host = await launchHost();
+  const page = host.window!.page;
+  await page.evaluate(() => {
+    const bridge = (window as unknown as { kestrumHost: { send(r: string, p?: unknown): void } }).kestrumHost;
+    bridge.send('save', { filename: 'Project', extensions: ['xml'], content: 'x' });
+    bridge.send('diskDownload', 'not an object'); // ignored as well
+  });
+  const dialog = await waitForWindow('^另存为$');
+  await typeInto(dialog, '', 'Escape');
+  await expect.poll(() => xdotool(['search', '--name', '^另存为$']).then(() => 'open', () => 'closed')).toBe('closed');
+  // A later request is answered, so the cancelled one would have been answered before it.
+  await page.evaluate(() => {
+    const bridge = (window as unknown as { kestrumHost: { send(r: string, p?: unknown): void } }).kestrumHost;
+    bridge.send('tcpOpen');
+    bridge.send('tcpClose');
+  });
+  await expect(page.locator('#messages li')).toHaveText(['tcpData: "连接断开"']);
+  expect(await readdir(work)).toEqual([]);
+});
+
+function startHostProcess(runtimeDir: string): { child: ChildProcess; output: () => string; exit: Promise<number | null> } {
+  const child = spawn(process.execPath, ['--import', TSX_LOADER, path.join(ROOT, 'src/host/main.ts')], {
+    cwd: work,
+    env: {
+      ...process.env,
+      KESTRUM_BROWSER: findBrowser(),
+      KESTRUM_PAGE_DIR: FIXTURE_PAGE_DIR,
+      KESTRUM_RUNTIME_DIR: runtimeDir,
+      KESTRUM_MODE: 'packaged',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let text = '';
+  child.stdout?.on('data', (d: Buffer) => (text += d.toString()));
+  child.stderr?.on('data', (d: Buffer) => (text += d.toString()));
+  const exit = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+  return { child, output: () => text, exit };
+}
+
+test('the host process opens its window, a second start activates it, and closing the window quits', async () => {
+  const runtimeDir = await mkdtemp(path.join(work, 'run-'));
+  const first = startHostProcess(runtimeDir);
+  try {
+    const window = await waitForWindow('^Kestrum fixture: bridge object');
+    expect(await xdotool(['getwindowgeometry', window])).toContain('Geometry: 1200x780');
+
+    const second = startHostProcess(runtimeDir);
+    expect(await second.exit).toBe(0);
+    expect(second.output()).toContain('程序已在运行');
+    expect(first.child.exitCode).toBeNull();
+
+    await typeInto(window, '', 'ctrl+w');
+    expect(await first.exit).toBe(0);
+  } finally {
+    first.child.kill();
+  }
+});
