@@ -92,23 +92,29 @@ export interface ProgramGenerator extends Blockly.CodeGenerator {
   generateProgram(workspace: Blockly.Workspace): string;
 }
 
+/**
+ * The part of a generator that the table helpers below use. A structural type: a subclass whose
+ * form table takes the subclass itself is not assignable to Blockly's CodeGenerator.
+ */
+export type TableGenerator = Pick<Blockly.CodeGenerator, 'nameDB_' | 'name_' | 'provideFunction_'>;
+
 /** The whole program of a workspace. */
 export function generateProgram(generator: Blockly.CodeGenerator, workspace: Blockly.Workspace): string {
   return generator.workspaceToCode(workspace);
 }
 
 /** The identifier of a variable (by id or name) or a procedure in the current generation. */
-export function identifierFor(generator: Blockly.CodeGenerator, idOrName: string, kind: IdentifierKind): string {
+export function identifierFor(generator: TableGenerator, idOrName: string, kind: IdentifierKind): string {
   return nameTable(generator).getName(idOrName, NAME_TYPE[kind]);
 }
 
 /** A fresh identifier for `name`: name, name2, name3, ... whichever is free first. */
-export function distinctName(generator: Blockly.CodeGenerator, name: string, kind: IdentifierKind): string {
+export function distinctName(generator: TableGenerator, name: string, kind: IdentifierKind): string {
   return nameTable(generator).getDistinctName(name, NAME_TYPE[kind]);
 }
 
 /** Defines a helper function once per generation and returns the name chosen for it. */
-export function provideHelper(generator: Blockly.CodeGenerator, desiredName: string, lines: string[]): string {
+export function provideHelper(generator: TableGenerator, desiredName: string, lines: string[]): string {
   return generator.provideFunction_(desiredName, lines);
 }
 
@@ -117,7 +123,7 @@ export function isStandardStatement(block: Blockly.Block, ownTypes: ReadonlySet<
   return !block.outputConnection && !ownTypes.has(block.type);
 }
 
-function nameTable(generator: Blockly.CodeGenerator): Blockly.Names {
+function nameTable(generator: TableGenerator): Blockly.Names {
   if (!generator.nameDB_) throw new Error(`${generator.name_} generator used outside a generation`);
   return generator.nameDB_;
 }
