@@ -1,0 +1,131 @@
+/**
+ * `kestrum download` against a real HTTP server standing in for the download agent, and a
+ * folder standing in for the controller disk (the disk listing is the edge of the machine here;
+ * the real disk is tested in src/host/disk).
+ */
+import { spawnSync } from 'node:child_process';
+import { mkdir, mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import iconv from 'iconv-lite';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { generateFromXml } from '../generators/headless';
+import { runDownload, titleOfFile, type CliDownloadEnvironment } from './download';
+
+const PROJECT =
+  '<xml xmlns="https://developers.google.com/blockly/xml"><block type="kpo_start" id="s1" x="40" y="40">' +
+  '<field name="TEMPO">task1</field><next><block type="control_wait" id="w1"><value name="TIMES">' +
+  '<shadow type="math_number" id="n1"><field name="NUM">1</field></shadow></value></block></next></block></xml>';
+
+let agent: Server;
+let agentUrl: string;
+let agentAnswer = 'ok';
+let agentBodies: string[] = [];
+let work: string;
+let disk: string;
+
+beforeAll(async () => {
+  agent = createServer((req, res) => {
+    let body = '';
+    req.setEncoding('utf8');
+    req.on('data', (d: string) => (body += d));
+    req.on('end', () => {
+      agentBodies.push(body);
+      res.statusMessage = agentAnswer;
+      res.writeHead(200).end();
+    });
+  });
+  await new Promise<void>((resolve) => agent.listen(0, '127.0.0.1', resolve));
+  agentUrl = `http://127.0.0.1:${(agent.address() as AddressInfo).port}/kestrumagent/`;
+});
+afterAll(() => new Promise<void>((resolve) => agent.close(() => resolve())));
+
+beforeEach(async () => {
+  agentBodies = [];
+  work = await mkdtemp(path.join(os.tmpdir(), 'kestrum-cli-download-'));
+  disk = path.join(work, 'K7');
+  await mkdir(disk);
+  await writeFile(path.join(work, 'lamp.demo.xml'), PROJECT);
+  return () => rm(work, { recursive: true, force: true });
+});
+
+function run(args: string[], overrides: Partial<CliDownloadEnvironment> = {}) {
+  const out: string[] = [];
+  const err: string[] = [];
+  const code = runDownload(args, {
+    agentUrl,
+    timeoutMs: 3000,
+    listDisks: async () => [{ caption: disk, size: 13631488 }],
+    saveFolder: work,
+    out: (l) => out.push(l),
+    err: (l) => err.push(l),
+    ...overrides,
+  });
+  return code.then((c) => ({ code: c, out, err }));
+}
+
+describe('kestrum download', () => {
+  it('the agent\'s "ok" delivers: the body carries the name and the program the generator makes', async () => {
+    agentAnswer = 'ok';
+    const file = path.join(work, 'lamp.demo.xml');
+    const { code, out } = await run([file]);
+    expect(code).toBe(0);
+    expect(out).toEqual([`${file}: 下载成功`]);
+    expect(agentBodies.map((b) => JSON.parse(b))).toEqual([
+      { cmd: 'download', name: 'lampdemo.py', content: generateFromXml(PROJECT, 'python') },
+    ]);
+    expect(await readdir(disk)).toEqual([]);
+  });
+
+  it('the agent\'s "fail" goes on to the controller disk, as GBK', async () => {
+    agentAnswer = 'fail';
+    const { code, out } = await run([path.join(work, 'lamp.demo.xml')]);
+    expect(code).toBe(0);
+    expect(out.at(-1)).toMatch(/下载成功$/);
+    expect(await readFile(path.join(disk, 'lampdemo.py'))).toEqual(iconv.encode(generateFromXml(PROJECT, 'python'), 'gbk'));
+  });
+
+  it('no agent and no controller disk: exit 1 with "没有检测到K7"', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise<void>((resolve) => closed.close(() => resolve()));
+    const { code, err } = await run([path.join(work, 'lamp.demo.xml')], {
+      agentUrl: `http://127.0.0.1:${port}/kestrumagent/`,
+      listDisks: async () => [{ caption: 'C:', size: 255953203200 }],
+    });
+    expect(code).toBe(1);
+    expect(err.at(-1)).toMatch(/没有检测到K7$/);
+  });
+
+  it('an unknown agent answer, a file that is not a project and a missing file each fail with a line', async () => {
+    agentAnswer = 'OK';
+    await writeFile(path.join(work, 'broken.xml'), '<xml><block type="kpo_start"');
+    const files = ['lamp.demo.xml', 'broken.xml', 'missing.xml'].map((f) => path.join(work, f));
+    const { code, err } = await run(files);
+    expect(code).toBe(1);
+    expect(err).toHaveLength(3);
+    expect(err[0]).toContain('lamp.demo.xml');
+    expect(err[1]).toContain('broken.xml');
+    expect(err[2]).toContain('missing.xml: cannot read');
+    expect(await readdir(disk)).toEqual([]);
+  });
+
+  it.each([
+    ['lamp.xml', 'lamp'],
+    ['lamp.demo.xml', 'lamp.demo'],
+    ['项目1.xml', '项目1'],
+  ])('the title of %s is %s', (file, title) => {
+    expect(titleOfFile(path.join('/some/folder', file))).toBe(title);
+  });
+
+  it('is dispatched by the kestrum command, with status 2 for usage errors', () => {
+    const bin = fileURLToPath(new URL('../../bin/kestrum.js', import.meta.url));
+    const result = spawnSync(process.execPath, [bin, 'download'], { encoding: 'utf8' });
+    expect(result.status).toBe(2);
+    expect(result.stderr).toContain('usage: kestrum download');
+  });
+});

@@ -1,0 +1,107 @@
+/**
+ * `kestrum download FILE.xml…`: sends each project's Python program to the controller the way
+ * the download button does: the local download agent first; when it reports "fail" or is not
+ * there, a copy onto the controller disk; when it does not answer in time, a GBK file in the
+ * working folder (where the page would have saved it in the browser).
+ *
+ * Exit status: 0 when every program reached the controller, 1 when one did not (one line on
+ * standard error says why), 2 for usage errors.
+ */
+import { readFile, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import iconv from 'iconv-lite';
+import type { DiskDownloadPayload, Notice } from '../host/bridgeProtocol';
+import { systemDiskLister, type DiskLister } from '../host/disk/listing';
+import { transferToDisk } from '../host/disk/transfer';
+import { loadSettings } from '../host/settings';
+import { AGENT_TIMEOUT_MS, AGENT_URL } from '../page/settings';
+import { runDownload as runDownloadFlow } from '../page/transfer/downloadFlow';
+
+const USAGE = 'usage: kestrum download FILE.xml [FILE.xml ...]\n';
+
+export interface CliDownloadEnvironment {
+  agentUrl: string;
+  timeoutMs: number;
+  listDisks: DiskLister;
+  /** Folder for the file saved when the agent does not answer in time. */
+  saveFolder: string;
+  out: (line: string) => void;
+  err: (line: string) => void;
+}
+
+/** The project title the page gives an opened file: its name without the final extension. */
+export function titleOfFile(file: string): string {
+  return path.basename(file).replace(/.[A-Za-z0-9_]+$/u, '');
+}
+
+/** Sends one project file; true when its program reached the controller. */
+export async function downloadProject(file: string, env: CliDownloadEnvironment): Promise<boolean> {
+  let text: string;
+  try {
+    text = await readFile(file, 'utf8');
+  } catch (e) {
+    env.err(`${file}: cannot read: ${(e as Error).message}`);
+    return false;
+  }
+  // Loaded lazily: Blockly and jsdom take a moment, and usage errors should not wait for them.
+  const { generateFromXml } = await import('../generators/headless');
+  let program: string;
+  try {
+    program = generateFromXml(text, 'python');
+  } catch (e) {
+    env.err(`${file}: ${(e as Error).message.replace(/\s*\n\s*/g, ' ')}`);
+    return false;
+  }
+
+  let delivered = false;
+  let disk: Promise<Notice> | undefined;
+  const route = await runDownloadFlow(titleOfFile(file), program, {
+    agentUrl: env.agentUrl,
+    timeoutMs: env.timeoutMs,
+    toast: (content, type) => {
+      delivered = type === 'info';
+      env.out(`${file}: ${content}`);
+    },
+    sendDiskDownload: (payload: DiskDownloadPayload) => {
+      disk = transferToDisk(payload, { listDisks: env.listDisks });
+      return true;
+    },
+    encodeGbk: async (program) => iconv.encode(program, 'gbk'),
+    saveFile: (fileName, bytes) => {
+      disk = writeFile(path.join(env.saveFolder, fileName), bytes).then(
+        (): Notice => ({ type: 'error', content: `下载助手没有回应，程序已保存为 ${path.join(env.saveFolder, fileName)}` }),
+        (e: unknown): Notice => ({ type: 'error', content: `下载助手没有回应，程序保存失败: ${(e as Error).message}` }),
+      );
+    },
+    log: (message, reason) => env.err(`${file}: ${message} ${reason}`),
+  });
+  if (disk) {
+    const notice = await disk;
+    (notice.type === 'info' ? env.out : env.err)(`${file}: ${notice.content}`);
+    return notice.type === 'info';
+  }
+  if (route === 'none') env.err(`${file}: 下载助手的回答无法识别`);
+  return delivered;
+}
+
+export async function runDownload(args: string[], env?: Partial<CliDownloadEnvironment>): Promise<number> {
+  if (args.length === 0 || args.some((a) => a.startsWith('-'))) {
+    process.stderr.write(USAGE);
+    return 2;
+  }
+  const full: CliDownloadEnvironment = {
+    agentUrl: AGENT_URL,
+    timeoutMs: AGENT_TIMEOUT_MS,
+    listDisks: env?.listDisks ?? systemDiskLister(loadSettings().diskListTimeoutMs),
+    saveFolder: process.cwd(),
+    out: (line) => process.stdout.write(`${line}\n`),
+    err: (line) => process.stderr.write(`${line}\n`),
+    ...env,
+  };
+  let allDelivered = true;
+  // One after another, so that two copies never race for the controller disk.
+  for (const file of args) {
+    if (!(await downloadProject(file, full))) allDelivered = false;
+  }
+  return allDelivered ? 0 : 1;
+}
