@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, test } from 'vitest';
-import { generateFromXml, setUpHeadless } from '../generators/headless';
+import { generateFromXml, setUpHeadless, workspaceFromXml } from '../generators/headless';
 import { runWithFakeRcu } from '../../test/support/micropython';
 import { blk, blockCode, doc, fillRow, num, plugsInto, seeBlock, task, txt, type BlockShape } from './familyTestKit';
 
@@ -143,8 +143,27 @@ describe('display block definitions', () => {
     ['show_getTouchScreenX', false, true],
     ['show_getTouchScreenY', false, true],
   ])('%s plugs into a Boolean condition: %s, into arithmetic: %s', (type, cond, arith) => {
-    expect(plugsInto(type, 'controls_if', 'IF0')).toBe(cond);
+    expect(plugsInto(type, 'control_if_then', 'BOOL')).toBe(cond);
     expect(plugsInto(type, 'math_arithmetic', 'A')).toBe(arith);
+  });
+});
+
+describe('texts typed into the display blocks', () => {
+  const THIRTY = 'abcdefghij+bcdefghij+bcdefghij';
+
+  test.each([
+    ['show_setColor', 'TEXT', 'abcdefghij+bcdefghij'],
+    ['show_displayCharacter', 'CHARACTER', 'abcdefghij+bcdefghij'],
+    ['wireless_getComVoice', 'TEXT', 'abcdefghijbcdefghijbcdefghij'],
+  ])('30 characters typed into the text block in %s.%s keep the first 20 on screen, else lose "+": %j', (type, input, kept) => {
+    const ws = workspaceFromXml(doc(blk(type, {}, { [input]: txt('Hello') })));
+    try {
+      const field = ws.getTopBlocks(true)[0].getInputTargetBlock(input)!.getField('TEXT')!;
+      field.setValue(THIRTY);
+      expect(field.getValue()).toBe(kept);
+    } finally {
+      ws.dispose();
+    }
   });
 });
 

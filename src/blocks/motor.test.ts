@@ -140,7 +140,7 @@ describe('motor block definitions', () => {
 
   test('the encoder reading goes into arithmetic, not into a Boolean condition', () => {
     expect(plugsInto('motor_getMotorCode', 'math_arithmetic', 'A')).toBe(true);
-    expect(plugsInto('motor_getMotorCode', 'controls_if', 'IF0')).toBe(false);
+    expect(plugsInto('motor_getMotorCode', 'control_if_then', 'BOOL')).toBe(false);
   });
 });
 
@@ -245,6 +245,12 @@ const CODE: [string, string, string | [string, number], string | [string, number
 ];
 
 describe('motor block code', () => {
+  test('the encoder of M1 compared with 100 stands bare in the comparison', () => {
+    const text = doc(blk('operator_lt', {}, { OPERAND1: blk('motor_getMotorCode'), OPERAND2: num(100) }));
+    expect(blockCode(text, 'python').code).toEqual(['rcu.GetMotorCode(1) > 100', 2]);
+    expect(blockCode(text, 'c')).toEqual({ code: ['GetMotorCode(1) > 100', 2], includes: ['#include <GetMotorCode.h>'] });
+  });
+
   test.each(CODE)('%s', (_name, text, python, c, include) => {
     expect(blockCode(text, 'python').code).toEqual(python);
     const inC = blockCode(text, 'c');

@@ -63,8 +63,9 @@ describe('wireless block definitions', () => {
   test.each(DEFINITIONS.filter((d) => d.shape !== 'statement'))(
     '$type ($shape) plugs into Boolean conditions only when it is Boolean, into arithmetic only when it is a number',
     (d) => {
-      expect(plugsInto(d.type, 'controls_if', 'IF0')).toBe(d.shape === 'boolean');
+      expect(plugsInto(d.type, 'control_if_then', 'BOOL')).toBe(d.shape === 'boolean');
       expect(plugsInto(d.type, 'math_arithmetic', 'A')).toBe(d.shape === 'number');
+      expect(plugsInto(d.type, 'operator_random', 'RANDOMSTART')).toBe(d.shape === 'number');
       expect(plugsInto(d.type, 'wireless_RCUSendBluetoothData', 'DATA')).toBe(true);
     },
   );
