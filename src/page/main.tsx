@@ -12,6 +12,7 @@ import { alerts } from './shell/notices/toast';
 import { registerHostListeners } from './shell/hostListeners';
 import { unregisterOfflineWorkers } from './shell/offlineWorkers';
 import { AppRoot } from './shell/AppRoot';
+import { ChatPanel } from './shell/ChatPanel';
 
 declare global {
   interface Window {
@@ -34,7 +35,7 @@ const mount = document.getElementById('root');
 if (!mount) throw new Error('The page has no element "root" to show itself in');
 createRoot(mount).render(
   <Provider store={store}>
-    <AppRoot />
+    <AppRoot ChatPanel={ChatPanel} />
   </Provider>,
 );
 

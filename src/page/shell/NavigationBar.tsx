@@ -1,33 +1,159 @@
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import * as Blockly from 'blockly';
+import * as blocklyEn from 'blockly/msg/en';
+import * as blocklyZh from 'blockly/msg/zh-hans';
+import { hasHostBridge, sendToHost } from '../bridge';
+import { editorWorkspace } from '../pageHandles';
+import { agentArchiveUrl, installerUrl } from '../settings';
+import { downPy } from '../transfer/downPy';
+import { SWITCH_LOCALS_KEY, SWITCH_XML_KEY } from '../editor/mountEditor';
 import { CourseOverlay } from './CourseOverlay';
-import { useAppSelector } from './store';
+import { CourseBrowser } from './courses/CourseBrowser';
+import { Icon, type IconName } from './navbarIcons';
+import { alerts } from './notices/toast';
+import { chooseProjectFile, downloadFrom, newProject, openProjectFile, saveProject } from './projectFiles';
+import { useAppDispatch, useAppSelector, type AppState } from './store';
 import './navigationBar.css';
-
-/** The example course browser, shown in the course overlay. */
-const COURSE_BROWSER: ReactNode = null;
 
 export interface NavigationBarProps {
   /** Reloads the page in another language (AppRoot's `setLang`). */
   setLang: (code: string) => void;
 }
 
+const DEFAULT_TITLE_KEY = 'kpo-navbar-inputDefaultValue';
+
+/** A menu item: its operation runs, then the click reaches the heading, which closes the menu. */
+function MenuItem({ label, onClick }: { label: string; onClick: () => void }) {
+  return (
+    <li className="kestrum-navbar-item" role="menuitem" onClick={onClick}>
+      {label}
+    </li>
+  );
+}
+
+function BarButton({ icon, label, onClick, testId }: { icon: IconName; label: string; onClick: () => void; testId: string }) {
+  return (
+    <button type="button" className="kestrum-navbar-button" onClick={onClick} data-testid={testId}>
+      <Icon name={icon} />
+      {label}
+    </button>
+  );
+}
+
+function Menu(props: { icon: IconName; label: string; open: boolean; toggle: () => void; testId: string; headingRef?: React.Ref<HTMLDivElement>; listRef?: React.Ref<HTMLUListElement>; children: ReactNode }) {
+  return (
+    <div className="kestrum-navbar-menu" ref={props.headingRef} onClick={props.toggle} data-testid={props.testId}>
+      <span className="kestrum-navbar-heading">
+        <Icon name={props.icon} />
+        {props.label}
+      </span>
+      {props.open && (
+        <ul className="kestrum-navbar-list" role="menu" ref={props.listRef}>
+          {props.children}
+        </ul>
+      )}
+    </div>
+  );
+}
+
 /**
- * The bar across the top of the page: the brand, the menus, the project title and the buttons,
- * and after it the course overlay with the course browser while `isCourseModal` is true.
+ * The bar across the top of the page: the brand, the language and file menus, the project title
+ * and the save, download and course buttons; after it the course overlay, which holds the course
+ * browser while `isCourseModal` is true.
  */
-export function NavigationBar(_props: NavigationBarProps) {
-  const projectTitle = useAppSelector((state) => state.index.projectTitle);
-  const isCourseModal = useAppSelector((state) => state.navbar.isCourseModal);
+export function NavigationBar({ setLang }: NavigationBarProps) {
+  const { t } = useTranslation();
+  const dispatch = useAppDispatch();
+  const projectText = useAppSelector((state: AppState) => state.index.projectText);
+  const projectTitle = useAppSelector((state: AppState) => state.index.projectTitle);
+  const { isLanguage, isFile, isCourseModal } = useAppSelector((state: AppState) => state.navbar);
+  const withHost = hasHostBridge();
+  const languageHeading = useRef<HTMLDivElement>(null);
+  const languageList = useRef<HTMLUListElement>(null);
+
+  // The language list is never narrower than its heading.
+  useLayoutEffect(() => {
+    const heading = languageHeading.current;
+    const list = languageList.current;
+    if (heading && list && heading.offsetWidth > list.offsetWidth) list.style.width = `${heading.offsetWidth}px`;
+  });
+
+  /** Runs an operation on the document, which exists once the editor is shown. */
+  const withWorkspace = (operation: (workspace: Blockly.WorkspaceSvg) => void) => () => {
+    const workspace = editorWorkspace();
+    if (workspace) operation(workspace);
+    else console.error('The editor is not ready yet');
+  };
+
+  const setLanguage = (texts: object, code: string) => {
+    Blockly.setLocale(texts as Record<string, string>);
+    editorWorkspace()?.getToolbox()?.refreshSelection();
+    // Stored before the reload starts, so the workspace screen finds the program after it.
+    localStorage.setItem(SWITCH_LOCALS_KEY, 'true');
+    localStorage.setItem(SWITCH_XML_KEY, projectText);
+    setLang(code);
+  };
+
+  const loadProject = withWorkspace((workspace) =>
+    chooseProjectFile((file) => void openProjectFile(file, workspace, dispatch, alerts)),
+  );
+  const save = () => saveProject(projectTitle, projectText, t(DEFAULT_TITLE_KEY), dispatch);
+  const download = withWorkspace((workspace) => downPy(workspace, projectTitle));
+  const openCourse = () => {
+    // "switchModal" clears the navbar flags, so the course flag comes after it.
+    dispatch({ type: 'switchModal', value: true });
+    dispatch({ type: 'SETCOURSEMODAL', value: true });
+  };
 
   return (
     <>
       <nav className="kestrum-navbar" data-testid="navbar">
         <div className="kestrum-navbar-brand">人工智能</div>
-        <div className="kestrum-navbar-menus" />
-        <div className="kestrum-navbar-title">{projectTitle}</div>
-        <div className="kestrum-navbar-buttons" />
+        <div className="kestrum-navbar-menus">
+          <Menu
+            icon="language"
+            label={t('kpo-lang-language')}
+            open={isLanguage}
+            toggle={() => dispatch({ type: 'SETLANGUAGE', value: !isLanguage })}
+            testId="language-menu"
+            headingRef={languageHeading}
+            listRef={languageList}
+          >
+            <MenuItem label={t('kpo-lang-english')} onClick={() => setLanguage(blocklyEn, 'en-US')} />
+            <MenuItem label={t('kpo-lang-chinese')} onClick={() => setLanguage(blocklyZh, 'zh-CN')} />
+          </Menu>
+          <Menu icon="file" label={t('kpo-navbar-file')} open={isFile} toggle={() => dispatch({ type: 'SETFILE', value: !isFile })} testId="file-menu">
+            <MenuItem label={t('kpo-navbar-newProject')} onClick={withWorkspace((workspace) => newProject(workspace, dispatch))} />
+            <MenuItem label={t('kpo-navbar-open')} onClick={loadProject} />
+            <MenuItem label={t('kpo-navbar-save')} onClick={save} />
+            {withHost ? (
+              <MenuItem label="版本信息" onClick={() => sendToHost('version')} />
+            ) : (
+              <>
+                <MenuItem label={t('kpo-navbar-downloadAssistant')} onClick={() => downloadFrom(agentArchiveUrl())} />
+                <MenuItem label={t('kpo-navbar-downloadClient')} onClick={() => downloadFrom(installerUrl())} />
+              </>
+            )}
+          </Menu>
+        </div>
+        <input
+          className="kestrum-navbar-title"
+          type="text"
+          value={projectTitle}
+          onChange={(event) => dispatch({ type: 'setProjectTitle', value: event.target.value })}
+          onBlur={(event) => {
+            if (event.target.value === '') dispatch({ type: 'setProjectTitle', value: t(DEFAULT_TITLE_KEY) });
+          }}
+          data-testid="project-title"
+        />
+        <div className="kestrum-navbar-buttons">
+          <BarButton icon="save" label={t('kpo-navbar-save')} onClick={save} testId="save-button" />
+          <BarButton icon="download" label={t('kpo-navbar-download')} onClick={download} testId="download-button" />
+          <BarButton icon="course" label={t('kpo-navbar-course')} onClick={openCourse} testId="course-button" />
+        </div>
       </nav>
-      <CourseOverlay>{isCourseModal ? COURSE_BROWSER : null}</CourseOverlay>
+      <CourseOverlay>{isCourseModal ? <CourseBrowser /> : null}</CourseOverlay>
     </>
   );
 }

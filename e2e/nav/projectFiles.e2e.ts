@@ -1,0 +1,122 @@
+/**
+ * Project files in a plain browser: new, open and save through the navigation bar, with real
+ * files through the file chooser and real browser downloads.
+ */
+import { readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import { blockTypes, expect, fileMenuItem, loadCourseTile, openFile, test, titleField, variables } from './support/app';
+
+const codeView = (page: Page) => page.getByTestId('code-view');
+
+/** Saves through the save button and returns the downloaded file's name and text. */
+async function saveByButton(page: Page): Promise<{ name: string; text: string }> {
+  const download = page.waitForEvent('download');
+  await page.getByTestId('save-button').click();
+  const file = await download;
+  return { name: file.suggestedFilename(), text: readFileSync(await file.path(), 'utf8') };
+}
+
+/** What a reader of the page sees of the program: blocks, variables, code, title. */
+async function snapshot(page: Page) {
+  return {
+    blocks: await blockTypes(page),
+    variables: await variables(page),
+    code: await codeView(page).innerText(),
+    title: await titleField(page).inputValue(),
+  };
+}
+
+test('a saved file reopens to the same program and code', async ({ openApp, writeTestFile }) => {
+  const page = await openApp();
+  await loadCourseTile(page, 2); // the obstacle course: variables, a loop, a condition
+  await expect(titleField(page)).toHaveValue('超声波避障');
+  await expect(codeView(page)).toContainText('rcu.GetUltrasound(2)');
+  const before = await snapshot(page);
+  const saved = await saveByButton(page);
+  expect(saved.name).toBe('超声波避障.xml');
+  expect(saved.text).toMatch(/^<xml xmlns="[^"]+">/);
+
+  await fileMenuItem(page, '新建');
+  await expect(titleField(page)).toHaveValue('项目1');
+  expect(await blockTypes(page)).toEqual([]);
+  await expect(codeView(page)).not.toContainText('GetUltrasound');
+
+  await openFile(page, writeTestFile(saved.name, saved.text));
+  await expect(titleField(page)).toHaveValue('超声波避障');
+  await expect(codeView(page)).toContainText('rcu.GetUltrasound(2)');
+  expect(await snapshot(page)).toEqual(before);
+  // Saving again writes the same text: nothing was lost or changed on the way.
+  expect((await saveByButton(page)).text).toBe(saved.text);
+});
+
+test('opening lamp.xml takes the title "lamp"; an empty file clears the program', async ({ openApp, writeTestFile }) => {
+  const page = await openApp();
+  await loadCourseTile(page, 0);
+  const course = (await saveByButton(page)).text;
+
+  await openFile(page, writeTestFile('lamp.xml', course));
+  await expect(titleField(page)).toHaveValue('lamp');
+  expect(await blockTypes(page)).toContain('sensor_setColorLamp');
+
+  await openFile(page, writeTestFile('empty.xml', ''));
+  await expect(titleField(page)).toHaveValue('empty');
+  await expect.poll(() => blockTypes(page)).toEqual([]);
+});
+
+test.describe('a file that does not load leaves everything as it was', () => {
+  const BROKEN: { name: string; content: string }[] = [
+    { name: 'not-xml.xml', content: 'this is no XML <xml' },
+    { name: 'html.xml', content: '<html><body>a web page</body></html>' },
+    { name: 'unknown-block.xml', content: '<xml xmlns="https://developers.google.com/blockly/xml"><block type="no_such_block" id="a" x="0" y="0"></block></xml>' },
+    { name: 'binary.xml', content: '\u0000\u0001\u0002PNG' },
+  ];
+  for (const broken of BROKEN) {
+    test(broken.name, async ({ openApp, writeTestFile }) => {
+      const page = await openApp();
+      await loadCourseTile(page, 4); // the drawing course
+      const before = await snapshot(page);
+      await openFile(page, writeTestFile(broken.name, broken.content));
+      const toast = page.locator('.kestrum-toast-error');
+      await expect(toast).toContainText(`文件打开失败：${broken.name}`);
+      expect(await snapshot(page)).toEqual(before);
+    });
+  }
+});
+
+test('saving with an empty title first takes the default title of the language', async ({ openApp }) => {
+  for (const [query, title] of [
+    ['', '项目1'],
+    ['?lang=en-US', 'Project1'],
+  ]) {
+    const page = await openApp(query);
+    await titleField(page).fill('');
+    const saved = await saveByButton(page);
+    expect(saved.name).toBe(`${title}.xml`);
+    await expect(titleField(page)).toHaveValue(title);
+    // Before any change the project text is empty, so the file is too.
+    expect(saved.text).toBe('');
+  }
+});
+
+test('the title field: edits reach the file name, an empty field becomes the default on leaving', async ({ openApp }) => {
+  const page = await openApp('?lang=en-US');
+  await titleField(page).fill('my robot');
+  expect((await saveByButton(page)).name).toBe('my robot.xml');
+  await titleField(page).fill('');
+  await page.getByTestId('workspace-screen').click({ position: { x: 300, y: 300 } });
+  await expect(titleField(page)).toHaveValue('Project1');
+});
+
+test('a title with characters that file names refuse still saves, under a safe name', async ({ openApp }) => {
+  const page = await openApp();
+  await titleField(page).fill('a/b:c*?');
+  expect((await saveByButton(page)).name).toBe('a_b_c__.xml');
+});
+
+test('a new project on the English page is titled "项目1"', async ({ openApp }) => {
+  const page = await openApp('?lang=en-US');
+  await loadCourseTile(page, 0);
+  await fileMenuItem(page, 'NewProject');
+  await expect(titleField(page)).toHaveValue('项目1');
+  expect(await blockTypes(page)).toEqual([]);
+});

@@ -1,0 +1,101 @@
+/**
+ * The built page (dist/, made by `npm run build`) served on loopback in a plain browser, with
+ * helpers that read what the page shows: the title field, the code panel, the blocks.
+ */
+/* eslint-disable no-empty-pattern -- Playwright fixtures name their needs by destructuring */
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { test as base, expect, type Page } from '@playwright/test';
+import { servePage, type PageServer } from '../../../src/host/pageServer';
+
+export const DIST_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '..', 'dist');
+
+interface Fixtures {
+  /** Opens the page (with an optional query such as "?lang=en-US") and waits for the editor. */
+  openApp: (query?: string) => Promise<Page>;
+  /** Writes a file into a fresh folder of this test and returns its path. */
+  writeTestFile: (name: string, content: string | Buffer) => string;
+}
+
+export const test = base.extend<Fixtures, { app: PageServer }>({
+  app: [
+    async ({}, use) => {
+      if (!existsSync(path.join(DIST_DIR, 'index.html'))) throw new Error('Build the page first: npm run build');
+      const server = await servePage(DIST_DIR);
+      await use(server);
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+  openApp: async ({ page, app }, use) => {
+    await use(async (query = '') => {
+      await page.goto(`${app.origin}/index.html${query}`);
+      await waitForEditor(page);
+      return page;
+    });
+  },
+  writeTestFile: async ({}, use) => {
+    const folder = mkdtempSync(path.join(os.tmpdir(), 'kestrum-nav-'));
+    await use((name, content) => {
+      const file = path.join(folder, name);
+      writeFileSync(file, content);
+      return file;
+    });
+    rmSync(folder, { recursive: true, force: true });
+  },
+});
+
+export { expect };
+
+export async function waitForEditor(page: Page): Promise<void> {
+  await expect(page.getByTestId('navbar')).toBeVisible();
+  await page.waitForFunction(() => (window as unknown as { kestrumWorkspace?: unknown }).kestrumWorkspace !== undefined);
+}
+
+/** The block types of the document, top blocks first, in the editor's order. */
+export async function blockTypes(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    type Ws = { getAllBlocks(ordered: boolean): { type: string; isShadow(): boolean }[] };
+    const ws = (window as unknown as { kestrumWorkspace: Ws }).kestrumWorkspace;
+    return ws
+      .getAllBlocks(true)
+      .filter((b) => !b.isShadow())
+      .map((b) => b.type);
+  });
+}
+
+/** The variables of the document as "type:name". */
+export async function variables(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    type Ws = { getAllVariables(): { type: string; name: string }[] };
+    const ws = (window as unknown as { kestrumWorkspace: Ws }).kestrumWorkspace;
+    return ws
+      .getAllVariables()
+      .map((v) => `${v.type}:${v.name}`)
+      .sort();
+  });
+}
+
+export const titleField = (page: Page) => page.getByTestId('project-title');
+
+/** Opens the file menu and clicks one of its items by its text. */
+export async function fileMenuItem(page: Page, label: string): Promise<void> {
+  await page.getByTestId('file-menu').locator('.kestrum-navbar-heading').click();
+  await page.getByTestId('file-menu').getByRole('menuitem', { name: label, exact: true }).click();
+}
+
+/** Chooses a file through the file menu's Open item. */
+export async function openFile(page: Page, file: string, openLabel = '打开'): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await fileMenuItem(page, openLabel);
+  await (await chooser).setFiles(file);
+}
+
+/** Loads a course by clicking its tile in the course browser. */
+export async function loadCourseTile(page: Page, index: number): Promise<void> {
+  await page.getByTestId('course-button').click();
+  await page.getByTestId('course-tile').nth(index).click();
+  await expect(page.getByTestId('course-browser')).toHaveCount(0);
+}

@@ -1,0 +1,87 @@
+/**
+ * The navigation bar's project-file operations: new, open and save. Opening is atomic: a file
+ * that does not load leaves the program and the title as they were and says so in a toast.
+ */
+import type * as Blockly from 'blockly';
+import { clearDocument, replaceDocument } from '../../document/projectXml';
+import { safeFileStem } from '../../host/disk/fileName';
+import { sendToHost } from '../bridge';
+import { saveInBrowser } from '../transfer/browserDownload';
+import { projectFileName } from '../transfer/fileNames';
+import type { AppDispatch } from './store';
+
+/** The title of a new project, the same Chinese text in both languages. */
+export const NEW_PROJECT_TITLE = '项目1';
+
+/**
+ * The project title for a chosen file: the name without its final run of ASCII letters, digits
+ * and underscores and the one character before that run ("lamp.xml" gives "lamp").
+ */
+export function titleFromFileName(name: string): string {
+  return name.replace(/.[A-Za-z0-9_]+$/u, '');
+}
+
+export function newProject(workspace: Blockly.Workspace, dispatch: AppDispatch): void {
+  clearDocument(workspace);
+  dispatch({ type: 'setProjectTitle', value: NEW_PROJECT_TITLE });
+}
+
+export type Toast = (content: string, type: 'info' | 'error') => void;
+
+/**
+ * Loads a chosen file's text into the document (an empty file clears it) and then takes the
+ * file's name as the title. Returns whether the file was loaded.
+ */
+export async function openProjectFile(
+  file: Pick<File, 'name' | 'text'>,
+  workspace: Blockly.Workspace,
+  dispatch: AppDispatch,
+  toast: Toast,
+): Promise<boolean> {
+  try {
+    replaceDocument(workspace, await file.text());
+  } catch (e) {
+    console.error(`文件打开失败：${file.name}`, e);
+    toast(`文件打开失败：${file.name} 不是可读的项目文件`, 'error');
+    return false;
+  }
+  dispatch({ type: 'setProjectTitle', value: titleFromFileName(file.name) });
+  return true;
+}
+
+/** Opens the system file chooser for one ".xml" file; nothing happens when nothing is chosen. */
+export function chooseProjectFile(onChosen: (file: File) => void): void {
+  const input = document.createElement('input');
+  input.type = 'file';
+  input.accept = '.xml';
+  input.addEventListener('change', () => {
+    const file = input.files?.[0];
+    if (file) onChosen(file);
+  });
+  input.click();
+}
+
+/**
+ * Saves the stored project text: through the host's save dialog where there is a host, else as
+ * a browser download named after the title. An empty title becomes `defaultTitle` first.
+ */
+export function saveProject(projectTitle: string, projectText: string, defaultTitle: string, dispatch: AppDispatch): void {
+  let title = projectTitle;
+  if (title === '') {
+    title = defaultTitle;
+    dispatch({ type: 'setProjectTitle', value: title });
+  }
+  const sent = sendToHost('save', { filename: safeFileStem(title), extensions: ['xml'], content: projectText });
+  if (!sent) saveInBrowser(projectFileName(title), projectText, 'text/xml;charset=utf-8');
+}
+
+/** Starts a browser download of a file that a server offers. */
+export function downloadFrom(url: string): void {
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = '';
+  link.style.display = 'none';
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+}
