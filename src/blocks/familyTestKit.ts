@@ -67,8 +67,6 @@ export function blockCode(text: string, language: 'python' | 'c'): BlockCode {
     if (tops.length !== 1) throw new Error(`Expected one top block, found ${tops.length}`);
     const g = language === 'python' ? pythonGenerator : cGenerator;
     g.init(ws);
-    // Each case starts from an empty include table, whatever the generator's start-up keeps.
-    for (const key of Object.keys(cGenerator.include)) delete cGenerator.include[key];
     const code = g.blockToCode(tops[0], true);
     const includes = language === 'c' ? Object.values(cGenerator.include) : [];
     g.finish('');
