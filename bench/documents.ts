@@ -69,7 +69,7 @@ function statement(b: Builder, i: number, standard: boolean, depth: number): str
       if (standard) {
         return `<block type="math_change" id="${id}"><field name="VAR" id="var${v}">v${v}</field><value name="DELTA">${getVar(b, (v + 1) % 4)}</value>`;
       }
-      return `<block type="motor_setMotor" id="${id}"><field name="MOTORPORT">${1 + (i % 4)}</field><value name="SPEED">${num(b, 50)}</value>`;
+      return `<block type="motor_setMotor" id="${id}"><field name="MOTORPORT">${1 + (i % 4)}</field><value name="VALUE">${num(b, 50)}</value>`;
     case 4:
       return `<block type="control_wait" id="${id}"><value name="TIMES">${num(b, 1)}</value>`;
     case 5:
