@@ -273,8 +273,7 @@ describe('controller block code', () => {
 
   test('the timer reset left alone on the canvas is a line of its own', () => {
     expect(generateFromXml(doc(blk('kpo_setControlTimeZero')), 'python')).toBe('rcu.SetSysTime()\n');
-    const c = generateFromXml(doc(blk('kpo_setControlTimeZero')), 'c');
-    expect(c.endsWith('#include <SetSysTime.h>\n\nSetSysTime()\n')).toBe(true);
+    expect(generateFromXml(doc(blk('kpo_setControlTimeZero')), 'c')).toBe('#include <SetSysTime.h>\n\nSetSysTime()\n');
   });
 });
 
