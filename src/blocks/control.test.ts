@@ -3,6 +3,7 @@ import { describe, expect, test } from 'vitest';
 import { block, blockCode, chain, doc, get, num, task, type Variable } from './ownBlocksTestKit';
 import { generateFromXml, setUpHeadless } from '../generators/headless';
 import { FAMILIES } from './families';
+import { runWithFakeRcu } from '../../test/support/micropython';
 
 const x: Variable = { id: 'vx', name: 'x' };
 const wait = (seconds: number, next?: string) => block('control_wait', { values: { TIMES: num(seconds) }, next });
@@ -222,5 +223,90 @@ describe('Boolean inputs', () => {
       expect(accepted).not.toContain(other);
     }
     ws.dispose();
+  });
+});
+
+describe('a program of loops, conditions, operators and lists runs on the controller', () => {
+  const list: Variable = { id: 'L1', name: '名单 一', type: 'lists' };
+  const builtinNamed: Variable = { id: 'L2', name: 'print', type: 'lists' };
+  const score: Variable = { id: 'v1', name: '分数' };
+  const v = (type: string, values: Record<string, string> = {}, fields: Record<string, string> = {}) =>
+    block(type, { values, fields });
+  const onList = (type: string, l: Variable, values: Record<string, string> = {}) => block(type, { list: l, values });
+  const waitFor = (code: string) => block('control_wait', { values: { TIMES: code } });
+  const setScore = (code: string) =>
+    `<block type="variables_set" id="set1"><field name="VAR" id="${score.id}">${score.name}</field><value name="DELTA">${code}</value></block>`;
+  const lowerScore = `<block type="math_change" id="chg1"><field name="VAR" id="${score.id}">${score.name}</field><value name="DELTA">${num(-1)}</value></block>`;
+
+  const program = doc(
+    task(
+      'task1',
+      chain(
+        block('control_repeat_times', {
+          values: { TIMES: num(3) },
+          statements: { DO: onList('list_add', list, { ITEM1: v('operator_random', { RANDOMSTART: num(1), RANDOMEND: num(10) }) }) },
+        }),
+        setScore(onList('list_length', list)),
+        block('control_if_then_otherwise', {
+          values: {
+            BOOL: v('operator_and', {
+              OPERAND1: v('operator_equals', { OPERAND1: get(score), OPERAND2: num(3) }),
+              OPERAND2: v('operator_not', { OPERNOT: v('operator_lt', { OPERAND1: get(score), OPERAND2: num(5) }) }),
+            }),
+          },
+          statements: { DO1: waitFor(onList('list_getItem', list, { ITEM2: num(2) })), DO2: waitFor(num(0)) },
+        }),
+        onList('list_deleteItem', list, { ITEM2: num(1) }),
+        block('control_if_then', {
+          values: { BOOL: onList('list_contain', list, { ITEM2: num(7) }) },
+          statements: { DO: waitFor(onList('list_length', list)) },
+        }),
+        waitFor(v('operator_mathop', { NUM: num(16) }, { OPERATOR: 'sqrt' })),
+        waitFor(v('operator_round', { NUM: v('operator_mod', { NUM1: num(7), NUM2: num(4) }) })),
+        waitFor(v('operator_mathop', { NUM: num(2) }, { OPERATOR: '10 ^' })),
+        block('control_forever_until', {
+          values: { BOOL: v('operator_gt', { OPERAND1: get(score), OPERAND2: num(1) }) },
+          statements: { DO: chain(lowerScore, waitFor(get(score))) },
+        }),
+        block('control_wait_for', { values: { BOOL: block('kpo_getLeftButton') } }),
+        onList('list_delete', list),
+        onList('list_add', builtinNamed, { ITEM1: num(5) }),
+        waitFor(onList('list_getItem', builtinNamed, { ITEM2: get(score) })),
+        block('control_forever', { statements: { DO: waitFor(num(1)) } }),
+      ),
+    ),
+    [list, builtinNamed, score],
+  );
+
+  test('the lists are declared and used under the same identifiers', () => {
+    const python = generateFromXml(program, 'python');
+    expect(python).toContain('名单_一 = []\n分数 = 0\nprint2 = []\n');
+    expect(python).toContain('  global 名单_一, 分数, print2\r\n');
+    expect(python).toContain('    名单_一.append(rcu.GetRandom(1,10))\r\n');
+    expect(python).toContain('  del 名单_一[0];\r\n');
+    expect(python).toContain('  print2.append(5)\r\n');
+  });
+
+  test('it runs and calls the controller as the blocks say', async () => {
+    const run = await runWithFakeRcu(generateFromXml(program, 'python'), {
+      callLimit: 20,
+      returns: { GetRandom: 7, GetLeftButton: 1 },
+    });
+    expect(run.error).toBeNull();
+    const waits = (...seconds: number[]) => seconds.map((s) => ({ name: 'SetWaitForTime', args: [s] }));
+    expect(run.calls).toEqual([
+      ...Array(3).fill({ name: 'GetRandom', args: [1, 10] }),
+      ...waits(7, 2, 4, 3, 100, 2, 1, 0),
+      { name: 'GetLeftButton', args: [] },
+      // the position 分数 = 0 becomes the index -1, which Python reads as the last item
+      ...waits(5),
+      // the endless loop, until the call limit
+      ...waits(1, 1, 1, 1, 1, 1, 1),
+    ]);
+  });
+
+  test('an if without a condition fails when it runs', async () => {
+    const run = await runWithFakeRcu(generateFromXml(doc(task('task1', block('control_if_then'))), 'python'));
+    expect(run.error).toMatch(/NameError/);
   });
 });
