@@ -1,13 +1,11 @@
 import * as Blockly from 'blockly';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { aiCameraFamily } from './aiCamera';
-import { FAMILIES } from './families';
 import { messageText } from './messages/catalogue';
 import { installMessages } from './messages/install';
 import type { LocaleCode } from './messages/types';
 import { generateFromXml, setUpHeadless, workspaceFromXml } from '../generators/headless';
-import { pythonGenerator } from '../generators';
-import { KestrumCGenerator } from '../generators/c/CGenerator';
+import { cGenerator, pythonGenerator } from '../generators';
 import { readProjectXml, writeProjectXml } from '../document/projectXml';
 import type { FormResult } from '../generators/framework';
 import { runWithFakeRcu } from '../../test/support/micropython';
@@ -31,13 +29,6 @@ function block(type: string, fields: Record<string, string> = {}, inner = ''): s
   return `<block type="${type}">${fieldXml}${inner}</block>`;
 }
 
-/** A C generator of its own, so that the include entries seen are this block's alone. */
-function freshC(): KestrumCGenerator {
-  const g = new KestrumCGenerator();
-  for (const family of FAMILIES) g.registerOwnForms(family.c);
-  return g;
-}
-
 /** The code of the document's one top block in each language, and the C include entries. */
 function codeOf(text: string): { python: FormResult; c: FormResult; include: Record<string, string> } {
   const ws = workspaceFromXml(text);
@@ -45,9 +36,13 @@ function codeOf(text: string): { python: FormResult; c: FormResult; include: Rec
     const [top] = ws.getTopBlocks(false);
     pythonGenerator.init(ws);
     const python = pythonGenerator.blockToCode(top);
-    const c = freshC();
-    c.init(ws);
-    return { python, c: c.blockToCode(top), include: { ...c.include } };
+    pythonGenerator.finish('');
+    // Every generation starts with an empty include table.
+    cGenerator.init(ws);
+    const c = cGenerator.blockToCode(top);
+    const include = { ...cGenerator.include };
+    cGenerator.finish('');
+    return { python, c, include };
   } finally {
     ws.dispose();
   }
@@ -292,6 +287,27 @@ describe('AI camera code', () => {
       'python',
     );
     expect(program).toContain('def task2():\r\n  rcu.SetWaitForAICamData(4,1)\r\n  rcu.SetWaitForAICamData(4,1)\r\n');
+  });
+
+  it('includes each header of the C program once, however many blocks call its function', () => {
+    const assign = (value: string) => `<block type="variables_set"><field name="VAR" id="v1">n</field><value name="DELTA">${value}</value>`;
+    const program = generateFromXml(
+      doc(
+        '<variables><variable id="v1">n</variable></variables>',
+        `<block type="kpo_start"><field name="TEMPO">task1</field><next>${block('sensor_setAICamData')}` +
+          `</next></block>`,
+        `<block type="kpo_start"><field name="TEMPO">task2</field><next>` +
+          `${assign(block('sensor_getAICamDataTraffic'))}<next>${assign(block('sensor_getAICamDataImageLearning'))}` +
+          `</block></next></block></next></block>`,
+      ),
+      'c',
+    );
+    const lines = program.split(/\r?\n/);
+    for (const header of ['#include <SetAICamData.h>', '#include <GetAICamData.h>']) {
+      expect(lines.filter((line) => line === header)).toHaveLength(1);
+    }
+    expect(program).toContain('  SetAICamData(1,0);\r\n');
+    expect(program.match(/ = GetAICamData\(1,0\);/g)).toHaveLength(2);
   });
 });
 

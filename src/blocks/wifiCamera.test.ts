@@ -1,12 +1,10 @@
 import * as Blockly from 'blockly';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { wifiCameraFamily } from './wifiCamera';
-import { FAMILIES } from './families';
 import { messageText } from './messages/catalogue';
 import type { LocaleCode } from './messages/types';
 import { generateFromXml, setUpHeadless, workspaceFromXml } from '../generators/headless';
-import { pythonGenerator } from '../generators';
-import { KestrumCGenerator } from '../generators/c/CGenerator';
+import { cGenerator, pythonGenerator } from '../generators';
 import { writeProjectXml } from '../document/projectXml';
 import type { FormResult } from '../generators/framework';
 import { runWithFakeRcu } from '../../test/support/micropython';
@@ -34,13 +32,6 @@ const xPlusOne =
   '<value name="A"><block type="variables_get"><field name="VAR" id="vx">x</field></block></value>' +
   `<value name="B">${numberShadow('1')}</value></block>`;
 
-/** A C generator of its own, so that the include entries seen are this block's alone. */
-function freshC(): KestrumCGenerator {
-  const g = new KestrumCGenerator();
-  for (const family of FAMILIES) g.registerOwnForms(family.c);
-  return g;
-}
-
 function topBlockCode<T>(text: string, generate: (ws: Blockly.Workspace, top: Blockly.Block) => T): T {
   const ws = workspaceFromXml(text);
   try {
@@ -53,15 +44,20 @@ function topBlockCode<T>(text: string, generate: (ws: Blockly.Workspace, top: Bl
 function pythonOf(text: string): FormResult {
   return topBlockCode(text, (ws, top) => {
     pythonGenerator.init(ws);
-    return pythonGenerator.blockToCode(top);
+    const code = pythonGenerator.blockToCode(top);
+    pythonGenerator.finish('');
+    return code;
   });
 }
 
 function cOf(text: string): { c: FormResult; include: Record<string, string> } {
   return topBlockCode(text, (ws, top) => {
-    const g = freshC();
-    g.init(ws);
-    return { c: g.blockToCode(top), include: { ...g.include } };
+    // Every generation starts with an empty include table.
+    cGenerator.init(ws);
+    const c = cGenerator.blockToCode(top);
+    const include = { ...cGenerator.include };
+    cGenerator.finish('');
+    return { c, include };
   });
 }
 
@@ -199,10 +195,11 @@ describe('Wi-Fi camera code', () => {
 
   // The number and arithmetic blocks come from the standard forms.
   it.each([
-    ['the toolbox preset 0', recog(numberShadow('0')), 'rcu.GetCamRecog(0)'],
-    ['x + 1, without parentheses', recog(xPlusOne), 'rcu.GetCamRecog(x + 1)'],
-  ])('reads its input at the loosest level in Python: %s', (_, blockXml, python) => {
-    expect(pythonOf(doc(X_VARIABLE, blockXml))).toEqual([python, 1]);
+    ['the toolbox preset 0', recog(numberShadow('0')), 'GetCamRecog(0)'],
+    ['x + 1, without parentheses', recog(xPlusOne), 'GetCamRecog(x + 1)'],
+  ])('reads its input at the loosest level: %s', (_, blockXml, call) => {
+    expect(pythonOf(doc(X_VARIABLE, blockXml))).toEqual([`rcu.${call}`, 1]);
+    expect(cOf(doc(X_VARIABLE, blockXml)).c).toEqual([call, 1]);
   });
 });
 
