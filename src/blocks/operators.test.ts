@@ -2,7 +2,11 @@ import * as Blockly from 'blockly';
 import { describe, expect, test } from 'vitest';
 import { block, blockCode, doc, get, num, task, type Variable } from './ownBlocksTestKit';
 import { generateFromXml, setUpHeadless, workspaceFromXml } from '../generators/headless';
-import { MATHOP_OPTIONS } from './operators';
+import { MATHOP_OPTIONS, operatorFamily } from './operators';
+import { controlFamily } from './control';
+import { listFamily } from './lists';
+import { textFamily } from './text';
+import { missingMessageKeys, referencedMessageKeys } from './messages/coverage';
 
 const a: Variable = { id: 'va', name: 'a' };
 const b: Variable = { id: 'vb', name: 'b' };
@@ -194,5 +198,15 @@ describe('operator block definitions', () => {
     }
     expect(blk.helpUrl).toBe(Blockly.Msg['MATH_ARITHMETIC_HELPURL']);
     ws.dispose();
+  });
+});
+
+describe('texts of the control, operator, list and text blocks', () => {
+  test('every key their definitions refer to is in both locales (the arithmetic symbols in en-US)', () => {
+    const definitions = [controlFamily, operatorFamily, listFamily, textFamily].flatMap((f) => f.definitions.map((d) => d.json));
+    expect(missingMessageKeys(definitions)).toEqual([]);
+    expect(referencedMessageKeys(definitions)).toEqual(
+      expect.arrayContaining(['LOOPS_HUE', 'CONTROL_ELSE', 'MATH_POWER_SYMBOL', 'MATH_ARITHMETIC_HELPURL', 'OPERATORS_MATHOP_10EXP', 'LIST_ITEMOFLIST']),
+    );
   });
 });
