@@ -8,7 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { test as base, expect, type Page } from '@playwright/test';
-import { servePage, type PageServer } from '../../../src/host/pageServer';
+import { serveFolder, type StaticServer } from './staticServer';
 
 export const DIST_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '..', 'dist');
 
@@ -19,11 +19,11 @@ interface Fixtures {
   writeTestFile: (name: string, content: string | Buffer) => string;
 }
 
-export const test = base.extend<Fixtures, { app: PageServer }>({
+export const test = base.extend<Fixtures, { app: StaticServer }>({
   app: [
     async ({}, use) => {
       if (!existsSync(path.join(DIST_DIR, 'index.html'))) throw new Error('Build the page first: npm run build');
-      const server = await servePage(DIST_DIR);
+      const server = await serveFolder(DIST_DIR);
       await use(server);
       await server.close();
     },
