@@ -50,7 +50,7 @@ const CASES: [string, string, string, string][] = [
     '  if rcu.GetLeftButton():\r\n    rcu.SetWaitForTime(1)\r\n',
     '  if (GetLeftButton())\r\n  {\r\n    SetWaitForTime(1);\r\n  }\r\n',
   ],
-  ['if without a condition', top('control_if_then'), '  if FALSE:\r\n    pass\n', '  if (FALSE)\r\n  {\r\n    pass\n  }\r\n'],
+  ['if without a condition', top('control_if_then'), '  if False:\r\n    pass\n', '  if (FALSE)\r\n  {\r\n    pass\n  }\r\n'],
   [
     'if-else with both bodies',
     top('control_if_then_otherwise', {
@@ -63,7 +63,7 @@ const CASES: [string, string, string, string][] = [
   [
     'if-else, empty',
     top('control_if_then_otherwise'),
-    '  if FALSE:\r\n    pass\n  else:\r\n    pass\n',
+    '  if False:\r\n    pass\n  else:\r\n    pass\n',
     '  if (FALSE)\r\n  {\r\n    pass\n  }\r\n  else\r\n  {\r\n    pass\n  }\r\n',
   ],
   [
@@ -305,8 +305,12 @@ describe('a program of loops, conditions, operators and lists runs on the contro
     ]);
   });
 
-  test('an if without a condition fails when it runs', async () => {
-    const run = await runWithFakeRcu(generateFromXml(doc(task('task1', block('control_if_then'))), 'python'));
-    expect(run.error).toMatch(/NameError/);
+  test('an if without a condition runs and skips its body', async () => {
+    const body = block('control_wait', { values: { TIMES: num(1) } });
+    const run = await runWithFakeRcu(
+      generateFromXml(doc(task('task1', block('control_if_then', { statements: { DO: body } }))), 'python'),
+    );
+    expect(run.error).toBeNull();
+    expect(run.calls).toEqual([]);
   });
 });

@@ -33,9 +33,14 @@ const LOOPS_COLOUR = messageRef('LOOPS_HUE');
 const V = (block: Blockly.Block, g: ControlGenerator, name: string, level: number): string =>
   g.valueToCode(block, name, level);
 
-/** A condition; an empty one reads "FALSE". */
+/**
+ * A condition; an empty one reads "FALSE" in C. Python spells its literal "False": the C
+ * spelling is an undefined name there and stops the task with a NameError on the controller.
+ */
 const C = (block: Blockly.Block, g: ControlGenerator, name: string, level: number): string =>
   V(block, g, name, level) || 'FALSE';
+const PY_C = (block: Blockly.Block, g: ControlGenerator, name: string, level: number): string =>
+  V(block, g, name, level) || 'False';
 
 const B = loopBody;
 
@@ -84,7 +89,7 @@ const ROWS: readonly ControlRow[] = [
     zh: '如果 %1 那么',
     input: { name: 'BOOL', check: 'Boolean' },
     bodies: [{ name: 'DO' }],
-    python: (b, g) => `  if ${C(b, g, 'BOOL', 2)}:\r\n${B(b, g, 'DO')}`,
+    python: (b, g) => `  if ${PY_C(b, g, 'BOOL', 2)}:\r\n${B(b, g, 'DO')}`,
     c: (b, g) => braced(`if (${C(b, g, 'BOOL', 16)})`, B(b, g, 'DO')),
   },
   {
@@ -94,7 +99,7 @@ const ROWS: readonly ControlRow[] = [
     zh: '如果 %1 那么',
     input: { name: 'BOOL', check: 'Boolean' },
     bodies: [{ name: 'DO1' }, { name: 'DO2', labelKey: 'CONTROL_ELSE' }],
-    python: (b, g) => `  if ${C(b, g, 'BOOL', 2)}:\r\n${B(b, g, 'DO1')}  else:\r\n${B(b, g, 'DO2')}`,
+    python: (b, g) => `  if ${PY_C(b, g, 'BOOL', 2)}:\r\n${B(b, g, 'DO1')}  else:\r\n${B(b, g, 'DO2')}`,
     c: (b, g) =>
       braced(`if (${C(b, g, 'BOOL', 16)})`, B(b, g, 'DO1')) + braced('else', B(b, g, 'DO2')),
   },
