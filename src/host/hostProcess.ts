@@ -9,7 +9,7 @@ import path from 'node:path';
 import { findBrowser } from './browser';
 import type { InstalledIdentity } from './bridgeProtocol';
 import { systemDiskLister, type DiskLister } from './disk/listing';
-import { servePage, type PageServer } from './pageServer';
+import { folderSource, servePage, type PageServer, type PageSource } from './pageServer';
 import { createRequestHandler } from './requests';
 import { systemSaveDialog, type SaveDialog } from './saveDialog';
 import { APP_DIR, type HostSettings } from './settings';
@@ -21,6 +21,12 @@ export const ARCHIVE_FILE_NAME = 'kestrum-app.mjs';
 
 export interface HostOptions {
   settings: HostSettings;
+  /** The page's files in packaged mode; by default the folder `settings.pageDir`. */
+  pageSource?: PageSource;
+  /** The installed application's name and version; by default from package.json. */
+  installed?: InstalledIdentity;
+  /** The application archive that an update replaces; by default "resources" under the working folder. */
+  archiveFile?: string;
   /** Replacements at the edge of the machine, for tests. */
   saveDialog?: SaveDialog;
   listDisks?: DiskLister;
@@ -68,10 +74,14 @@ export async function startHost(options: HostOptions): Promise<Host> {
   if (development) {
     url = settings.devServerUrl;
   } else {
-    if (!existsSync(path.join(settings.pageDir, 'index.html'))) {
-      throw new Error(`No built page in ${settings.pageDir}: run "npm run build" first`);
+    let source = options.pageSource;
+    if (!source) {
+      if (!existsSync(path.join(settings.pageDir, 'index.html'))) {
+        throw new Error(`No built page in ${settings.pageDir}: run "npm run build" first`);
+      }
+      source = folderSource(settings.pageDir);
     }
-    pageServer = await servePage(settings.pageDir);
+    pageServer = await servePage(source);
     url = `${pageServer.origin}/`;
   }
   const appOrigin = originOf(url);
@@ -95,12 +105,12 @@ export async function startHost(options: HostOptions): Promise<Host> {
     saveDialog: options.saveDialog ?? systemSaveDialog(platform),
     listDisks: options.listDisks ?? systemDiskLister(settings.diskListTimeoutMs),
     tcp,
-    installed: installedIdentity(),
+    installed: options.installed ?? installedIdentity(),
     update: {
       server: settings.updateServer,
       archiveServer: settings.updateArchiveServer,
       publicKey: settings.updatePublicKey,
-      archiveFile: path.join(process.cwd(), 'resources', ARCHIVE_FILE_NAME),
+      archiveFile: options.archiveFile ?? path.join(process.cwd(), 'resources', ARCHIVE_FILE_NAME),
       ca: settings.updateCaFile ? readFileSync(settings.updateCaFile, 'utf8') : undefined,
     },
     relaunch: () => {

@@ -3,8 +3,7 @@
  * file:// addresses, so the page folder is served over HTTP on the loopback address, on a port the
  * system picks; only this machine can reach it, and only files inside the folder are served.
  */
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -32,6 +31,9 @@ const CONTENT_TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
+/** The page's files by their path inside the page folder ("index.html", "assets/x.js"). */
+export type PageSource = (relativePath: string) => Promise<Buffer | undefined>;
+
 export interface PageServer {
   /** The server's origin, e.g. http://127.0.0.1:40123 */
   origin: string;
@@ -52,35 +54,56 @@ export function resolveInside(root: string, requestPath: string): string | undef
   return rel.startsWith('..') || path.isAbsolute(rel) ? undefined : file;
 }
 
-export async function servePage(root: string): Promise<PageServer> {
+/** The files of a folder on disk. */
+export function folderSource(root: string): PageSource {
   const base = path.resolve(root);
+  return async (relativePath) => {
+    const file = resolveInside(base, relativePath);
+    if (!file) return undefined;
+    try {
+      return (await stat(file)).isFile() ? await readFile(file) : undefined;
+    } catch {
+      return undefined;
+    }
+  };
+}
+
+/** Files held in memory (the application archive carries the page this way). */
+export function filesSource(files: ReadonlyMap<string, Buffer>): PageSource {
+  return async (relativePath) => {
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(relativePath);
+    } catch {
+      return undefined;
+    }
+    return files.get(path.posix.normalize('/' + decoded).slice(1));
+  };
+}
+
+export async function servePage(source: PageSource): Promise<PageServer> {
   const server: Server = createServer((req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405).end();
       return;
     }
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-    const wanted = url.pathname.endsWith('/') ? url.pathname + 'index.html' : url.pathname;
-    const file = resolveInside(base, wanted);
-    if (!file) {
-      res.writeHead(404).end();
-      return;
-    }
-    stat(file).then(
-      (info) => {
-        if (!info.isFile()) {
+    const wanted = (url.pathname.endsWith('/') ? url.pathname + 'index.html' : url.pathname).slice(1);
+    source(wanted).then(
+      (body) => {
+        if (!body) {
           res.writeHead(404).end();
           return;
         }
         res.writeHead(200, {
-          'Content-Type': CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
-          'Content-Length': info.size,
+          'Content-Type': CONTENT_TYPES[path.extname(wanted).toLowerCase()] ?? 'application/octet-stream',
+          'Content-Length': body.length,
           'Cache-Control': 'no-cache',
+          'X-Content-Type-Options': 'nosniff',
         });
-        if (req.method === 'HEAD') res.end();
-        else createReadStream(file).pipe(res);
+        res.end(req.method === 'HEAD' ? undefined : body);
       },
-      () => res.writeHead(404).end(),
+      () => res.writeHead(500).end(),
     );
   });
   await new Promise<void>((resolve, reject) => {

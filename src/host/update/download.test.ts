@@ -2,7 +2,6 @@
  * The archive download against a real HTTPS server on loopback, with a certificate made for the
  * test and trusted only through the CA setting.
  */
-import { execFileSync } from 'node:child_process';
 import { generateKeyPairSync, sign } from 'node:crypto';
 import { mkdir, mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:https';
@@ -11,6 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ARCHIVE_PATH, downloadFile, type DownloadOptions } from './download';
+import { makeTestCertificate } from './testCertificate';
 
 const ARCHIVE_NAME = 'kestrum-app.mjs';
 const NEW_ARCHIVE = Buffer.from('// the new application\n'.repeat(4000));
@@ -38,15 +38,9 @@ describe('downloadFile against a real HTTPS server', () => {
 
   beforeAll(async () => {
     dir = await mkdtemp(path.join(os.tmpdir(), 'kestrum-update-test-'));
-    const key = path.join(dir, 'key.pem');
-    const cert = path.join(dir, 'cert.pem');
-    execFileSync('openssl', [
-      'req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes',
-      '-keyout', key, '-out', cert, '-days', '1', '-subj', '/CN=127.0.0.1',
-      '-addext', 'subjectAltName=IP:127.0.0.1',
-    ], { stdio: 'pipe' });
-    ca = await readFile(cert, 'utf8');
-    server = createServer({ key: await readFile(key), cert: ca }, (req, res) => {
+    const { key, cert } = makeTestCertificate(dir);
+    ca = cert;
+    server = createServer({ key, cert }, (req, res) => {
       const route = routes.get(req.url ?? '');
       if (!route) {
         res.writeHead(404).end();
