@@ -13,6 +13,7 @@ import { registerHostListeners } from './shell/hostListeners';
 import { unregisterOfflineWorkers } from './shell/offlineWorkers';
 import { AppRoot } from './shell/AppRoot';
 import { ChatPanel } from './shell/ChatPanel';
+import { UpdateDialog } from './shell/UpdateDialog';
 
 declare global {
   interface Window {
@@ -35,7 +36,7 @@ const mount = document.getElementById('root');
 if (!mount) throw new Error('The page has no element "root" to show itself in');
 createRoot(mount).render(
   <Provider store={store}>
-    <AppRoot ChatPanel={ChatPanel} />
+    <AppRoot ChatPanel={ChatPanel} UpdateDialog={UpdateDialog} />
   </Provider>,
 );
 
