@@ -2,6 +2,8 @@ import * as Blockly from 'blockly';
 import 'blockly/blocks';
 import { FAMILIES } from './families';
 import { cGenerator, pythonGenerator } from '../generators';
+import { setArgumentOrder } from '../document/projectXml';
+import type { BlockJson } from './family';
 
 let registered = false;
 
@@ -15,6 +17,7 @@ export function registerBlockCatalogue(): void {
   for (const family of FAMILIES) {
     family.setup?.();
     for (const { json, init } of family.definitions) {
+      setArgumentOrder(json.type, argumentNames(json));
       Blockly.Blocks[json.type] = {
         init(this: Blockly.Block) {
           this.jsonInit(json);
@@ -25,4 +28,13 @@ export function registerBlockCatalogue(): void {
     pythonGenerator.registerOwnForms(family.python);
     cGenerator.registerOwnForms(family.c);
   }
+}
+
+/** The names of a definition's fields and inputs, in the order its rows list them. */
+function argumentNames(json: BlockJson): string[] {
+  const names: string[] = [];
+  for (let row = 0; Array.isArray(json[`args${row}`]) || json[`message${row}`] !== undefined; row++) {
+    for (const arg of (json[`args${row}`] ?? []) as { name?: string }[]) if (arg.name) names.push(arg.name);
+  }
+  return names;
 }

@@ -151,3 +151,22 @@ describe('replacing a document', () => {
     ws.dispose();
   });
 });
+
+describe('language independence', () => {
+  test('a block whose row shows its inputs in another order saves the same text in both languages', async () => {
+    const { installMessages } = await import('../blocks/messages/install');
+    const text = xml(
+      '<block type="kpo_setData" id="d" x="0" y="0"><value name="ADDRESS"><shadow type="math_number" id="a"><field name="NUM">1</field></shadow></value>' +
+        '<value name="VALUE"><shadow type="math_number" id="v"><field name="NUM">50</field></shadow></value></block>',
+    );
+    const saved: string[] = [];
+    for (const locale of ['en-US', 'zh-CN'] as const) {
+      installMessages(Blockly.Msg as Record<string, string>, locale);
+      const ws = new Blockly.Workspace();
+      readProjectXml(text, ws);
+      saved.push(writeProjectXml(ws));
+      ws.dispose();
+    }
+    expect(saved).toEqual([text, text]);
+  });
+});

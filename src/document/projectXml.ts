@@ -31,6 +31,45 @@ export function parseProjectXml(text: string): Element {
   return doc.documentElement;
 }
 
+const argumentOrder = new Map<string, readonly string[]>();
+
+/**
+ * Declares the order of a block type's fields and inputs as its definition lists them. A
+ * block's row follows the locale's text ("%2 ... %1"), and so does Blockly's writer; the file
+ * follows the definition, so that the same program saves the same text in every language.
+ */
+export function setArgumentOrder(type: string, names: readonly string[]): void {
+  argumentOrder.set(type, names);
+}
+
+function sortSlots(elements: Element[], rank: (e: Element) => number): void {
+  const sorted = [...elements].sort((a, b) => rank(a) - rank(b));
+  if (sorted.every((e, i) => e === elements[i])) return;
+  // Put the sorted elements into the places the unsorted ones held.
+  const markers = elements.map((e) => {
+    const marker = e.ownerDocument.createComment('');
+    e.replaceWith(marker);
+    return marker;
+  });
+  markers.forEach((marker, i) => marker.replaceWith(sorted[i]));
+}
+
+function putInDefinitionOrder(root: Element): void {
+  for (const tag of ['block', 'shadow']) {
+    for (const element of Array.from(root.getElementsByTagName(tag))) {
+      const order = argumentOrder.get(element.getAttribute('type') ?? '');
+      if (!order) continue;
+      const rank = (e: Element) => {
+        const at = order.indexOf(e.getAttribute('name') ?? '');
+        return at < 0 ? order.length : at;
+      };
+      const children = Array.from(element.children);
+      sortSlots(children.filter((c) => c.tagName === 'field'), rank);
+      sortSlots(children.filter((c) => c.tagName === 'value' || c.tagName === 'statement'), rank);
+    }
+  }
+}
+
 /**
  * The compact XML text of the whole document. Every variable is written, also one that no block
  * uses yet (Blockly's own workspace writer keeps only the used ones, and a list the user has just
@@ -44,6 +83,7 @@ export function writeProjectXml(workspace: Blockly.Workspace): string {
     root.appendChild(Blockly.Xml.saveWorkspaceComment(comment as Blockly.comments.WorkspaceComment));
   }
   for (const block of workspace.getTopBlocks(true)) root.appendChild(Blockly.Xml.blockToDomWithXY(block));
+  putInDefinitionOrder(root);
   return Blockly.Xml.domToText(root);
 }
 
