@@ -1,6 +1,7 @@
 import * as Blockly from 'blockly';
 import { PythonGenerator } from 'blockly/python';
 import { INDENT, ORDER, ORDER_OVERRIDES, createUnicodeNames, type FormTable, type ProgramGenerator } from '../framework';
+import { wrapComment } from './comments';
 import { isNumber } from './notation';
 import { preamble } from './preamble';
 import { quoteMultiline, quoteText } from './quote';
@@ -80,7 +81,9 @@ export class KestrumCGenerator extends Blockly.CodeGenerator implements ProgramG
   }
 
   generateProgram(workspace: Blockly.Workspace): string {
-    return this.workspaceToCode(workspace);
+    // The editor's clean-up keeps a lone line break at the very start (a program of blocks
+    // outside any task has no define line); the program starts at its first non-blank line.
+    return this.workspaceToCode(workspace).replace(/^\s*\n/, '');
   }
 
   /** beginProgram: fresh tables, and the declarations of the variables that blocks use. */
@@ -125,7 +128,7 @@ export class KestrumCGenerator extends Blockly.CodeGenerator implements ProgramG
     let comments = '';
     if (!block.outputConnection?.targetConnection) {
       const own = block.getCommentText();
-      if (own) comments += this.prefixLines(Blockly.utils.string.wrap(own, this.COMMENT_WRAP - 3) + '\n', '// ');
+      if (own) comments += this.prefixLines(wrapComment(own, this.COMMENT_WRAP - 3) + '\n', '// ');
       for (const input of block.inputList) {
         if (input.type !== Blockly.inputs.inputTypes.VALUE) continue;
         const child = input.connection?.targetBlock();
