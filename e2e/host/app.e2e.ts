@@ -1,0 +1,167 @@
+/**
+ * The real page (dist/, from `npm run build`) in the host's window: the file menu of the desktop,
+ * saving through the zenity dialog, the version item, and the UpdateDialog following an update.
+ */
+import { generateKeyPairSync, sign } from 'node:crypto';
+import { existsSync } from 'node:fs';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { createServer as createHttpServer, type Server } from 'node:http';
+import { createServer as createHttpsServer } from 'node:https';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from '@playwright/test';
+import { ARCHIVE_FILE_NAME } from '../../src/host/hostProcess';
+import type { HostSettings } from '../../src/host/settings';
+import { ARCHIVE_PATH } from '../../src/host/update/download';
+import { makeTestCertificate } from '../../src/host/update/testCertificate';
+import { VERSION_PATH } from '../../src/host/update/version';
+import { expect, test, testSettings } from './fixtures';
+import { typeInto, waitForWindow } from './xdotool';
+
+const DIST_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'dist');
+
+let work: string;
+test.beforeAll(() => {
+  if (!existsSync(path.join(DIST_DIR, 'index.html'))) throw new Error('Build the page first: npm run build');
+});
+test.beforeEach(async () => {
+  work = await mkdtemp(path.join(os.tmpdir(), 'kestrum-host-app-'));
+});
+test.afterEach(async () => {
+  await rm(work, { recursive: true, force: true });
+});
+
+function appSettings(overrides: Partial<HostSettings> = {}): HostSettings {
+  return testSettings({ pageDir: DIST_DIR, ...overrides });
+}
+
+async function editorReady(page: Page): Promise<void> {
+  await expect(page.getByTestId('navbar')).toBeVisible();
+  await page.waitForFunction(() => (window as unknown as { kestrumWorkspace?: unknown }).kestrumWorkspace !== undefined);
+}
+
+function listen(server: Server): Promise<number> {
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve((server.address() as AddressInfo).port)));
+}
+
+test('the window shows the page; its file menu holds the four items of the desktop', async ({ launchHost }) => {
+  const host = await launchHost({ settings: appSettings() });
+  const page = host.window!.page;
+  await editorReady(page);
+  expect(await page.title()).toBe('Kestrum编程');
+  await page.getByTestId('file-menu').locator('.kestrum-navbar-heading').click();
+  await expect(page.getByTestId('file-menu').getByRole('menuitem')).toHaveText(['新建', '打开', '保存', '版本信息']);
+});
+
+test('the save button saves through the zenity dialog and the page shows "文件保存成功"', async ({ launchHost }) => {
+  // The dialog opens in the host's working folder, where the user types the file name.
+  const before = process.cwd();
+  process.chdir(work);
+  try {
+    const host = await launchHost({ settings: appSettings() });
+    const page = host.window!.page;
+    await editorReady(page);
+    // An example course gives the project a program to save.
+    await page.getByTestId('course-button').click();
+    await page.getByTestId('course-tile').nth(2).click();
+    await expect(page.getByTestId('course-browser')).toHaveCount(0);
+    await page.getByTestId('save-button').click();
+    const dialog = await waitForWindow('^另存为$');
+    await typeInto(dialog, 'saved-project.xml', 'Return');
+    await expect(page.locator('.kestrum-toast')).toHaveText('文件保存成功');
+    const saved = await readFile(path.join(work, 'saved-project.xml'), 'utf8');
+    expect(saved).toMatch(/^<xml xmlns="https:\/\/developers.google.com\/blockly\/xml">/);
+    expect(saved).toContain('type="kpo_start"');
+  } finally {
+    process.chdir(before);
+  }
+});
+
+test('the version item shows the installed version from the update server\'s reply', async ({ launchHost }) => {
+  const server = createHttpServer((req, res) => {
+    if (req.url === VERSION_PATH) res.writeHead(200).end('\ufeff{"version":"1.3.3"}');
+    else res.writeHead(404).end();
+  });
+  const port = await listen(server);
+  try {
+    const host = await launchHost({ settings: appSettings({ updateServer: `http://127.0.0.1:${port}` }) });
+    const page = host.window!.page;
+    await editorReady(page);
+    await page.getByTestId('file-menu').locator('.kestrum-navbar-heading').click();
+    await page.getByTestId('file-menu').getByRole('menuitem', { name: '版本信息', exact: true }).click();
+    await expect(page.locator('.kestrum-dialog-alert')).toContainText('当前版本为：1.3.3');
+  } finally {
+    server.close();
+  }
+});
+
+test('the UpdateDialog follows the download and offers the restart', async ({ launchHost }) => {
+  const { cert, key } = makeTestCertificate(work);
+  const caFile = path.join(work, 'ca.pem');
+  await writeFile(caFile, cert);
+  const keys = generateKeyPairSync('ed25519');
+  const archiveFile = path.join(work, 'resources', ARCHIVE_FILE_NAME);
+  await mkdir(path.dirname(archiveFile));
+  await writeFile(archiveFile, '// installed\n');
+  const replacement = Buffer.from('// replacement\n'.repeat(50000));
+  const signature = sign(null, replacement, keys.privateKey).toString('base64');
+  // The archive is held back until the test lets it go, so the dialog can be seen downloading.
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const server = createHttpsServer({ key, cert }, (req, res) => {
+    if (req.url === `${ARCHIVE_PATH}${ARCHIVE_FILE_NAME}`) {
+      res.writeHead(200, { 'Content-Length': replacement.length });
+      res.write(replacement.subarray(0, 1000));
+      void released.then(() => res.end(replacement.subarray(1000)));
+    } else if (req.url === `${ARCHIVE_PATH}${ARCHIVE_FILE_NAME}.sig`) res.writeHead(200).end(signature);
+    else res.writeHead(404).end();
+  });
+  const port = await listen(server);
+  let relaunched!: () => void;
+  const relaunch = new Promise<void>((resolve) => (relaunched = resolve));
+  try {
+    const host = await launchHost({
+      settings: appSettings({
+        updateArchiveServer: `https://127.0.0.1:${port}`,
+        updatePublicKey: keys.publicKey.export({ type: 'spki', format: 'pem' }).toString(),
+        updateCaFile: caFile,
+      }),
+      archiveFile,
+      onRelaunch: () => relaunched(),
+    });
+    const page = host.window!.page;
+    await editorReady(page);
+    await page.evaluate(() => {
+      const w = window as unknown as { kestrumDispatch(a: unknown): void; kestrumHost: { send(r: string): void } };
+      w.kestrumDispatch({ type: 'setUpdate', value: true });
+      w.kestrumHost.send('update');
+    });
+    const dialog = page.getByTestId('update-dialog');
+    await expect(dialog).toContainText('更新');
+    await expect(dialog).toContainText('下載中');
+    await expect.poll(() => dialog.locator('progress').evaluate((p) => (p as HTMLProgressElement).value)).toBeGreaterThan(0);
+    await expect(dialog.getByRole('button')).toHaveText(['关闭']);
+
+    release();
+    await expect(dialog).toContainText('下载成功');
+    expect(await dialog.locator('progress').evaluate((p) => (p as HTMLProgressElement).value)).toBe(1);
+    expect(await readFile(archiveFile)).toEqual(replacement);
+    await expect(dialog.getByRole('button')).toHaveText(['重启', '关闭']);
+    await dialog.getByRole('button', { name: '重启' }).click();
+    await relaunch;
+  } finally {
+    release();
+    server.close();
+  }
+});
+
+test('closing the UpdateDialog takes it away', async ({ launchHost }) => {
+  const host = await launchHost({ settings: appSettings() });
+  const page = host.window!.page;
+  await editorReady(page);
+  await page.evaluate(() => (window as unknown as { kestrumDispatch(a: unknown): void }).kestrumDispatch({ type: 'setUpdate', value: true }));
+  await page.getByTestId('update-dialog').getByRole('button', { name: '关闭' }).click();
+  await expect(page.getByTestId('update-dialog')).toHaveCount(0);
+});
