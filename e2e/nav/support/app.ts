@@ -12,6 +12,16 @@ import { serveFolder, type StaticServer } from './staticServer';
 
 export const DIST_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '..', 'dist');
 
+/** A one-page PDF that stands for every building instruction of the maker's file storage. */
+const INSTRUCTION_PDF = Buffer.from(
+  '%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[3 0 R]/Count 1>>endobj\n' +
+    '3 0 obj<</Type/Page/Parent 2 0 R/MediaBox[0 0 200 200]>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n',
+);
+
+function makerFiles(pathname: string) {
+  return pathname.startsWith('/kestrum/pdf/') && pathname.endsWith('.pdf') ? { type: 'application/pdf', body: INSTRUCTION_PDF } : undefined;
+}
+
 interface Fixtures {
   /** Opens the page (with an optional query such as "?lang=en-US") and waits for the editor. */
   openApp: (query?: string) => Promise<Page>;
@@ -23,7 +33,7 @@ export const test = base.extend<Fixtures, { app: StaticServer }>({
   app: [
     async ({}, use) => {
       if (!existsSync(path.join(DIST_DIR, 'index.html'))) throw new Error('Build the page first: npm run build');
-      const server = await serveFolder(DIST_DIR);
+      const server = await serveFolder(DIST_DIR, makerFiles);
       await use(server);
       await server.close();
     },

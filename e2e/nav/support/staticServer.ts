@@ -21,18 +21,28 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
-export async function serveFolder(folder: string): Promise<StaticServer> {
+/** Answers for paths beyond the folder (the maker's files that the page links to). */
+export type ExtraFiles = (pathname: string) => { type: string; body: Buffer } | undefined;
+
+export async function serveFolder(folder: string, extra: ExtraFiles = () => undefined): Promise<StaticServer> {
   const root = path.resolve(folder);
   const server = createServer((req, res) => {
     let file = '';
     Promise.resolve()
       .then(() => {
         const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://127.0.0.1').pathname);
+        const other = extra(pathname);
+        if (other) {
+          res.writeHead(200, { 'Content-Type': other.type });
+          res.end(other.body);
+          return undefined;
+        }
         file = path.resolve(root, '.' + path.posix.normalize(pathname.endsWith('/') ? `${pathname}index.html` : pathname));
         if (!file.startsWith(root + path.sep) || (req.method !== 'GET' && req.method !== 'HEAD')) throw new Error('refused');
         return stat(file);
       })
       .then(async (info) => {
+        if (!info) return;
         if (!info.isFile()) throw new Error('no file');
         const body = await readFile(file);
         res.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-cache' });
