@@ -15,6 +15,7 @@ import { systemDiskLister, type DiskLister } from '../host/disk/listing';
 import { transferToDisk } from '../host/disk/transfer';
 import { loadSettings } from '../host/settings';
 import { AGENT_TIMEOUT_MS, AGENT_URL } from '../page/settings';
+import { titleFromFileName } from '../page/shell/projectFiles';
 import { runDownload as runDownloadFlow } from '../page/transfer/downloadFlow';
 
 const USAGE = 'usage: kestrum download FILE.xml [FILE.xml ...]\n';
@@ -31,7 +32,7 @@ export interface CliDownloadEnvironment {
 
 /** The project title the page gives an opened file: its name without the final extension. */
 export function titleOfFile(file: string): string {
-  return path.basename(file).replace(/.[A-Za-z0-9_]+$/u, '');
+  return titleFromFileName(path.basename(file));
 }
 
 /** Sends one project file; true when its program reached the controller. */
