@@ -139,14 +139,18 @@ describe('comments', () => {
     expect(program).toBe('volatile double x = 0;\n\n  for(;;)\r\n  {\r\n  // line one\n  // line two\n    x = 1;\n  }\r\n');
   });
 
-  test('a long comment is wrapped at word boundaries to lines of at most 57 characters', () => {
-    const words =
-      'This comment explains at some length why the robot waits here before it drives on, so that it needs more than one line';
+  test.each([
+    ['a long sentence', 'This comment explains at some length why the robot waits here before it drives on, so that it needs more than one line'],
+    ['a word longer than a line', `see ${'x'.repeat(70)} and then some more words to fill the line`],
+  ])('a long comment (%s) is wrapped at word boundaries to lines of at most 57 characters', (_name, words) => {
     const program = c([block('control_wait', { comment: words, values: { TIMES: num(1) } })]);
-    const lines = program.split('\n').filter((line) => line.startsWith('// '));
+    const lines = program
+      .split('\n')
+      .filter((line) => line.startsWith('// '))
+      .map((line) => line.slice(3));
     expect(lines.length).toBeGreaterThan(1);
-    for (const line of lines) expect(line.length - 3).toBeLessThanOrEqual(57);
-    expect(lines.map((line) => line.slice(3)).join(' ')).toBe(words);
+    for (const line of lines) if (line.includes(' ')) expect(line.length).toBeLessThanOrEqual(57);
+    expect(lines.join(' ')).toBe(words);
   });
 });
 

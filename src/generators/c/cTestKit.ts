@@ -163,3 +163,21 @@ export function valueCode(value: string, variables: VariableSpec[] = []): Genera
   const result = generated([block('c_test_probe', { fields: { OUTER: 99 }, values: { X: value } })], variables);
   return { ...result, program: probed(result.program) };
 }
+
+/**
+ * Colour and multi-line text blocks: the editor no longer defines them, but older project files
+ * hold them and the C generator has their forms. Defined here, in tests only, so that such
+ * documents load.
+ */
+export function defineRetiredBlocks(): void {
+  setUpHeadless();
+  if (Blockly.Blocks['colour_picker']) return;
+  const inputs = (...names: string[]) => names.map((name) => ({ type: 'input_value', name }));
+  Blockly.defineBlocksWithJsonArray([
+    { type: 'colour_picker', message0: '%1', args0: [{ type: 'field_input', name: 'COLOUR', text: '#ff0000' }], output: 'Colour' },
+    { type: 'colour_random', message0: 'random colour', output: 'Colour' },
+    { type: 'colour_rgb', message0: 'rgb %1 %2 %3', args0: inputs('RED', 'GREEN', 'BLUE'), output: 'Colour' },
+    { type: 'colour_blend', message0: 'blend %1 %2 %3', args0: inputs('COLOUR1', 'COLOUR2', 'RATIO'), output: 'Colour' },
+    { type: 'text_multiline', message0: '%1', args0: [{ type: 'field_input', name: 'TEXT' }], output: 'String' },
+  ]);
+}

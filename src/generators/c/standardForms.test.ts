@@ -1,11 +1,11 @@
 import { beforeAll, describe, expect, test } from 'vitest';
-import * as Blockly from 'blockly';
 import {
   block,
   bool,
   c,
   chain,
   codeAt,
+  defineRetiredBlocks,
   generated,
   get,
   hasPrecedenceClass,
@@ -577,26 +577,7 @@ describe('a field value that its dropdown does not offer ends the generation', (
 });
 
 describe('colour and multi-line text blocks (from project files of older editors)', () => {
-  // The editor no longer defines these blocks; this test defines them so that documents load.
-  beforeAll(() => {
-    Blockly.defineBlocksWithJsonArray([
-      { type: 'colour_picker', message0: '%1', args0: [{ type: 'field_input', name: 'COLOUR', text: '#ff0000' }], output: 'Colour' },
-      { type: 'colour_random', message0: 'random colour', output: 'Colour' },
-      { type: 'text_multiline', message0: '%1', args0: [{ type: 'field_input', name: 'TEXT' }], output: 'String' },
-      {
-        type: 'colour_rgb',
-        message0: 'rgb %1 %2 %3',
-        args0: ['RED', 'GREEN', 'BLUE'].map((name) => ({ type: 'input_value', name })),
-        output: 'Colour',
-      },
-      {
-        type: 'colour_blend',
-        message0: 'blend %1 %2 %3',
-        args0: ['COLOUR1', 'COLOUR2', 'RATIO'].map((name) => ({ type: 'input_value', name })),
-        output: 'Colour',
-      },
-    ]);
-  });
+  beforeAll(defineRetiredBlocks);
 
   test.each<[string, string, string, string[], string[]]>([
     ['multi-line text', block('text_multiline', { fields: { TEXT: "two\nlines'''" } }), "'''two\nlines\\'\\'\\''''", [], []],
