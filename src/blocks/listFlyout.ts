@@ -1,7 +1,5 @@
 import * as Blockly from 'blockly';
-
-/** The variable type of list variables. */
-export const LIST_TYPE = 'lists';
+import { LIST_TYPE } from './lists';
 
 /** The toolbox category kind whose flyout this module builds. */
 export const LIST_CATEGORY = 'LISTVARIABLE';
@@ -21,7 +19,21 @@ type FlyoutItem = Blockly.utils.toolbox.FlyoutItemInfo;
 type BlockItem = Blockly.utils.toolbox.BlockInfo;
 type InputStates = Record<string, Blockly.serialization.blocks.ConnectionState>;
 
-function msg(key: string): string {
+/** The editor texts this module shows (the button's text is referred to in the flyout itself). */
+export const LIST_MESSAGE_KEYS = [
+  'LIST_CREATE_BUTTON',
+  'LIST_NEWNAME',
+  'LIST_RENAMEALL',
+  'LIST_RENAME',
+  'LIST_DELETE',
+  'LIST_ALREADY_EXISTS',
+  'LIST_ALREADY_EXISTS_FOR_ANOTHER_TYPE',
+  'LIST_ARG_STR',
+] as const;
+
+type ListMessageKey = (typeof LIST_MESSAGE_KEYS)[number];
+
+function msg(key: ListMessageKey): string {
   return Blockly.Msg[key] ?? key;
 }
 
