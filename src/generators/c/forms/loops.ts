@@ -45,8 +45,8 @@ function countRange(g: FormGenerator, block: Blockly.Block, bounds: Bounds): { p
       return { prefix: '', range: `${f < t ? up() : down()}(${f}, ${t}, ${s})` };
     }
     if (f > t) return { prefix: '', range: `range(${f}, ${t - 1}, -${s})` };
-    const bounds = f === 0 && s === 1 ? `${t + 1}` : `${f}, ${t + 1}`;
-    return { prefix: '', range: `range(${bounds}${s === 1 ? '' : `, ${s}`})` };
+    const span = f === 0 && s === 1 ? `${t + 1}` : `${f}, ${t + 1}`;
+    return { prefix: '', range: `range(${span}${s === 1 ? '' : `, ${s}`})` };
   }
 
   let prefix = '';
