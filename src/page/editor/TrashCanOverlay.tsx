@@ -27,8 +27,10 @@ export function TrashCanOverlay() {
 
   return (
     <div className="kestrum-trash" data-testid="trash-can" style={{ width, display: shown ? 'flex' : 'none' }}>
-      <img className="kestrum-trash-lid" src="./static/trash-lid.svg" alt="垃圾桶盖" draggable={false} />
-      <img className="kestrum-trash-can" src="./static/trash-can.svg" alt="垃圾桶" draggable={false} />
+      <div className="kestrum-trash-column">
+        <img className="kestrum-trash-lid" src="./static/trash-lid.svg" alt="垃圾桶盖" draggable={false} />
+        <img className="kestrum-trash-can" src="./static/trash-can.svg" alt="垃圾桶" draggable={false} />
+      </div>
     </div>
   );
 }
