@@ -1,0 +1,127 @@
+/**
+ * The navigation bar inside the desktop host (a real host window under X, Xvfb when DISPLAY is
+ * unset) with the built page: the file menu's host items, saving through the host's save dialog,
+ * the version item, and the download's disk route. Only the save dialog and the disk listing are
+ * stand-ins, the edges of the machine.
+ */
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import iconv from 'iconv-lite';
+import type { Page } from '@playwright/test';
+import { expect, test, testSettings } from '../host/fixtures';
+import type { SaveDialogOptions } from '../../src/host/saveDialog';
+import { generateFromXml } from '../../src/generators/headless';
+import { FIRST_COURSES } from '../../src/page/shell/courses/courseLists';
+import { startFakeAgent, withNothingListening } from './support/agentServer';
+import { DIST_DIR, fileMenuItem, loadCourseTile, titleField, waitForEditor } from './support/app';
+
+// The download cases use the agent's fixed port.
+test.describe.configure({ mode: 'serial' });
+
+let work = '';
+test.beforeEach(async () => {
+  work = await mkdtemp(path.join(os.tmpdir(), 'kestrum-nav-host-'));
+});
+test.afterEach(async () => {
+  await rm(work, { recursive: true, force: true });
+});
+
+async function hostPage(page: Page | undefined): Promise<Page> {
+  if (!page) throw new Error('The host has no window');
+  await waitForEditor(page);
+  return page;
+}
+
+test('the file menu holds four items, the version item last', async ({ launchHost }) => {
+  const host = await launchHost({ settings: testSettings({ pageDir: DIST_DIR }) });
+  const page = await hostPage(host.window?.page);
+  await page.getByTestId('file-menu').locator('.kestrum-navbar-heading').click();
+  await expect(page.getByTestId('file-menu').getByRole('menuitem')).toHaveText(['新建', '打开', '保存', '版本信息']);
+});
+
+test('the version item shows the installed version', async ({ launchHost }) => {
+  const server = createServer((req, res) => {
+    // The description's first character is skipped by the reader.
+    if (req.url === '/update/versions/update.kestrum.json.txt') res.end('\ufeff{"version":"9.9.9"}');
+    else res.writeHead(404).end();
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  try {
+    const updateServer = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    const host = await launchHost({ settings: testSettings({ pageDir: DIST_DIR, updateServer }) });
+    const page = await hostPage(host.window?.page);
+    await fileMenuItem(page, '版本信息');
+    await expect(page.getByText(/^当前版本为：\d+\.\d+\.\d+$/)).toBeVisible();
+  } finally {
+    server.closeAllConnections();
+    server.close();
+  }
+});
+
+test('saving goes through the host save dialog under the title', async ({ launchHost }) => {
+  const target = path.join(work, 'chosen.xml');
+  const dialogs: SaveDialogOptions[] = [];
+  const host = await launchHost({
+    settings: testSettings({ pageDir: DIST_DIR }),
+    saveDialog: async (options) => {
+      dialogs.push(options);
+      return target;
+    },
+  });
+  const page = await hostPage(host.window?.page);
+  await loadCourseTile(page, 0);
+  await titleField(page).fill('lamp');
+  await page.getByTestId('save-button').click();
+  await expect(page.locator('.kestrum-toast-info')).toHaveText('文件保存成功');
+  expect(dialogs).toEqual([{ title: '另存为', defaultName: 'lamp.xml', filterName: '保存的文件格式', extensions: ['xml'] }]);
+  const saved = await readFile(target, 'utf8');
+  expect(saved).toMatch(/^<xml xmlns=.*kpo_start.*sensor_setColorLamp/);
+});
+
+test('an agent that fails, or none at all: the program goes onto the controller disk as GBK', async ({ launchHost }) => {
+  const course = FIRST_COURSES[4]; // the drawing course, with Chinese text
+  const expected = iconv.encode(generateFromXml(course.course, 'python'), 'gbk');
+  const host = await launchHost({
+    settings: testSettings({ pageDir: DIST_DIR }),
+    listDisks: async () => [
+      { caption: path.join(work, 'big'), size: 64 * 1024 * 1024 * 1024 },
+      { caption: work, size: 13 * 1024 * 1024 },
+    ],
+  });
+  const page = await hostPage(host.window?.page);
+  await loadCourseTile(page, 4);
+  await titleField(page).fill('lamp.demo.1');
+
+  const agent = await startFakeAgent({ statusText: 'fail' });
+  try {
+    await page.getByTestId('download-button').click();
+    await expect(page.locator('.kestrum-toast-info')).toHaveText('下载成功');
+    expect(agent.received).toHaveLength(1);
+  } finally {
+    await agent.close();
+  }
+  expect(await readFile(path.join(work, 'lampdemo.1.py'))).toEqual(expected);
+
+  await rm(path.join(work, 'lampdemo.1.py'));
+  await titleField(page).fill('second');
+  // The first notice leaves before the second download starts, so the two are not confused.
+  await expect(page.locator('.kestrum-toast')).toHaveCount(0);
+  await withNothingListening(async () => {
+    await page.getByTestId('download-button').click();
+    await expect(page.locator('.kestrum-toast-info')).toHaveText('下载成功');
+  });
+  expect(await readFile(path.join(work, 'second.py'))).toEqual(expected);
+});
+
+test('without a controller disk the host says "没有检测到K7"', async ({ launchHost }) => {
+  const host = await launchHost({ settings: testSettings({ pageDir: DIST_DIR }), listDisks: async () => [] });
+  const page = await hostPage(host.window?.page);
+  await loadCourseTile(page, 0);
+  await withNothingListening(async () => {
+    await page.getByTestId('download-button').click();
+    await expect(page.locator('.kestrum-toast-error')).toHaveText('没有检测到K7');
+  });
+});
