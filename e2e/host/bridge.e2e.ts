@@ -4,7 +4,8 @@
  */
 import type { Page } from '@playwright/test';
 import type { SaveDialogOptions } from '../../src/host/saveDialog';
-import { expect, test } from './fixtures';
+import { expect, test, testSettings } from './fixtures';
+import { clickInto, typeInto, waitForWindow, xdotool } from './xdotool';
 
 async function received(page: Page): Promise<{ name: string; payload: unknown }[]> {
   return page.evaluate(() => (window as unknown as { received: { name: string; payload: unknown }[] }).received);
@@ -114,4 +115,40 @@ test('elsewhere closing the window quits', async ({ launchHost }) => {
   await host.window!.page.close();
   await quitting;
   expect(host.window).toBeUndefined();
+});
+
+test('packaged mode swallows the reload and developer-tools keys', async ({ launchHost }) => {
+  const host = await launchHost();
+  const page = host.window!.page;
+  await page.evaluate(() => {
+    const w = window as unknown as { marker: number; keys: string[] };
+    w.marker = 1;
+    w.keys = [];
+    window.addEventListener('keydown', (e) => w.keys.push(e.key));
+  });
+  const id = await waitForWindow('^Kestrum fixture: bridge object');
+  // The keys reach the page once it has the keyboard (a click into it); without a window manager
+  // nothing gives it the focus before that.
+  await clickInto(id);
+  await typeInto(id, '', 'F5', 'ctrl+r', 'F12', 'ctrl+shift+i', 'x');
+  // "x" comes last: once the page has seen it, it has seen the others, and had one of them
+  // reloaded the page the marker would be gone.
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const w = window as unknown as { marker?: number; keys?: string[] };
+        return w.keys?.includes('x') ? w.marker : 'waiting';
+      }),
+    )
+    .toBe(1);
+  expect(page.context().pages()).toHaveLength(1); // no developer tools either
+});
+
+test('development mode loads the development server with the bridge and opens the developer tools', async ({ launchHost, devServer }) => {
+  const host = await launchHost({ settings: testSettings({ mode: 'development', devServerUrl: `${devServer}/` }) });
+  const page = host.window!.page;
+  expect(host.appOrigin).toBe(devServer);
+  await expect(page.locator('#bridge')).toHaveText('object');
+  const devtools = await waitForWindow('^DevTools');
+  expect(await xdotool(['getwindowfocus'])).toBe(`${devtools}\n`);
 });

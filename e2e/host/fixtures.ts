@@ -9,6 +9,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { test as base } from '@playwright/test';
 import { startHost, type Host, type HostOptions } from '../../src/host/hostProcess';
+import { folderSource, servePage } from '../../src/host/pageServer';
 import { defaultSettings, type HostSettings } from '../../src/host/settings';
 import { findBrowser } from '../support/browser';
 import { useDisplay, type Display } from './display';
@@ -24,6 +25,8 @@ interface Fixtures {
   launchHost: (options?: Partial<HostOptions>) => Promise<Host>;
   /** Origin of a server on another port that answers every path with a small page. */
   foreignOrigin: string;
+  /** Origin of a server that stands for the Vite development server, serving the stand-in page. */
+  devServer: string;
 }
 
 export const test = base.extend<Fixtures, { display: Display }>({
@@ -55,6 +58,11 @@ export const test = base.extend<Fixtures, { display: Display }>({
     await use(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
     server.closeAllConnections();
     await new Promise<void>((resolve) => server.close(() => resolve()));
+  },
+  devServer: async ({}, use) => {
+    const server = await servePage(folderSource(FIXTURE_PAGE_DIR));
+    await use(server.origin);
+    await server.close();
   },
 });
 

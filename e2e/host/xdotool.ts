@@ -24,3 +24,10 @@ export async function typeInto(window: string, text: string, ...keys: string[]):
   }
   for (const key of keys) await xdotool(['key', '--clearmodifiers', key]);
 }
+
+/** Clicks into a window, as a user does before typing into a page. */
+export async function clickInto(window: string, x = 300, y = 300): Promise<void> {
+  await xdotool(['windowfocus', '--sync', window]);
+  await xdotool(['mousemove', '--window', window, String(x), String(y)]);
+  await xdotool(['click', '1']);
+}

@@ -11,7 +11,11 @@ export function runCommand(
       file,
       args,
       { timeout: options.timeoutMs, env: options.env, encoding: options.encoding ?? 'utf8', windowsHide: true, maxBuffer: 4 << 20 },
-      (error, stdout) => (error ? reject(error) : resolve(stdout)),
+      (error, stdout) => {
+        if (!error) resolve(stdout);
+        else if (error.killed) reject(new Error(`${file} took longer than ${options.timeoutMs} ms and was ended`, { cause: error }));
+        else reject(error);
+      },
     );
   });
 }

@@ -3,7 +3,7 @@
  * menu) driven over the DevTools protocol. The host bridge is installed for the window's page
  * before the first document loads, and every call through it is checked for its origin.
  */
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
@@ -98,8 +98,22 @@ function channelTo(page: Page, appOrigin: string): PageChannel {
   };
 }
 
-export async function openWindow(options: WindowOptions): Promise<HostWindow> {
+/**
+ * A fresh profile. With the developer tools, it asks for them undocked, so that they open in a
+ * window of their own beside the application's window instead of taking half of it.
+ */
+async function freshProfile(devtools: boolean): Promise<string> {
   const profile = await mkdtemp(path.join(os.tmpdir(), 'kestrum-profile-'));
+  if (devtools) {
+    await mkdir(path.join(profile, 'Default'));
+    const preferences = { devtools: { preferences: { currentDockState: '"undocked"' } } };
+    await writeFile(path.join(profile, 'Default', 'Preferences'), JSON.stringify(preferences));
+  }
+  return profile;
+}
+
+export async function openWindow(options: WindowOptions): Promise<HostWindow> {
+  const profile = await freshProfile(options.devtools);
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: options.browserPath,
     headless: false,
