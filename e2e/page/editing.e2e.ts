@@ -177,7 +177,7 @@ test.describe('editing on the canvas', () => {
     await expect.poll(() => page.evaluate(() => window.kestrumWorkspace?.getAllBlocks(false).length)).toBe(0);
   });
 
-  test('a click on the canvas keeps the program and the project text', async ({ page }) => {
+  test('clicks on the canvas and the toolbox keep the shown program', async ({ page }) => {
     await openEditor(page);
     await buildStartWithMotor(page);
     await expect.poll(() => shownLines(page)).toContain('  rcu.SetMotor(1,50)');

@@ -13,6 +13,16 @@ export function editorTheme(): Blockly.Theme {
     name: 'kestrum',
     base: Blockly.Themes.Classic,
     blockStyles: blockStyles(BLOCK_COLOURS),
+    // A light canvas, so that the white grid shows.
+    componentStyles: {
+      workspaceBackgroundColour: '#f2f5f9',
+      toolboxBackgroundColour: '#ffffff',
+      toolboxForegroundColour: '#444444',
+      flyoutBackgroundColour: '#e6ebf1',
+      flyoutOpacity: 0.92,
+      scrollbarColour: '#c4ccd6',
+      scrollbarOpacity: 0.6,
+    },
   });
   return theme;
 }
