@@ -66,7 +66,7 @@ function slots(labels: Omit<OptionSpec, 'value'>[]): OptionSpec[] {
   return labels.map((label, i) => ({ ...label, value: String(i + 1) }));
 }
 
-/** The 62 voice commands: label number → command code (high byte: the command group). */
+/** The 62 voice commands in menu order (the n-th labelled KPO_ORDERn); a code's high byte is its group. */
 const VOICE_COMMANDS: [number, string, string][] = [
   [0x0202, 'AI Genie', 'AI精灵'],
   [0x0435, 'turn on the light', '打开灯'],
