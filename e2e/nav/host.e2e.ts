@@ -1,12 +1,10 @@
 /**
  * The navigation bar inside the desktop host (a real host window under X, Xvfb when DISPLAY is
- * unset) with the built page: the file menu's host items, saving through the host's save dialog,
- * the version item, and the download's disk route. Only the save dialog and the disk listing are
- * stand-ins, the edges of the machine.
+ * unset) with the built page: what a save hands to the host's save dialog, and the download's
+ * disk route. Only the save dialog and the disk listing are stand-ins, the edges of the machine.
+ * (The host's own tests cover the desktop file menu, the real save dialog and the version item.)
  */
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import iconv from 'iconv-lite';
@@ -16,7 +14,7 @@ import type { SaveDialogOptions } from '../../src/host/saveDialog';
 import { generateFromXml } from '../../src/generators/headless';
 import { FIRST_COURSES } from '../../src/page/shell/courses/courseLists';
 import { startFakeAgent, withNothingListening } from './support/agentServer';
-import { DIST_DIR, fileMenuItem, loadCourseTile, titleField, waitForEditor } from './support/app';
+import { DIST_DIR, loadCourseTile, titleField, waitForEditor } from './support/app';
 
 // The download cases use the agent's fixed port.
 test.describe.configure({ mode: 'serial' });
@@ -34,32 +32,6 @@ async function hostPage(page: Page | undefined): Promise<Page> {
   await waitForEditor(page);
   return page;
 }
-
-test('the file menu holds four items, the version item last', async ({ launchHost }) => {
-  const host = await launchHost({ settings: testSettings({ pageDir: DIST_DIR }) });
-  const page = await hostPage(host.window?.page);
-  await page.getByTestId('file-menu').locator('.kestrum-navbar-heading').click();
-  await expect(page.getByTestId('file-menu').getByRole('menuitem')).toHaveText(['新建', '打开', '保存', '版本信息']);
-});
-
-test('the version item shows the installed version', async ({ launchHost }) => {
-  const server = createServer((req, res) => {
-    // The description's first character is skipped by the reader.
-    if (req.url === '/update/versions/update.kestrum.json.txt') res.end('\ufeff{"version":"9.9.9"}');
-    else res.writeHead(404).end();
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  try {
-    const updateServer = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-    const host = await launchHost({ settings: testSettings({ pageDir: DIST_DIR, updateServer }) });
-    const page = await hostPage(host.window?.page);
-    await fileMenuItem(page, '版本信息');
-    await expect(page.getByText(/^当前版本为：\d+\.\d+\.\d+$/)).toBeVisible();
-  } finally {
-    server.closeAllConnections();
-    server.close();
-  }
-});
 
 test('saving goes through the host save dialog under the title', async ({ launchHost }) => {
   const target = path.join(work, 'chosen.xml');

@@ -1,26 +1,17 @@
 /**
- * The built page (dist/, made by `npm run build`) served on loopback in a plain browser, with
- * helpers that read what the page shows: the title field, the code panel, the blocks.
+ * The built page in a plain browser (served on loopback by the test run's web server, see
+ * e2e/page/pageServer.ts), with helpers that read what the page shows: the title field, the code
+ * panel, the blocks. DIST_DIR is the page that `npm run build` makes, for the desktop host.
  */
 /* eslint-disable no-empty-pattern -- Playwright fixtures name their needs by destructuring */
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { test as base, expect, type Page } from '@playwright/test';
-import { serveFolder, type StaticServer } from './staticServer';
+import { PAGE_URL } from '../../page/pageServer';
 
 export const DIST_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '..', 'dist');
-
-/** A one-page PDF that stands for every building instruction of the maker's file storage. */
-const INSTRUCTION_PDF = Buffer.from(
-  '%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[3 0 R]/Count 1>>endobj\n' +
-    '3 0 obj<</Type/Page/Parent 2 0 R/MediaBox[0 0 200 200]>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n',
-);
-
-function makerFiles(pathname: string) {
-  return pathname.startsWith('/kestrum/pdf/') && pathname.endsWith('.pdf') ? { type: 'application/pdf', body: INSTRUCTION_PDF } : undefined;
-}
 
 interface Fixtures {
   /** Opens the page (with an optional query such as "?lang=en-US") and waits for the editor. */
@@ -29,13 +20,10 @@ interface Fixtures {
   writeTestFile: (name: string, content: string | Buffer) => string;
 }
 
-export const test = base.extend<Fixtures, { app: StaticServer }>({
+export const test = base.extend<Fixtures, { app: { origin: string } }>({
   app: [
     async ({}, use) => {
-      if (!existsSync(path.join(DIST_DIR, 'index.html'))) throw new Error('Build the page first: npm run build');
-      const server = await serveFolder(DIST_DIR, makerFiles);
-      await use(server);
-      await server.close();
+      await use({ origin: new URL(PAGE_URL).origin });
     },
     { scope: 'worker' },
   ],
