@@ -8,7 +8,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { test as base } from '@playwright/test';
-import { startHost, type Host, type HostOptions } from '../../src/host/hostProcess';
+import { startHost, type HostOptions, type HostProcess } from '../../src/host/hostProcess';
 import { folderSource, servePage } from '../../src/host/pageServer';
 import { defaultSettings, type HostSettings } from '../../src/host/settings';
 import { findBrowser } from '../support/browser';
@@ -22,7 +22,7 @@ export function testSettings(overrides: Partial<HostSettings> = {}): HostSetting
 
 interface Fixtures {
   /** Starts a host; it is stopped after the test. */
-  launchHost: (options?: Partial<HostOptions>) => Promise<Host>;
+  launchHost: (options?: Partial<HostOptions>) => Promise<HostProcess>;
   /** Origin of a server on another port that answers every path with a small page. */
   foreignOrigin: string;
   /** Origin of a server that stands for the Vite development server, serving the stand-in page. */
@@ -39,7 +39,7 @@ export const test = base.extend<Fixtures, { display: Display }>({
     { scope: 'worker', auto: true },
   ],
   launchHost: async ({}, use) => {
-    const hosts: Host[] = [];
+    const hosts: HostProcess[] = [];
     await use(async (options = {}) => {
       const host = await startHost({ settings: testSettings(), ...options });
       hosts.push(host);

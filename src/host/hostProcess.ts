@@ -38,7 +38,7 @@ export interface HostOptions {
   platform?: NodeJS.Platform;
 }
 
-export interface Host {
+export interface HostProcess {
   /** The current window; undefined while there is none (macOS after closing it). */
   readonly window: HostWindow | undefined;
   readonly appOrigin: string;
@@ -63,7 +63,7 @@ export function spawnReplacement(): void {
   child.unref();
 }
 
-export async function startHost(options: HostOptions): Promise<Host> {
+export async function startHost(options: HostOptions): Promise<HostProcess> {
   const { settings } = options;
   const platform = options.platform ?? process.platform;
   const browserPath = await findBrowser(settings.browser);

@@ -106,18 +106,24 @@ async function listWindows(timeoutMs: number): Promise<DiskRecord[]> {
   );
 }
 
+/**
+ * The machine's disks, in the listing's order; empty when the listing cannot be run, fails or
+ * takes longer than `timeoutMs`.
+ */
+export async function getDisk(timeoutMs: number, platform: NodeJS.Platform = process.platform): Promise<DiskRecord[]> {
+  try {
+    if (platform === 'win32') return await listWindows(timeoutMs);
+    if (platform === 'darwin') return parseDfListing(await runCommand('df', ['-P', '-k'], { timeoutMs }));
+    return parseFindmntListing(
+      await runCommand('findmnt', ['--json', '--list', '--bytes', '--output', 'TARGET,SIZE'], { timeoutMs }),
+    );
+  } catch (e) {
+    console.log('获取磁盘列表出错', e);
+    return [];
+  }
+}
+
 /** The disk lister of this system, with a time limit per listing. */
 export function systemDiskLister(timeoutMs: number, platform: NodeJS.Platform = process.platform): DiskLister {
-  return async () => {
-    try {
-      if (platform === 'win32') return await listWindows(timeoutMs);
-      if (platform === 'darwin') return parseDfListing(await runCommand('df', ['-P', '-k'], { timeoutMs }));
-      return parseFindmntListing(
-        await runCommand('findmnt', ['--json', '--list', '--bytes', '--output', 'TARGET,SIZE'], { timeoutMs }),
-      );
-    } catch (e) {
-      console.log('获取磁盘列表出错', e);
-      return [];
-    }
-  };
+  return () => getDisk(timeoutMs, platform);
 }

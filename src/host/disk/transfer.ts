@@ -57,7 +57,16 @@ export async function transferToDisk(request: DiskDownloadPayload, options: Tran
     console.log('下载失败', target, e);
     return { type: 'error', content: '下载失败' };
   } finally {
-    await rm(folder, { recursive: true, force: true }).catch((e: unknown) => console.log('删除文件夹出错', e));
+    await deleteFile(folder);
+  }
+}
+
+/** Removes a transfer's private folder with everything in it; a failure is only logged. */
+export async function deleteFile(folder: string): Promise<void> {
+  try {
+    await rm(folder, { recursive: true, force: true });
+  } catch (e) {
+    console.log('删除文件夹出错', e);
   }
 }
 
