@@ -34,6 +34,7 @@ beforeAll(async () => {
     req.on('data', (d: string) => (body += d));
     req.on('end', () => {
       agentBodies.push(body);
+      if (agentAnswer === 'silent') return; // never answers
       res.statusMessage = agentAnswer;
       res.writeHead(200).end();
     });
@@ -41,7 +42,13 @@ beforeAll(async () => {
   await new Promise<void>((resolve) => agent.listen(0, '127.0.0.1', resolve));
   agentUrl = `http://127.0.0.1:${(agent.address() as AddressInfo).port}/kestrumagent/`;
 });
-afterAll(() => new Promise<void>((resolve) => agent.close(() => resolve())));
+afterAll(
+  () =>
+    new Promise<void>((resolve) => {
+      agent.close(() => resolve());
+      agent.closeAllConnections();
+    }),
+);
 
 beforeEach(async () => {
   agentBodies = [];
@@ -86,6 +93,16 @@ describe('kestrum download', () => {
     expect(code).toBe(0);
     expect(out.at(-1)).toMatch(/下载成功$/);
     expect(await readFile(path.join(disk, 'lampdemo.py'))).toEqual(iconv.encode(generateFromXml(PROJECT, 'python'), 'gbk'));
+  });
+
+  it('an agent that does not answer in time: the GBK file is saved in the working folder, exit 1', async () => {
+    agentAnswer = 'silent';
+    const { code, err } = await run([path.join(work, 'lamp.demo.xml')], { timeoutMs: 200 });
+    expect(code).toBe(1);
+    expect(err[0]).toMatch(/请求失败 超时$/);
+    expect(err[1]).toContain(path.join(work, 'lampdemo.py'));
+    expect(await readFile(path.join(work, 'lampdemo.py'))).toEqual(iconv.encode(generateFromXml(PROJECT, 'python'), 'gbk'));
+    expect(await readdir(disk)).toEqual([]);
   });
 
   it('no agent and no controller disk: exit 1 with "没有检测到K7"', async () => {
