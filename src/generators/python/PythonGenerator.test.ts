@@ -21,8 +21,8 @@ const get = (id: string, varId: string, name: string) =>
 describe('Python programs', () => {
   test.each([
     ['an empty document', '', ''],
-    ['a start block alone', start('s', 'task1', 0), 'import rcu\n\n\ndef task1():\r\n'],
-    ['a start block with task8', start('s', 'task8', 0), 'import rcu\n\n\ndef task8():\r\n'],
+    ['a start block alone gets a body', start('s', 'task1', 0), 'import rcu\n\n\ndef task1():\r\n    pass\n'],
+    ['a start block with task8', start('s', 'task8', 0), 'import rcu\n\n\ndef task8():\r\n    pass\n'],
     [
       'two tasks in canvas order with one import',
       start('b', 'task2', 200, wait('w2', 2)) + start('a', 'task1', 10, wait('w1', 1)),
@@ -31,7 +31,7 @@ describe('Python programs', () => {
     [
       'two start blocks with the same task',
       start('a', 'task1', 0) + start('b', 'task1', 100),
-      'import rcu\n\n\ndef task1():\r\n\ndef task1():\r\n',
+      'import rcu\n\n\ndef task1():\r\n    pass\n\ndef task1():\r\n    pass\n',
     ],
     [
       'a task, a motor-less command and an endless loop with a wait',
@@ -124,6 +124,15 @@ describe('generated programs run on MicroPython', () => {
     const run = await runWithFakeRcu(program, { callLimit: 4 });
     expect(run.error).toBeNull();
     expect(run.calls).toEqual([1, 2, 3, 4].map((n) => ({ name: 'SetWaitForTime', args: [2 * n] })));
+  });
+
+  test('empty tasks, also with a commented first block, compile and run', async () => {
+    const commented = wait('w', 1).replace('<value', '<comment pinned="false" h="80" w="160">first</comment><value');
+    const program = generateFromXml(xml(start('a', 'task1', 0) + start('b', 'task2', 100, commented)));
+    expect(program).toBe('import rcu\n\n\ndef task1():\r\n    pass\n\ndef task2():\r\n# first\n  rcu.SetWaitForTime(1)\r\n');
+    const run = await runWithFakeRcu(program);
+    expect(run.error).toBeNull();
+    expect(run.calls).toEqual([{ name: 'SetWaitForTime', args: [1] }]);
   });
 
   test('a program that Python rejects is reported, not hidden', async () => {

@@ -9,6 +9,9 @@ const CONTROLLER_NAMES = 'rcu,task1,task2,task3,task4,task5,task6,task7,task8';
 /** Where a task header declares the module-level variables that the task assigns. */
 export const GLOBAL_MARKER = '[GLOBAL]';
 
+/** A task header not followed by an indented line (comment lines aside). */
+const EMPTY_TASK = /(def task[1-8]\(\):\[GLOBAL\]\r\n)(?!(?:#[^\n]*\n)*[ \t])/g;
+
 /**
  * The Python program for the K7 controller. Its own blocks write lines that start with two
  * spaces and end with "\r\n"; Blockly's standard forms write "\n" lines at column 0, which this
@@ -26,6 +29,8 @@ export class KestrumPythonGenerator extends PythonGenerator implements ProgramGe
 
   private readonly ownTypes = new Set<string>();
   private moduleVariables: string[] = [];
+  /** The variables the current generation's program uses, found once (each procedure needs them). */
+  private used?: { workspace: Blockly.Workspace; variables: Blockly.IVariableModel<Blockly.IVariableState>[] };
 
   constructor() {
     super('Python');
@@ -50,12 +55,19 @@ export class KestrumPythonGenerator extends PythonGenerator implements ProgramGe
     return this.workspaceToCode(workspace);
   }
 
+  /** The variables that the blocks of a workspace use, in Blockly's order. */
+  usedVariables(workspace: Blockly.Workspace): Blockly.IVariableModel<Blockly.IVariableState>[] {
+    if (this.used?.workspace === workspace) return this.used.variables;
+    return Blockly.Variables.allUsedVarModels(workspace);
+  }
+
   /** beginProgram: fresh tables and the declarations of the variables the program uses. */
   override init(workspace: Blockly.Workspace): void {
     this.nameDB_ ??= createUnicodeNames(this.RESERVED_WORDS_);
     super.init(workspace);
     this.kpostart.clear();
     const used = Blockly.Variables.allUsedVarModels(workspace);
+    this.used = { workspace, variables: used };
     this.moduleVariables = used.map((v) => this.getVariableName(v.getId()));
     this.definitions_['variables'] = used
       .map((v, i) => `${this.moduleVariables[i]} = ${v.getType() === 'lists' ? '[]' : '0'}`)
@@ -66,6 +78,10 @@ export class KestrumPythonGenerator extends PythonGenerator implements ProgramGe
   override finish(code: string): string {
     const globals = this.moduleVariables.length ? `\r\n${INDENT}global ${this.moduleVariables.join(', ')}` : '';
     this.moduleVariables = [];
+    this.used = undefined;
+    // Python refuses a function without a body, and with it the whole program: an empty task
+    // (a start block with nothing below it yet) gets the pass text.
+    code = code.replace(EMPTY_TASK, `$1${this.passText}`);
     return super.finish(code.split(GLOBAL_MARKER).join(globals));
   }
 
