@@ -3,7 +3,7 @@
  * the user's runtime folder, a named pipe on Windows); a later start finds it, asks the running
  * one to show its window (activation) and ends.
  */
-import { mkdirSync, unlinkSync } from 'node:fs';
+import { mkdirSync, statSync, unlinkSync } from 'node:fs';
 import { createConnection, createServer, type Server } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -25,6 +25,11 @@ export function instanceAddress(runtimeDir: string, env: NodeJS.ProcessEnv = pro
   if (base) return path.join(base, 'kestrum.sock');
   const own = path.join(os.tmpdir(), `kestrum-${userTag()}`);
   mkdirSync(own, { recursive: true, mode: 0o700 });
+  // The temporary folder is shared: a folder of that name made by someone else is not used.
+  const info = statSync(own);
+  if (process.getuid && (info.uid !== process.getuid() || (info.mode & 0o077) !== 0)) {
+    throw new Error(`${own} belongs to another user or is open to others; set KESTRUM_RUNTIME_DIR`);
+  }
   return path.join(own, 'kestrum.sock');
 }
 
