@@ -152,3 +152,22 @@ test('development mode loads the development server with the bridge and opens th
   const devtools = await waitForWindow('^DevTools');
   expect(await xdotool(['getwindowfocus'])).toBe(`${devtools}\n`);
 });
+
+test('with an instruction window still open, closing the main window clears it but quits only with the last window', async ({
+  launchHost,
+  foreignOrigin,
+}) => {
+  let quit = false;
+  const host = await launchHost({ platform: 'linux', onQuit: () => (quit = true) });
+  const main = host.window!;
+  const popupEvent = main.context.waitForEvent('page');
+  await main.page.evaluate((url) => window.open(url), `${foreignOrigin}/kestrum/pdf/course.pdf`);
+  const popup = await popupEvent;
+  await main.page.close();
+  await main.mainClosed;
+  expect(host.window).toBeUndefined();
+  expect(quit).toBe(false);
+  await popup.close();
+  await main.closed;
+  await expect.poll(() => quit).toBe(true);
+});

@@ -87,14 +87,17 @@ export async function startHost(options: HostOptions): Promise<HostProcess> {
   const appOrigin = originOf(url);
 
   const tcp = options.tcp ?? new TcpBridge();
+  /** The main window while it is open (the one reference the host holds). */
   let window: HostWindow | undefined;
+  /** Every browser the host started whose windows are not all closed yet. */
+  const browsers = new Set<HostWindow>();
   let stopping = false;
   let opening: Promise<void> | undefined;
 
   const stop = async (): Promise<void> => {
     stopping = true;
     tcp.close(() => undefined);
-    await window?.close();
+    await Promise.all([...browsers].map((b) => b.close()));
     await pageServer?.close();
   };
   const quit = (): void => {
@@ -129,9 +132,15 @@ export async function startHost(options: HostOptions): Promise<HostProcess> {
       onRequest,
     });
     window = opened;
-    void opened.closed.then(() => {
+    browsers.add(opened);
+    void opened.mainClosed.then(() => {
       if (window === opened) window = undefined;
-      if (stopping) return;
+    });
+    // All windows closed (the main one and any the page opened, such as instructions).
+    void opened.closed.then(() => {
+      browsers.delete(opened);
+      if (window === opened) window = undefined;
+      if (stopping || browsers.size > 0) return;
       if (platform === 'darwin') console.log('窗口已关闭，程序继续运行');
       else quit();
     });

@@ -46,6 +46,8 @@ export interface WindowOptions {
 export interface HostWindow {
   readonly page: Page;
   readonly context: BrowserContext;
+  /** Resolves once the main window has closed. */
+  readonly mainClosed: Promise<void>;
   /** Resolves once every window of the browser has closed and the browser profile is removed. */
   readonly closed: Promise<void>;
   /** Brings the window to the front (a second start of the application). */
@@ -164,11 +166,13 @@ export async function openWindow(options: WindowOptions): Promise<HostWindow> {
   context.on('close', () => void shutDown());
   context.on('page', (p) => p.on('close', whenEmpty));
   page.on('close', whenEmpty);
+  const mainClosed = new Promise<void>((resolve) => page.once('close', () => resolve()));
 
   await page.goto(options.url).catch((e: unknown) => console.log('页面加载失败', options.url, e));
   return {
     page,
     context,
+    mainClosed,
     closed,
     focus: () => page.bringToFront(),
     close: shutDown,
