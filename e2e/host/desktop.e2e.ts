@@ -46,7 +46,7 @@ test('saving through the zenity dialog writes the file as UTF-8 and the page hea
 });
 
 test('cancelling the zenity dialog gives no notice and writes nothing', async ({ launchHost }) => {
-  const host = await launchHost();
+  const host = await launchHost({ listDisks: async () => [] });
   const page = host.window!.page;
   await page.evaluate(() => {
     const bridge = (window as unknown as { kestrumHost: { send(r: string, p?: unknown): void } }).kestrumHost;
@@ -56,13 +56,12 @@ test('cancelling the zenity dialog gives no notice and writes nothing', async ({
   const dialog = await waitForWindow('^另存为$');
   await typeInto(dialog, '', 'Escape');
   await expect.poll(() => xdotool(['search', '--name', '^另存为$']).then(() => 'open', () => 'closed')).toBe('closed');
-  // A later request is answered, so the cancelled one would have been answered before it.
+  // A later request is answered, so an answer to the cancelled one would have come before it.
   await page.evaluate(() => {
     const bridge = (window as unknown as { kestrumHost: { send(r: string, p?: unknown): void } }).kestrumHost;
-    bridge.send('tcpOpen');
-    bridge.send('tcpClose');
+    bridge.send('diskDownload', { title: 'lamp', content: 'x = 1\r\n', type: 'py' });
   });
-  await expect(page.locator('#messages li')).toHaveText(['tcpData: "连接断开"']);
+  await expect(page.locator('#messages li')).toHaveText(['notice: {"type":"error","content":"没有检测到K7"}']);
   expect(await readdir(work)).toEqual([]);
 });
 
