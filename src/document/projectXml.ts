@@ -54,20 +54,26 @@ function sortSlots(elements: Element[], rank: (e: Element) => number): void {
   markers.forEach((marker, i) => marker.replaceWith(sorted[i]));
 }
 
-function putInDefinitionOrder(root: Element): void {
-  for (const tag of ['block', 'shadow']) {
-    for (const element of Array.from(root.getElementsByTagName(tag))) {
-      const order = argumentOrder.get(element.getAttribute('type') ?? '');
-      if (!order) continue;
-      const rank = (e: Element) => {
-        const at = order.indexOf(e.getAttribute('name') ?? '');
-        return at < 0 ? order.length : at;
-      };
-      const children = Array.from(element.children);
-      sortSlots(children.filter((c) => c.tagName === 'field'), rank);
-      sortSlots(children.filter((c) => c.tagName === 'value' || c.tagName === 'statement'), rank);
-    }
+/** The element's child elements, read by walking its siblings (jsdom's live collections are slow). */
+function childElements(element: Element): Element[] {
+  const children: Element[] = [];
+  for (let c = element.firstElementChild; c; c = c.nextElementSibling) children.push(c);
+  return children;
+}
+
+function putInDefinitionOrder(element: Element): void {
+  const children = childElements(element);
+  const order = element.tagName === 'block' || element.tagName === 'shadow' ? argumentOrder.get(element.getAttribute('type') ?? '') : undefined;
+  if (order) {
+    const rank = (e: Element) => {
+      const at = order.indexOf(e.getAttribute('name') ?? '');
+      return at < 0 ? order.length : at;
+    };
+    sortSlots(children.filter((c) => c.tagName === 'field'), rank);
+    sortSlots(children.filter((c) => c.tagName === 'value' || c.tagName === 'statement'), rank);
   }
+  // Sorting moves children within their parent only, so the ones read above are still all of them.
+  for (const child of children) putInDefinitionOrder(child);
 }
 
 /**
