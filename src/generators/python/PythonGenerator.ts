@@ -61,12 +61,26 @@ export class KestrumPythonGenerator extends PythonGenerator implements ProgramGe
     return Blockly.Variables.allUsedVarModels(workspace);
   }
 
-  /** beginProgram: fresh tables and the declarations of the variables the program uses. */
+  /**
+   * beginProgram: fresh tables and the declarations of the variables the program uses.
+   * This is Blockly's Python init step for step, except that the used variables are looked up
+   * once, not three times: each look-up walks every field of every block.
+   */
   override init(workspace: Blockly.Workspace): void {
-    this.nameDB_ ??= createUnicodeNames(this.RESERVED_WORDS_);
-    super.init(workspace);
-    this.kpostart.clear();
+    Blockly.CodeGenerator.prototype.init.call(this, workspace);
+    this.PASS = this.INDENT + 'pass\n';
+    if (this.nameDB_) this.nameDB_.reset();
+    else this.nameDB_ = createUnicodeNames(this.RESERVED_WORDS_);
+    const names = this.nameDB_;
+    names.setVariableMap(workspace.getVariableMap());
     const used = Blockly.Variables.allUsedVarModels(workspace);
+    for (const v of used) names.getName(v.getId(), Blockly.Names.NameType.VARIABLE);
+    names.populateProcedures(workspace);
+    for (const name of Blockly.Variables.allDeveloperVariables(workspace)) {
+      names.getName(name, Blockly.Names.DEVELOPER_VARIABLE_TYPE);
+    }
+    this.isInitialized = true;
+    this.kpostart.clear();
     this.used = { workspace, variables: used };
     this.moduleVariables = used.map((v) => this.getVariableName(v.getId()));
     this.definitions_['variables'] = used

@@ -34,7 +34,8 @@ function procedureDefinition(block: Blockly.Block, g: KestrumPythonGenerator): n
   const params = (block as ProcedureBlock).getVars();
   // Statement lines of the body come out two indents deep (their own two spaces plus the nesting).
   const bodyIndent = INDENT + INDENT;
-  const globals = Blockly.Variables.allUsedVarModels(block.workspace)
+  const globals = g
+    .usedVariables(block.workspace)
     .filter((v) => !params.includes(v.getName()))
     .map((v) => g.getVariableName(v.getId()));
   const name = g.getProcedureName(block.getFieldValue('NAME'));
