@@ -186,10 +186,14 @@ export class KestrumCGenerator extends Blockly.CodeGenerator implements ProgramG
 function usedVariablesInOrder(workspace: Blockly.Workspace): Blockly.IVariableModel<Blockly.IVariableState>[] {
   const used = new Map<string, Blockly.IVariableModel<Blockly.IVariableState>>();
   for (const top of workspace.getTopBlocks(true)) {
-    for (const block of top.getDescendants(true)) {
+    // Blockly's top.getDescendants(true) in the same order, without copying each nested list
+    // into its parent's (which costs the square of a long chain's length).
+    const pending = [top];
+    for (let block = pending.pop(); block; block = pending.pop()) {
       for (const variable of block.getVarModels()) {
         if (variable.getId() && !used.has(variable.getId())) used.set(variable.getId(), variable);
       }
+      pending.push(...block.getChildren(true).reverse());
     }
   }
   return [...used.values()];
