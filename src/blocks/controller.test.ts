@@ -1,8 +1,9 @@
 import { beforeAll, describe, expect, test } from 'vitest';
 import { setUpHeadless, generateFromXml } from '../generators/headless';
-import { runWithFakeRcu } from '../../test/support/micropython';
 import * as Blockly from 'blockly';
-import { blk, blockCode, doc, fillRow, getVar, num, plugsInto, seeBlock, task, type BlockShape } from './familyTestKit';
+import { block, blockCode, doc, get, num, task, type Variable } from '../../test/support/blockXml';
+import { expectControllerCalls } from '../../test/support/controllerRun';
+import { expectCallCode, expectDropdownInBothLocales, expectShownInBothLocales, plugsInto, type BlockShape } from './familyTestKit';
 import { readProjectXml, writeProjectXml } from '../document/projectXml';
 import { setUpBlockEditor } from './setup';
 import { pythonGenerator } from '../generators';
@@ -84,21 +85,11 @@ const DROPDOWNS: { type: string; field: string; options: [string, string, string
 
 describe('controller block definitions', () => {
   test.each(DEFINITIONS)('$type: shape, colour, inline flag and its row in both locales', (d) => {
-    for (const [locale, text] of [['en-US', d.en], ['zh-CN', d.zh]] as const) {
-      const seen = seeBlock(d.type, locale);
-      expect(seen.row, locale).toBe(fillRow(text, d.args));
-      expect(seen.shape).toBe(d.shape);
-      expect(seen.colour).toBe(COLOUR);
-      expect(seen.inline).toBe(d.inline);
-    }
+    expectShownInBothLocales(d, COLOUR, d.inline);
   });
 
   test.each(DROPDOWNS)('$type.$field offers its options in order, labelled in both locales', (d) => {
-    for (const [locale, column] of [['en-US', 1], ['zh-CN', 2]] as const) {
-      const seen = seeBlock(d.type, locale).dropdowns[d.field];
-      expect(seen.options).toEqual(d.options.map((o) => [o[column], o[0]]));
-      expect(seen.value).toBe(d.initial);
-    }
+    expectDropdownInBothLocales(d.type, d.field, d.options, d.initial);
   });
 
   test('kpo_setData shows VALUE first in en-US and ADDRESS first in zh-CN, and saves the same XML', () => {
@@ -155,87 +146,88 @@ function inLocale(locale: LocaleCode, text: string): { inputs: string[]; saved: 
   }
 }
 
-const X = { vx: 'x' };
-const xPlusOne = blk('math_arithmetic', { OP: 'ADD' }, { A: getVar('vx', 'x'), B: num(1) });
+const x: Variable = { id: 'vx', name: 'x' };
+const X = [x];
+const xPlusOne = block('math_arithmetic', { fields: { OP: 'ADD' }, values: { A: get(x), B: num(1) } });
 
 /** (case, block document, Python code, C code, the C include line). */
 const CODE: [string, string, string | [string, number], string | [string, number], string][] = [
-  ['left button', doc(blk('kpo_getLeftButton')), ['rcu.GetLeftButton()', 1], ['GetLeftButton()', 1], '#include <GetLeftButton.h>'],
-  ['right button', doc(blk('kpo_getRightButton')), ['rcu.GetRightButton()', 1], ['GetRightButton()', 1], '#include <GetRightButton.h>'],
-  ['microphone', doc(blk('kpo_getInMic')), ['rcu.GetInMic()', 1], ['GetInMic()', 1], '#include <GetInMic.h>'],
-  ['battery (Votage)', doc(blk('kpo_getBatteryVoltage')), ['rcu.GetInVotage()', 1], ['GetInVotage()', 1], '#include <GetInVotage.h>'],
-  ['timer', doc(blk('kpo_getControlTime')), ['rcu.GetSysTime()', 1], ['GetSysTime()', 1], '#include <GetSysTime.h>'],
-  ['timer reset, a value', doc(blk('kpo_setControlTimeZero')), ['rcu.SetSysTime()', 1], ['SetSysTime()', 1], '#include <SetSysTime.h>'],
-  ['buzzer ON', doc(blk('kpo_setBeep', { TEMPO: '1' })), '  rcu.SetInBeep(1)\r\n', '  SetInBeep(1);\r\n', '#include <SetInBeep.h>'],
-  ['buzzer, new block', doc(blk('kpo_setBeep')), '  rcu.SetInBeep(0)\r\n', '  SetInBeep(0);\r\n', '#include <SetInBeep.h>'],
+  ['left button', doc(block('kpo_getLeftButton')), ['rcu.GetLeftButton()', 1], ['GetLeftButton()', 1], '#include <GetLeftButton.h>'],
+  ['right button', doc(block('kpo_getRightButton')), ['rcu.GetRightButton()', 1], ['GetRightButton()', 1], '#include <GetRightButton.h>'],
+  ['microphone', doc(block('kpo_getInMic')), ['rcu.GetInMic()', 1], ['GetInMic()', 1], '#include <GetInMic.h>'],
+  ['battery (Votage)', doc(block('kpo_getBatteryVoltage')), ['rcu.GetInVotage()', 1], ['GetInVotage()', 1], '#include <GetInVotage.h>'],
+  ['timer', doc(block('kpo_getControlTime')), ['rcu.GetSysTime()', 1], ['GetSysTime()', 1], '#include <GetSysTime.h>'],
+  ['timer reset, a value', doc(block('kpo_setControlTimeZero')), ['rcu.SetSysTime()', 1], ['SetSysTime()', 1], '#include <SetSysTime.h>'],
+  ['buzzer ON', doc(block('kpo_setBeep', { fields: { TEMPO: '1' } })), '  rcu.SetInBeep(1)\r\n', '  SetInBeep(1);\r\n', '#include <SetInBeep.h>'],
+  ['buzzer, new block', doc(block('kpo_setBeep')), '  rcu.SetInBeep(0)\r\n', '  SetInBeep(0);\r\n', '#include <SetInBeep.h>'],
   [
     'tone High Do, Half: milliseconds in Python only',
-    doc(blk('kpo_setInSound', { ADDRESS: '1047', VALUE: '0.5' })),
+    doc(block('kpo_setInSound', { fields: { ADDRESS: '1047', VALUE: '0.5' } })),
     '  rcu.SetInSound(1047,(0.5)*1000)\r\n',
     '  SetInSound(1047,0.5);\r\n',
     '#include <SetInSound.h>',
   ],
   [
     'tone, new block',
-    doc(blk('kpo_setInSound')),
+    doc(block('kpo_setInSound')),
     '  rcu.SetInSound(1047,(2)*1000)\r\n',
     '  SetInSound(1047,2);\r\n',
     '#include <SetInSound.h>',
   ],
   [
     'tone Low Si, Eighth',
-    doc(blk('kpo_setInSound', { ADDRESS: '494', VALUE: '0.125' })),
+    doc(block('kpo_setInSound', { fields: { ADDRESS: '494', VALUE: '0.125' } })),
     '  rcu.SetInSound(494,(0.125)*1000)\r\n',
     '  SetInSound(494,0.125);\r\n',
     '#include <SetInSound.h>',
   ],
-  ['read the store at 50', doc(blk('kpo_getData', {}, { ADDRESS: num(50) })), ['rcu.GetData(50)', 1], ['GetData(50)', 1], '#include <GetData.h>'],
+  ['read the store at 50', doc(block('kpo_getData', { values: { ADDRESS: num(50) } })), ['rcu.GetData(50)', 1], ['GetData(50)', 1], '#include <GetData.h>'],
   [
     'read the store at x + 1: no parentheses at level 16',
-    doc(blk('kpo_getData', {}, { ADDRESS: xPlusOne }), X),
+    doc(block('kpo_getData', { values: { ADDRESS: xPlusOne } }), X),
     ['rcu.GetData(x + 1)', 1],
     ['GetData(x + 1)', 1],
     '#include <GetData.h>',
   ],
-  ['read the store, empty address', doc(blk('kpo_getData')), ['rcu.GetData()', 1], ['GetData()', 1], '#include <GetData.h>'],
+  ['read the store, empty address', doc(block('kpo_getData')), ['rcu.GetData()', 1], ['GetData()', 1], '#include <GetData.h>'],
   [
     'store as the toolbox offers it',
-    doc(blk('kpo_setData', {}, { ADDRESS: num(50), VALUE: num(50) })),
+    doc(block('kpo_setData', { values: { ADDRESS: num(50), VALUE: num(50) } })),
     '  rcu.SetData(50,50)\r\n',
     '  SetData(50,50);\r\n',
     '#include <SetData.h>',
   ],
   [
     'store at x + 1: wrapped at level 2',
-    doc(blk('kpo_setData', {}, { ADDRESS: xPlusOne, VALUE: num(50) }), X),
+    doc(block('kpo_setData', { values: { ADDRESS: xPlusOne, VALUE: num(50) } }), X),
     '  rcu.SetData((x + 1),50)\r\n',
     '  SetData((x + 1),50);\r\n',
     '#include <SetData.h>',
   ],
   [
     'store at a comparison: wrapped at level 2',
-    doc(blk('kpo_setData', {}, { ADDRESS: blk('operator_lt', {}, { OPERAND1: getVar('vx', 'x'), OPERAND2: num(50) }), VALUE: num(50) }), X),
+    doc(block('kpo_setData', { values: { ADDRESS: block('operator_lt', { values: { OPERAND1: get(x), OPERAND2: num(50) } }), VALUE: num(50) } }), X),
     '  rcu.SetData((x > 50),50)\r\n',
     '  SetData((x > 50),50);\r\n',
     '#include <SetData.h>',
   ],
   [
     'store a negative number: wrapped at level 2',
-    doc(blk('kpo_setData', {}, { ADDRESS: num(3), VALUE: num(-5) })),
+    doc(block('kpo_setData', { values: { ADDRESS: num(3), VALUE: num(-5) } })),
     '  rcu.SetData(3,(-5))\r\n',
     '  SetData(3,(-5));\r\n',
     '#include <SetData.h>',
   ],
   [
     'store at a sensor reading: a call is never wrapped',
-    doc(blk('kpo_setData', {}, { ADDRESS: blk('kpo_getInMic'), VALUE: num(50) })),
+    doc(block('kpo_setData', { values: { ADDRESS: block('kpo_getInMic'), VALUE: num(50) } })),
     '  rcu.SetData(rcu.GetInMic(),50)\r\n',
     '  SetData(GetInMic(),50);\r\n',
     '#include <SetData.h>',
   ],
   [
     'store read from a file without anything in ADDRESS',
-    doc(blk('kpo_setData', {}, { VALUE: num(50) })),
+    doc(block('kpo_setData', { values: { VALUE: num(50) } })),
     '  rcu.SetData(,50)\r\n',
     '  SetData(,50);\r\n',
     '#include <SetData.h>',
@@ -244,19 +236,16 @@ const CODE: [string, string, string | [string, number], string | [string, number
 
 describe('controller block code', () => {
   test.each(CODE)('%s', (_name, text, python, c, include) => {
-    expect(blockCode(text, 'python').code).toEqual(python);
-    const inC = blockCode(text, 'c');
-    expect(inC.code).toEqual(c);
-    expect(inC.includes).toContain(include);
+    expectCallCode(text, python, c, include);
   });
 
   test('a store read inside a store write includes each header once', () => {
-    const text = doc(blk('kpo_setData', {}, { ADDRESS: num(1), VALUE: blk('kpo_getData', {}, { ADDRESS: num(2) }) }));
+    const text = doc(block('kpo_setData', { values: { ADDRESS: num(1), VALUE: block('kpo_getData', { values: { ADDRESS: num(2) } }) } }));
     expect(blockCode(text, 'c').includes).toEqual(['#include <GetData.h>', '#include <SetData.h>']);
   });
 
   test('a task8 header opens a function task8 in both languages', () => {
-    const text = doc(task('task8', blk('kpo_setBeep', { TEMPO: '1' })));
+    const text = doc(task('task8', block('kpo_setBeep', { fields: { TEMPO: '1' } })));
     const python = generateFromXml(text, 'python');
     expect(python.startsWith('import rcu\n')).toBe(true);
     expect(python).toContain('\ndef task8():\r\n  rcu.SetInBeep(1)\r\n');
@@ -264,7 +253,7 @@ describe('controller block code', () => {
   });
 
   test('three left-button readings give one include line in the C program', () => {
-    const reading = blk('kpo_setData', {}, { ADDRESS: num(1), VALUE: blk('kpo_getLeftButton') });
+    const reading = block('kpo_setData', { values: { ADDRESS: num(1), VALUE: block('kpo_getLeftButton') } });
     const text = doc(task('task1', reading, reading, reading));
     const program = generateFromXml(text, 'c');
     expect(program.split('\n').filter((line) => line === '#include <GetLeftButton.h>')).toHaveLength(1);
@@ -272,8 +261,8 @@ describe('controller block code', () => {
   });
 
   test('the timer reset left alone on the canvas is a line of its own', () => {
-    expect(generateFromXml(doc(blk('kpo_setControlTimeZero')), 'python')).toBe('rcu.SetSysTime()\n');
-    expect(generateFromXml(doc(blk('kpo_setControlTimeZero')), 'c')).toBe('#include <SetSysTime.h>\n\nSetSysTime()\n');
+    expect(generateFromXml(doc(block('kpo_setControlTimeZero')), 'python')).toBe('rcu.SetSysTime()\n');
+    expect(generateFromXml(doc(block('kpo_setControlTimeZero')), 'c')).toBe('#include <SetSysTime.h>\n\nSetSysTime()\n');
   });
 });
 
@@ -282,21 +271,23 @@ describe('controller blocks on the controller', () => {
     const program = doc(
       task(
         'task1',
-        blk('kpo_setBeep', { TEMPO: '1' }),
-        blk('kpo_setInSound', { ADDRESS: '1047', VALUE: '0.5' }),
-        blk('kpo_setData', {}, { ADDRESS: num(7), VALUE: blk('kpo_getInMic') }),
-        blk('kpo_setData', {}, { ADDRESS: blk('kpo_getData', {}, { ADDRESS: num(7) }), VALUE: num(-5) }),
+        block('kpo_setBeep', { fields: { TEMPO: '1' } }),
+        block('kpo_setInSound', { fields: { ADDRESS: '1047', VALUE: '0.5' } }),
+        block('kpo_setData', { values: { ADDRESS: num(7), VALUE: block('kpo_getInMic') } }),
+        block('kpo_setData', { values: { ADDRESS: block('kpo_getData', { values: { ADDRESS: num(7) } }), VALUE: num(-5) } }),
       ),
     );
-    const run = await runWithFakeRcu(generateFromXml(program, 'python'), { returns: { GetInMic: 33, GetData: 4 } });
-    expect(run.error).toBeNull();
-    expect(run.calls).toEqual([
-      { name: 'SetInBeep', args: [1] },
-      { name: 'SetInSound', args: [1047, 500] },
-      { name: 'GetInMic', args: [] },
-      { name: 'SetData', args: [7, 33] },
-      { name: 'GetData', args: [7] },
-      { name: 'SetData', args: [4, -5] },
-    ]);
+    await expectControllerCalls(
+      program,
+      [
+        { name: 'SetInBeep', args: [1] },
+        { name: 'SetInSound', args: [1047, 500] },
+        { name: 'GetInMic', args: [] },
+        { name: 'SetData', args: [7, 33] },
+        { name: 'GetData', args: [7] },
+        { name: 'SetData', args: [4, -5] },
+      ],
+      { returns: { GetInMic: 33, GetData: 4 } },
+    );
   });
 });

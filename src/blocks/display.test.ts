@@ -1,7 +1,8 @@
 import { beforeAll, describe, expect, test } from 'vitest';
-import { generateFromXml, setUpHeadless, workspaceFromXml } from '../generators/headless';
-import { runWithFakeRcu } from '../../test/support/micropython';
-import { blk, blockCode, doc, fillRow, num, plugsInto, seeBlock, task, txt, type BlockShape } from './familyTestKit';
+import { setUpHeadless, workspaceFromXml } from '../generators/headless';
+import { block, doc, num, task, txt } from '../../test/support/blockXml';
+import { expectControllerCalls } from '../../test/support/controllerRun';
+import { expectCallCode, expectDropdownInBothLocales, expectShownInBothLocales, plugsInto, type BlockShape } from './familyTestKit';
 
 beforeAll(setUpHeadless);
 
@@ -121,21 +122,11 @@ const DROPDOWNS: { type: string; field: string; options: [string, string, string
 
 describe('display block definitions', () => {
   test.each(DEFINITIONS)('$type: shape, colour, inline flag and its row in both locales', (d) => {
-    for (const [locale, text] of [['en-US', d.en], ['zh-CN', d.zh]] as const) {
-      const seen = seeBlock(d.type, locale);
-      expect(seen.row, locale).toBe(fillRow(text, d.args));
-      expect(seen.shape).toBe(d.shape);
-      expect(seen.colour).toBe(COLOUR);
-      expect(seen.inline).toBe(d.inline);
-    }
+    expectShownInBothLocales(d, COLOUR, d.inline);
   });
 
   test.each(DROPDOWNS)('$type.$field offers its options in order, labelled in both locales', (d) => {
-    for (const [locale, column] of [['en-US', 1], ['zh-CN', 2]] as const) {
-      const seen = seeBlock(d.type, locale).dropdowns[d.field];
-      expect(seen.options).toEqual(d.options.map((o) => [o[column], o[0]]));
-      expect(seen.value).toBe(d.initial);
-    }
+    expectDropdownInBothLocales(d.type, d.field, d.options, d.initial);
   });
 
   test.each([
@@ -156,7 +147,7 @@ describe('texts typed into the display blocks', () => {
     ['show_displayCharacter', 'CHARACTER', 'abcdefghij+bcdefghij'],
     ['wireless_getComVoice', 'TEXT', 'abcdefghijbcdefghijbcdefghij'],
   ])('30 characters typed into the text block in %s.%s keep the first 20 on screen, else lose "+": %j', (type, input, kept) => {
-    const ws = workspaceFromXml(doc(blk(type, {}, { [input]: txt('Hello') })));
+    const ws = workspaceFromXml(doc(block(type, { values: { [input]: txt('Hello') } })));
     try {
       const field = ws.getTopBlocks(true)[0].getInputTargetBlock(input)!.getField('TEXT')!;
       field.setValue(THIRTY);
@@ -169,96 +160,96 @@ describe('texts typed into the display blocks', () => {
 
 /** (case, block document, Python code, C code, the C include line). */
 const CODE: [string, string, string | [string, number], string | [string, number], string][] = [
-  ['screen touched', doc(blk('show_getTouchScreen')), ['rcu.GetTouchScreen()', 1], ['GetTouchScreen()', 1], '#include <GetTouchScreen.h>'],
-  ['touch X', doc(blk('show_getTouchScreenX')), ['rcu.GetTouchScreenX()', 1], ['GetTouchScreenX()', 1], '#include <GetTouchScreenX.h>'],
-  ['touch Y', doc(blk('show_getTouchScreenY')), ['rcu.GetTouchScreenY()', 1], ['GetTouchScreenY()', 1], '#include <GetTouchScreenY.h>'],
+  ['screen touched', doc(block('show_getTouchScreen')), ['rcu.GetTouchScreen()', 1], ['GetTouchScreen()', 1], '#include <GetTouchScreen.h>'],
+  ['touch X', doc(block('show_getTouchScreenX')), ['rcu.GetTouchScreenX()', 1], ['GetTouchScreenX()', 1], '#include <GetTouchScreenX.h>'],
+  ['touch Y', doc(block('show_getTouchScreenY')), ['rcu.GetTouchScreenY()', 1], ['GetTouchScreenY()', 1], '#include <GetTouchScreenY.h>'],
   [
     'clear to BLACK',
-    doc(blk('show_LCDClearScreen', { COLOR: '0x0000' })),
+    doc(block('show_LCDClearScreen', { fields: { COLOR: '0x0000' } })),
     '  rcu.SetLCDClear(0x0000)\r\n',
     '  SetLCDClear(0x0000);\r\n',
     '#include <SetLCDClear.h>',
   ],
   [
     'clear, new block: RED',
-    doc(blk('show_LCDClearScreen')),
+    doc(block('show_LCDClearScreen')),
     '  rcu.SetLCDClear(0xF800)\r\n',
     '  SetLCDClear(0xF800);\r\n',
     '#include <SetLCDClear.h>',
   ],
   [
     'font Super-Size',
-    doc(blk('show_SetFontSize', { FONTSIZE: '4' })),
+    doc(block('show_SetFontSize', { fields: { FONTSIZE: '4' } })),
     '  rcu.SetFontSize(4)\r\n',
     '  SetFontSize(4);\r\n',
     '#include <SetFontSize.h>',
   ],
   [
     'number 10 on line 1, yellow on black',
-    doc(blk('show_setLineNum', {}, { LINES: num(1), LINENUMBER: num(10) })),
+    doc(block('show_setLineNum', { values: { LINES: num(1), LINENUMBER: num(10) } })),
     '  rcu.SetDisplayVar(1,10,0xFFE0,0x0000)\r\n',
     '  SetDisplayVar(1,10,0xFFE0,0x0000);\r\n',
     '#include <SetDisplayVar.h>',
   ],
   [
     'text on line 1 as the toolbox offers it',
-    doc(blk('show_setColor', {}, { LINES: num(1), TEXT: txt('Hello') })),
+    doc(block('show_setColor', { values: { LINES: num(1), TEXT: txt('Hello') } })),
     "  rcu.SetDisplayString(1,'Hello',0xFFE0,0x0000)\r\n",
     '  SetDisplayString(1,"Hello",0xFFE0,0x0000);\r\n',
     '#include <SetDisplayString.h>',
   ],
   [
     'image as the toolbox offers it',
-    doc(blk('show_drawImage', {}, { IMAGEX: num(10), IMAGEY: num(10), IMAGEFILENAME: txt('a.jpg'), IMAGESCALE: num(0) })),
+    doc(block('show_drawImage', { values: { IMAGEX: num(10), IMAGEY: num(10), IMAGEFILENAME: txt('a.jpg'), IMAGESCALE: num(0) } })),
     "  rcu.SetDisplayPicture(10,10,'a.jpg',0)\r\n",
     '  SetDisplayPicture(10,10,"a.jpg",0);\r\n',
     '#include <SetDisplayPicture.h>',
   ],
   [
     'number at X 1 Y 1, new block: red on red, the number third whatever the row shows',
-    doc(blk('show_diplayData', {}, { X: num(1), Y: num(1), DATA: num(10) })),
+    doc(block('show_diplayData', { values: { X: num(1), Y: num(1), DATA: num(10) } })),
     '  rcu.SetDisplayVarXY(1,1,10,0xF800,0xF800)\r\n',
     '  SetDisplayVarXY(1,1,10,0xF800,0xF800);\r\n',
     '#include <SetDisplayVarXY.h>',
   ],
   [
     'number in green on white',
-    doc(blk('show_diplayData', { COLOR: '0x07E0', BACKGROUNDCOLOR: '0xFFFF' }, { X: num(5), Y: num(6), DATA: num(7) })),
+    doc(block('show_diplayData', { fields: { COLOR: '0x07E0', BACKGROUNDCOLOR: '0xFFFF' }, values: { X: num(5), Y: num(6), DATA: num(7) } })),
     '  rcu.SetDisplayVarXY(5,6,7,0x07E0,0xFFFF)\r\n',
     '  SetDisplayVarXY(5,6,7,0x07E0,0xFFFF);\r\n',
     '#include <SetDisplayVarXY.h>',
   ],
   [
     'text at X 1 Y 1 as the toolbox offers it: red on red, transparent',
-    doc(blk('show_displayCharacter', {}, { X: num(1), Y: num(1), CHARACTER: txt('Hello') })),
+    doc(block('show_displayCharacter', { values: { X: num(1), Y: num(1), CHARACTER: txt('Hello') } })),
     "  rcu.SetDisplayStringXY(1,1,'Hello',0xF800,0xF800,1)\r\n",
     '  SetDisplayStringXY(1,1,"Hello",0xF800,0xF800,1);\r\n',
     '#include <SetDisplayStringXY.h>',
   ],
   [
     'text in cyan on black, not transparent',
-    doc(blk('show_displayCharacter', { COLOR: '0x07FF', BACKGROUNDCOLOR: '0x0000', TRANSPARENT: '0' }, { X: num(2), Y: num(3), CHARACTER: txt('k7') })),
+    doc(block('show_displayCharacter', { fields: { COLOR: '0x07FF', BACKGROUNDCOLOR: '0x0000', TRANSPARENT: '0' }, values: { X: num(2), Y: num(3), CHARACTER: txt('k7') } })),
     "  rcu.SetDisplayStringXY(2,3,'k7',0x07FF,0x0000,0)\r\n",
     '  SetDisplayStringXY(2,3,"k7",0x07FF,0x0000,0);\r\n',
     '#include <SetDisplayStringXY.h>',
   ],
   [
     'point in blue',
-    doc(blk('show_drawPoint', { COLOR: '0x001F' }, { POINTX: num(10), POINTY: num(10) })),
+    doc(block('show_drawPoint', { fields: { COLOR: '0x001F' }, values: { POINTX: num(10), POINTY: num(10) } })),
     '  rcu.SetLCDDot(10,10,0x001F)\r\n',
     '  SetLCDDot(10,10,0x001F);\r\n',
     '#include <SetLCDDot.h>',
   ],
   [
     'line in yellow',
-    doc(blk('show_drawLine', { COLOR: '0xFFE0' }, { LINEX: num(10), LINEY: num(10), LINEANGLE: num(45), LINELENGTH: num(10) })),
+    doc(block('show_drawLine', { fields: { COLOR: '0xFFE0' }, values: { LINEX: num(10), LINEY: num(10), LINEANGLE: num(45), LINELENGTH: num(10) } })),
     '  rcu.SetLCDLine(10,10,45,10,0xFFE0)\r\n',
     '  SetLCDLine(10,10,45,10,0xFFE0);\r\n',
     '#include <SetLCDLine.h>',
   ],
   [
     'circle in purple, a solid circle',
-    doc(blk('show_drawCircle', { COLOR: '0xF81F' }, { CIRCLEX: num(10), CIRCLEY: num(10), CIRCLERADIUS: num(5) })),
+    doc(block('show_drawCircle', { fields: { COLOR: '0xF81F' }, values: { CIRCLEX: num(10), CIRCLEY: num(10), CIRCLERADIUS: num(5) } })),
     '  rcu.SetLCDSolidCircle(10,10,5,0xF81F)\r\n',
     '  SetLCDSolidCircle(10,10,5,0xF81F);\r\n',
     '#include <SetLCDSolidCircle.h>',
@@ -266,11 +257,7 @@ const CODE: [string, string, string | [string, number], string | [string, number
   [
     'rectangle outline',
     doc(
-      blk(
-        'show_drawRectangle',
-        { COLOR: '0xFFFF' },
-        { RECTANGLEX: num(10), RECTANGLEY: num(11), RECTANGLEWIDTH: num(50), RECTANGLEHEIGHT: num(51), RECTANGLELINEWIDTH: num(2) },
-      ),
+      block('show_drawRectangle', { fields: { COLOR: '0xFFFF' }, values: { RECTANGLEX: num(10), RECTANGLEY: num(11), RECTANGLEWIDTH: num(50), RECTANGLEHEIGHT: num(51), RECTANGLELINEWIDTH: num(2) } }),
     ),
     '  rcu.SetLCDRectangle2(10,11,50,51,2,0xFFFF)\r\n',
     '  SetLCDRectangle2(10,11,50,51,2,0xFFFF);\r\n',
@@ -279,11 +266,7 @@ const CODE: [string, string, string | [string, number], string | [string, number
   [
     'solid rectangle',
     doc(
-      blk(
-        'show_drawSolidRectangle',
-        {},
-        { SOLIDRECTANGLEX: num(10), SOLIDRECTANGLEY: num(11), SOLIDRECTANGLEWIDTH: num(50), SOLIDRECTANGLEHEIGHT: num(51) },
-      ),
+      block('show_drawSolidRectangle', { values: { SOLIDRECTANGLEX: num(10), SOLIDRECTANGLEY: num(11), SOLIDRECTANGLEWIDTH: num(50), SOLIDRECTANGLEHEIGHT: num(51) } }),
     ),
     '  rcu.SetLCDFilledRectangle2(10,11,50,51,0xF800)\r\n',
     '  SetLCDFilledRectangle2(10,11,50,51,0xF800);\r\n',
@@ -291,7 +274,7 @@ const CODE: [string, string, string | [string, number], string | [string, number
   ],
   [
     'touch coordinates as a point',
-    doc(blk('show_drawPoint', {}, { POINTX: blk('show_getTouchScreenX'), POINTY: blk('show_getTouchScreenY') })),
+    doc(block('show_drawPoint', { values: { POINTX: block('show_getTouchScreenX'), POINTY: block('show_getTouchScreenY') } })),
     '  rcu.SetLCDDot(rcu.GetTouchScreenX(),rcu.GetTouchScreenY(),0xF800)\r\n',
     '  SetLCDDot(GetTouchScreenX(),GetTouchScreenY(),0xF800);\r\n',
     '#include <SetLCDDot.h>',
@@ -300,10 +283,7 @@ const CODE: [string, string, string | [string, number], string | [string, number
 
 describe('display block code', () => {
   test.each(CODE)('%s', (_name, text, python, c, include) => {
-    expect(blockCode(text, 'python').code).toEqual(python);
-    const inC = blockCode(text, 'c');
-    expect(inC.code).toEqual(c);
-    expect(inC.includes).toContain(include);
+    expectCallCode(text, python, c, include);
   });
 });
 
@@ -312,24 +292,26 @@ describe('display blocks on the controller', () => {
     const program = doc(
       task(
         'task1',
-        blk('show_LCDClearScreen', { COLOR: '0x0000' }),
-        blk('show_SetFontSize', { FONTSIZE: '4' }),
-        blk('show_setLineNum', {}, { LINES: num(1), LINENUMBER: num(10) }),
-        blk('show_setColor', {}, { LINES: num(2), TEXT: txt('Hello') }),
-        blk('show_displayCharacter', {}, { X: num(1), Y: num(1), CHARACTER: txt('Hi') }),
-        blk('show_drawCircle', {}, { CIRCLEX: blk('show_getTouchScreenX'), CIRCLEY: num(10), CIRCLERADIUS: num(5) }),
+        block('show_LCDClearScreen', { fields: { COLOR: '0x0000' } }),
+        block('show_SetFontSize', { fields: { FONTSIZE: '4' } }),
+        block('show_setLineNum', { values: { LINES: num(1), LINENUMBER: num(10) } }),
+        block('show_setColor', { values: { LINES: num(2), TEXT: txt('Hello') } }),
+        block('show_displayCharacter', { values: { X: num(1), Y: num(1), CHARACTER: txt('Hi') } }),
+        block('show_drawCircle', { values: { CIRCLEX: block('show_getTouchScreenX'), CIRCLEY: num(10), CIRCLERADIUS: num(5) } }),
       ),
     );
-    const run = await runWithFakeRcu(generateFromXml(program, 'python'), { returns: { GetTouchScreenX: 64 } });
-    expect(run.error).toBeNull();
-    expect(run.calls).toEqual([
-      { name: 'SetLCDClear', args: [0] },
-      { name: 'SetFontSize', args: [4] },
-      { name: 'SetDisplayVar', args: [1, 10, 0xffe0, 0] },
-      { name: 'SetDisplayString', args: [2, 'Hello', 0xffe0, 0] },
-      { name: 'SetDisplayStringXY', args: [1, 1, 'Hi', 0xf800, 0xf800, 1] },
-      { name: 'GetTouchScreenX', args: [] },
-      { name: 'SetLCDSolidCircle', args: [64, 10, 5, 0xf800] },
-    ]);
+    await expectControllerCalls(
+      program,
+      [
+        { name: 'SetLCDClear', args: [0] },
+        { name: 'SetFontSize', args: [4] },
+        { name: 'SetDisplayVar', args: [1, 10, 0xffe0, 0] },
+        { name: 'SetDisplayString', args: [2, 'Hello', 0xffe0, 0] },
+        { name: 'SetDisplayStringXY', args: [1, 1, 'Hi', 0xf800, 0xf800, 1] },
+        { name: 'GetTouchScreenX', args: [] },
+        { name: 'SetLCDSolidCircle', args: [64, 10, 5, 0xf800] },
+      ],
+      { returns: { GetTouchScreenX: 64 } },
+    );
   });
 });

@@ -1,80 +1,14 @@
 /**
- * Helpers for the block family tests: small project documents, one block's code in either
- * language, and what a block shows in a locale. Node only (headless editor).
+ * Helpers for the block family tests: what a block shows in a locale, what it plugs into, and the
+ * checks every family's table of definitions, dropdowns and controller calls goes through.
+ * Node only (headless editor).
  */
 import * as Blockly from 'blockly';
+import { expect } from 'vitest';
 import { setUpHeadless, workspaceFromXml } from '../generators/headless';
-import { cGenerator, pythonGenerator } from '../generators';
 import { setUpBlockEditor } from './setup';
 import type { LocaleCode } from './messages/types';
-
-const NS = 'https://developers.google.com/blockly/xml';
-
-function escapeXml(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
-}
-
-/** A project document around the given blocks and variables. */
-export function doc(body: string, variables: Record<string, string> = {}): string {
-  const vars = Object.entries(variables)
-    .map(([id, name]) => `<variable id="${escapeXml(id)}">${escapeXml(name)}</variable>`)
-    .join('');
-  return `<xml xmlns="${NS}">${vars ? `<variables>${vars}</variables>` : ''}${body}</xml>`;
-}
-
-/** One block with field values and the XML of its value inputs' contents. */
-export function blk(type: string, fields: Record<string, string> = {}, values: Record<string, string> = {}): string {
-  const f = Object.entries(fields).map(([n, v]) => `<field name="${n}">${escapeXml(v)}</field>`);
-  const i = Object.entries(values).map(([n, v]) => `<value name="${n}">${v}</value>`);
-  return `<block type="${type}">${f.join('')}${i.join('')}</block>`;
-}
-
-/** Blocks chained one below the other, the first on top. */
-export function chain(...blocks: string[]): string {
-  return blocks.reduceRight((below, block) => block.replace(/<\/block>$/, `<next>${below}</next></block>`));
-}
-
-/** A number shadow, as the toolbox puts into inputs. */
-export const num = (value: number | string): string =>
-  `<shadow type="math_number"><field name="NUM">${value}</field></shadow>`;
-
-/** A text shadow. */
-export const txt = (value: string): string => `<shadow type="text"><field name="TEXT">${escapeXml(value)}</field></shadow>`;
-
-/** A reading of the variable with the given id and name. */
-export const getVar = (id: string, name: string): string =>
-  `<block type="variables_get"><field name="VAR" id="${escapeXml(id)}">${escapeXml(name)}</field></block>`;
-
-/** A task header with the given blocks chained below it. */
-export const task = (name: string, ...body: string[]): string =>
-  chain(`<block type="kpo_start" x="0" y="0"><field name="TEMPO">${name}</field></block>`, ...body);
-
-export interface BlockCode {
-  /** A statement's text, or a value's code and precedence level. */
-  code: string | [string, number];
-  /** The C include lines that the form wrote (empty for Python). */
-  includes: string[];
-}
-
-/**
- * The code of the one top block of a document (with the blocks inside it, without the blocks
- * chained below), as its form gives it inside a generation.
- */
-export function blockCode(text: string, language: 'python' | 'c'): BlockCode {
-  const ws = workspaceFromXml(text);
-  try {
-    const tops = ws.getTopBlocks(true);
-    if (tops.length !== 1) throw new Error(`Expected one top block, found ${tops.length}`);
-    const g = language === 'python' ? pythonGenerator : cGenerator;
-    g.init(ws);
-    const code = g.blockToCode(tops[0], true);
-    const includes = language === 'c' ? Object.values(cGenerator.include) : [];
-    g.finish('');
-    return { code, includes };
-  } finally {
-    ws.dispose();
-  }
-}
+import { blockCode } from '../../test/support/blockXml';
 
 export type BlockShape = 'start' | 'statement' | 'boolean' | 'number' | 'other';
 
@@ -150,4 +84,47 @@ export function plugsInto(valueType: string, hostType: string, input: string): b
   } finally {
     ws.dispose();
   }
+}
+
+/** A block as a family table describes it: its shape, and its text in both locales with the tokens of its arguments. */
+export interface ShownBlock {
+  type: string;
+  shape: BlockShape;
+  en: string;
+  zh: string;
+  /** "{FIELD}" for a dropdown, "[INPUT]" for a value input, in the order of the text's placeholders. */
+  args: string[];
+}
+
+/** Expects a new block of the type to show its row, shape, colour and inline flag in both locales. */
+export function expectShownInBothLocales(d: ShownBlock, colour: string, inline: boolean): void {
+  for (const [locale, text] of [['en-US', d.en], ['zh-CN', d.zh]] as const) {
+    const seen = seeBlock(d.type, locale);
+    expect(seen.row, locale).toBe(fillRow(text, d.args));
+    expect(seen.shape).toBe(d.shape);
+    expect(seen.colour).toBe(colour);
+    expect(seen.inline).toBe(inline);
+  }
+}
+
+/** Expects a dropdown to offer its options, (value, en-US label, zh-CN label), in order, and a new block to hold `initial`. */
+export function expectDropdownInBothLocales(
+  type: string,
+  field: string,
+  options: readonly (readonly [string, string, string])[],
+  initial: string,
+): void {
+  for (const [locale, column] of [['en-US', 1], ['zh-CN', 2]] as const) {
+    const seen = seeBlock(type, locale).dropdowns[field];
+    expect(seen.options).toEqual(options.map((o) => [o[column], o[0]]));
+    expect(seen.value).toBe(initial);
+  }
+}
+
+/** Expects a document's one block to give this Python and C code, and the C include line among its includes. */
+export function expectCallCode(text: string, python: string | [string, number], c: string | [string, number], include: string): void {
+  expect(blockCode(text, 'python').code).toEqual(python);
+  const inC = blockCode(text, 'c');
+  expect(inC.code).toEqual(c);
+  expect(inC.includes).toContain(include);
 }

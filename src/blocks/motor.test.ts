@@ -1,7 +1,8 @@
 import { beforeAll, describe, expect, test } from 'vitest';
 import { generateFromXml, setUpHeadless } from '../generators/headless';
-import { runWithFakeRcu } from '../../test/support/micropython';
-import { blk, blockCode, doc, fillRow, getVar, num, plugsInto, seeBlock, task, type BlockShape } from './familyTestKit';
+import { block, blockCode, doc, get, num, task, type Variable } from '../../test/support/blockXml';
+import { expectControllerCalls } from '../../test/support/controllerRun';
+import { expectCallCode, expectDropdownInBothLocales, expectShownInBothLocales, plugsInto, type BlockShape } from './familyTestKit';
 
 beforeAll(setUpHeadless);
 
@@ -121,21 +122,12 @@ const PORTS: [string, string, [string, string][], string][] = [
 
 describe('motor block definitions', () => {
   test.each(DEFINITIONS)('$type: shape, colour, inline flag and its row in both locales', (d) => {
-    for (const [locale, text] of [['en-US', d.en], ['zh-CN', d.zh]] as const) {
-      const seen = seeBlock(d.type, locale);
-      expect(seen.row, locale).toBe(fillRow(text, d.args));
-      expect(seen.shape).toBe(d.shape);
-      expect(seen.colour).toBe(COLOUR);
-      expect(seen.inline).toBe(d.inline);
-    }
+    expectShownInBothLocales(d, COLOUR, d.inline);
   });
 
   test.each(PORTS)('%s.%s offers its ports in order and starts at port %s', (type, field, ports, initial) => {
-    for (const locale of ['en-US', 'zh-CN'] as const) {
-      const seen = seeBlock(type, locale).dropdowns[field];
-      expect(seen.options).toEqual(ports);
-      expect(seen.value).toBe(initial);
-    }
+    // A port reads the same in both locales.
+    expectDropdownInBothLocales(type, field, ports.map(([label, value]) => [value, label, label] as const), initial);
   });
 
   test('the encoder reading goes into arithmetic, not into a Boolean condition', () => {
@@ -144,100 +136,102 @@ describe('motor block definitions', () => {
   });
 });
 
-const AB = { va: 'a', vb: 'b' };
-const aPlusB = blk('math_arithmetic', { OP: 'ADD' }, { A: getVar('va', 'a'), B: getVar('vb', 'b') });
+const a: Variable = { id: 'va', name: 'a' };
+const b: Variable = { id: 'vb', name: 'b' };
+const AB = [a, b];
+const aPlusB = block('math_arithmetic', { fields: { OP: 'ADD' }, values: { A: get(a), B: get(b) } });
 const hundreds = { MOTORTWO: num(100), MOTORTHREE: num(100), MOTORFOUR: num(100) };
 
 /** (case, block document, Python code, C code, the C include line). */
 const CODE: [string, string, string | [string, number], string | [string, number], string][] = [
   [
     'motor on M3 at 50',
-    doc(blk('motor_setMotor', { MOTORPORT: '3' }, { VALUE: num(50) })),
+    doc(block('motor_setMotor', { fields: { MOTORPORT: '3' }, values: { VALUE: num(50) } })),
     '  rcu.SetMotor(3,50)\r\n',
     '  SetMotor(3,50);\r\n',
     '#include <SetMotor.h>',
   ],
-  ['encoder of M1', doc(blk('motor_getMotorCode')), ['rcu.GetMotorCode(1)', 1], ['GetMotorCode(1)', 1], '#include <GetMotorCode.h>'],
+  ['encoder of M1', doc(block('motor_getMotorCode')), ['rcu.GetMotorCode(1)', 1], ['GetMotorCode(1)', 1], '#include <GetMotorCode.h>'],
   [
     'encoder reset on M4',
-    doc(blk('motor_setMotorCode', { MOTORPORT: '4' })),
+    doc(block('motor_setMotorCode', { fields: { MOTORPORT: '4' } })),
     '  rcu.SetMotorCode(4)\r\n',
     '  SetMotorCode(4);\r\n',
     '#include <SetMotorCode.h>',
   ],
   [
     'servo motor on M2, speed -50, angle 90: no parentheses at level 16',
-    doc(blk('motor_setServoMotor', { MOTORPORT: '2' }, { SPEED: num(-50), ANGLE: num(90) })),
+    doc(block('motor_setServoMotor', { fields: { MOTORPORT: '2' }, values: { SPEED: num(-50), ANGLE: num(90) } })),
     '  rcu.SetMotorServo(2,-50,90)\r\n',
     '  SetMotorServo(2,-50,90);\r\n',
     '#include <SetMotorServo.h>',
   ],
   [
     'waiting servo motor on M3',
-    doc(blk('motor_waitServomotor', { MOTORPORT: '3' }, { SPEED: num(50), ANGLE: num(90) })),
+    doc(block('motor_waitServomotor', { fields: { MOTORPORT: '3' }, values: { SPEED: num(50), ANGLE: num(90) } })),
     '  rcu.SetWaitForAngle(3,50,90)\r\n',
     '  SetWaitForAngle(3,50,90);\r\n',
     '#include <SetWaitForAngle.h>',
   ],
   [
     'straight by encoder count, new ports',
-    doc(blk('motor_setLinearSpeed', {}, { SPEED: num(50), PULSE: num(1000) })),
+    doc(block('motor_setLinearSpeed', { values: { SPEED: num(50), PULSE: num(1000) } })),
     '  rcu.SetMotorStraightAngle(1,2,50,1000)\r\n',
     '  SetMotorStraightAngle(1,2,50,1000);\r\n',
     '#include <SetMotorStraightAngle.h>',
   ],
   [
     'turn with both ports on M4',
-    doc(blk('motor_setTurnSpeed', { MOTORPORT1: '4', MOTORPORT2: '4' }, { SPEED: num(50), PULSE: num(1000) })),
+    doc(block('motor_setTurnSpeed', { fields: { MOTORPORT1: '4', MOTORPORT2: '4' }, values: { SPEED: num(50), PULSE: num(1000) } })),
     '  rcu.SetCarTurn(4,4,50,1000)\r\n',
     '  SetCarTurn(4,4,50,1000);\r\n',
     '#include <SetCarTurn.h>',
   ],
   [
     'motor power with a + b: no parentheses at level 16',
-    doc(blk('motor_setMotorPower', {}, { MOTORONE: aPlusB, ...hundreds }), AB),
+    doc(block('motor_setMotorPower', { values: { MOTORONE: aPlusB, ...hundreds } }), AB),
     '  rcu.SetMotorPower(a + b,100,100,100)\r\n',
     '  SetMotorPower(a + b,100,100,100);\r\n',
     '#include <SetMotorPower.h>',
   ],
   [
     'motor power with one input empty',
-    doc(blk('motor_setMotorPower', {}, { MOTORONE: num(100), MOTORTWO: num(100), MOTORFOUR: num(100) })),
+    doc(block('motor_setMotorPower', { values: { MOTORONE: num(100), MOTORTWO: num(100), MOTORFOUR: num(100) } })),
     '  rcu.SetMotorPower(100,100,,100)\r\n',
     '  SetMotorPower(100,100,,100);\r\n',
     '#include <SetMotorPower.h>',
   ],
   [
     'straight line as the toolbox offers it',
-    doc(blk('motor_setMotorStraight', {}, { SPEED: num(50) })),
+    doc(block('motor_setMotorStraight', { values: { SPEED: num(50) } })),
     '  rcu.SetMotorStraight(1,2,50)\r\n',
     '  SetMotorStraight(1,2,50);\r\n',
     '#include <SetMotorStraight.h>',
   ],
   [
     'synchronous turn on M3 and M1',
-    doc(blk('motor_setMotorStraightTurn', { MOTORPORT1: '3', MOTORPORT2: '1' }, { SPEED: num(50), ANGLE: num(45) })),
+    doc(block('motor_setMotorStraightTurn', { fields: { MOTORPORT1: '3', MOTORPORT2: '1' }, values: { SPEED: num(50), ANGLE: num(45) } })),
     '  rcu.SetMotorStraightTurn(3,1,50,45)\r\n',
     '  SetMotorStraightTurn(3,1,50,45);\r\n',
     '#include <SetMotorStraightTurn.h>',
   ],
   [
     'small servo on P8',
-    doc(blk('motor_setServo', { PROP: '8' }, { ANGLE: num(90) })),
+    doc(block('motor_setServo', { fields: { PROP: '8' }, values: { ANGLE: num(90) } })),
     '  rcu.SetServo(8,90)\r\n',
     '  SetServo(8,90);\r\n',
     '#include <SetServo.h>',
   ],
   [
     'small servo with a time on P5',
-    doc(blk('motor_setServoTime', { PROP: '5' }, { ANGLE: num(90), TIME: num(1000) })),
+    doc(block('motor_setServoTime', { fields: { PROP: '5' }, values: { ANGLE: num(90), TIME: num(1000) } })),
     '  rcu.SetServoTime(5,90,1000)\r\n',
     '  SetServoTime(5,90,1000);\r\n',
     '#include <SetServoTime.h>',
   ],
   [
     'speed from the encoder reading',
-    doc(blk('motor_setMotor', { MOTORPORT: '2' }, { VALUE: blk('motor_getMotorCode', { MOTORPORT: '1' }) })),
+    doc(block('motor_setMotor', { fields: { MOTORPORT: '2' }, values: { VALUE: block('motor_getMotorCode', { fields: { MOTORPORT: '1' } }) } })),
     '  rcu.SetMotor(2,rcu.GetMotorCode(1))\r\n',
     '  SetMotor(2,GetMotorCode(1));\r\n',
     '#include <SetMotor.h>',
@@ -246,20 +240,19 @@ const CODE: [string, string, string | [string, number], string | [string, number
 
 describe('motor block code', () => {
   test('the encoder of M1 compared with 100 stands bare in the comparison', () => {
-    const text = doc(blk('operator_lt', {}, { OPERAND1: blk('motor_getMotorCode'), OPERAND2: num(100) }));
+    const text = doc(block('operator_lt', { values: { OPERAND1: block('motor_getMotorCode'), OPERAND2: num(100) } }));
     expect(blockCode(text, 'python').code).toEqual(['rcu.GetMotorCode(1) > 100', 2]);
-    expect(blockCode(text, 'c')).toEqual({ code: ['GetMotorCode(1) > 100', 2], includes: ['#include <GetMotorCode.h>'] });
+    const inC = blockCode(text, 'c');
+    expect(inC.code).toEqual(['GetMotorCode(1) > 100', 2]);
+    expect(inC.includes).toEqual(['#include <GetMotorCode.h>']);
   });
 
   test.each(CODE)('%s', (_name, text, python, c, include) => {
-    expect(blockCode(text, 'python').code).toEqual(python);
-    const inC = blockCode(text, 'c');
-    expect(inC.code).toEqual(c);
-    expect(inC.includes).toContain(include);
+    expectCallCode(text, python, c, include);
   });
 
   test('a program driving all four ports includes the motor header once', () => {
-    const motors = ['1', '2', '3', '4'].map((port) => blk('motor_setMotor', { MOTORPORT: port }, { VALUE: num(50) }));
+    const motors = ['1', '2', '3', '4'].map((port) => block('motor_setMotor', { fields: { MOTORPORT: port }, values: { VALUE: num(50) } }));
     const program = generateFromXml(doc(task('task1', ...motors)), 'c');
     expect(program.split('\n').filter((line) => line === '#include <SetMotor.h>')).toHaveLength(1);
     expect(program).toContain('  SetMotor(1,50);\r\n  SetMotor(2,50);\r\n  SetMotor(3,50);\r\n  SetMotor(4,50);\r\n');
@@ -271,22 +264,24 @@ describe('motor blocks on the controller', () => {
     const program = doc(
       task(
         'task2',
-        blk('motor_setMotor', { MOTORPORT: '3' }, { VALUE: num(50) }),
-        blk('motor_setMotorCode', { MOTORPORT: '3' }),
-        blk('motor_setTurnSpeed', { MOTORPORT1: '4', MOTORPORT2: '4' }, { SPEED: num(50), PULSE: num(1000) }),
-        blk('motor_setServoMotor', { MOTORPORT: '2' }, { SPEED: num(-50), ANGLE: blk('motor_getMotorCode', { MOTORPORT: '1' }) }),
-        blk('motor_setServoTime', { PROP: '8' }, { ANGLE: num(90), TIME: num(1000) }),
+        block('motor_setMotor', { fields: { MOTORPORT: '3' }, values: { VALUE: num(50) } }),
+        block('motor_setMotorCode', { fields: { MOTORPORT: '3' } }),
+        block('motor_setTurnSpeed', { fields: { MOTORPORT1: '4', MOTORPORT2: '4' }, values: { SPEED: num(50), PULSE: num(1000) } }),
+        block('motor_setServoMotor', { fields: { MOTORPORT: '2' }, values: { SPEED: num(-50), ANGLE: block('motor_getMotorCode', { fields: { MOTORPORT: '1' } }) } }),
+        block('motor_setServoTime', { fields: { PROP: '8' }, values: { ANGLE: num(90), TIME: num(1000) } }),
       ),
     );
-    const run = await runWithFakeRcu(generateFromXml(program, 'python'), { returns: { GetMotorCode: 120 } });
-    expect(run.error).toBeNull();
-    expect(run.calls).toEqual([
-      { name: 'SetMotor', args: [3, 50] },
-      { name: 'SetMotorCode', args: [3] },
-      { name: 'SetCarTurn', args: [4, 4, 50, 1000] },
-      { name: 'GetMotorCode', args: [1] },
-      { name: 'SetMotorServo', args: [2, -50, 120] },
-      { name: 'SetServoTime', args: [8, 90, 1000] },
-    ]);
+    await expectControllerCalls(
+      program,
+      [
+        { name: 'SetMotor', args: [3, 50] },
+        { name: 'SetMotorCode', args: [3] },
+        { name: 'SetCarTurn', args: [4, 4, 50, 1000] },
+        { name: 'GetMotorCode', args: [1] },
+        { name: 'SetMotorServo', args: [2, -50, 120] },
+        { name: 'SetServoTime', args: [8, 90, 1000] },
+      ],
+      { returns: { GetMotorCode: 120 } },
+    );
   });
 });

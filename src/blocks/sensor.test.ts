@@ -1,7 +1,8 @@
 import { beforeAll, describe, expect, test } from 'vitest';
-import { generateFromXml, setUpHeadless } from '../generators/headless';
-import { runWithFakeRcu } from '../../test/support/micropython';
-import { blk, blockCode, doc, fillRow, num, plugsInto, seeBlock, task, type BlockShape } from './familyTestKit';
+import { setUpHeadless } from '../generators/headless';
+import { block, doc, num, task } from '../../test/support/blockXml';
+import { expectControllerCalls } from '../../test/support/controllerRun';
+import { expectCallCode, expectDropdownInBothLocales, expectShownInBothLocales, plugsInto, type BlockShape } from './familyTestKit';
 
 beforeAll(setUpHeadless);
 
@@ -55,21 +56,11 @@ const DROPDOWNS: { type: string; field: string; options: [string, string, string
 
 describe('basic sensor block definitions', () => {
   test.each(DEFINITIONS)('$type: shape, colour and its row in both locales', (d) => {
-    for (const [locale, text] of [['en-US', d.en], ['zh-CN', d.zh]] as const) {
-      const seen = seeBlock(d.type, locale);
-      expect(seen.row, locale).toBe(fillRow(text, d.args));
-      expect(seen.shape).toBe(d.shape);
-      expect(seen.colour).toBe(COLOUR);
-      expect(seen.inline).toBe(false);
-    }
+    expectShownInBothLocales(d, COLOUR, false);
   });
 
   test.each(DROPDOWNS)('$type.$field offers its options in order, labelled in both locales', (d) => {
-    for (const [locale, column] of [['en-US', 1], ['zh-CN', 2]] as const) {
-      const seen = seeBlock(d.type, locale).dropdowns[d.field];
-      expect(seen.options).toEqual(d.options.map((o) => [o[column], o[0]]));
-      expect(seen.value).toBe(d.initial);
-    }
+    expectDropdownInBothLocales(d.type, d.field, d.options, d.initial);
   });
 
   test.each(DEFINITIONS.filter((d) => d.shape !== 'statement'))(
@@ -84,67 +75,67 @@ describe('basic sensor block definitions', () => {
 
 /** (case, block document, Python code, C code, the C include line). */
 const CODE: [string, string, string | [string, number], string | [string, number], string][] = [
-  ['touch on P4', doc(blk('sensor_getTouch', { PROP: '4' })), ['rcu.GetTouch(4)', 1], ['GetTouch(4)', 1], '#include <GetTouch.h>'],
+  ['touch on P4', doc(block('sensor_getTouch', { fields: { PROP: '4' } })), ['rcu.GetTouch(4)', 1], ['GetTouch(4)', 1], '#include <GetTouch.h>'],
   [
     'colour sensor on P2',
-    doc(blk('sensor_colorDetection', { PROP: '2' })),
+    doc(block('sensor_colorDetection', { fields: { PROP: '2' } })),
     ['rcu.GetColorSensor(2)', 1],
     ['GetColorSensor(2)', 1],
     '#include <GetColorSensor.h>',
   ],
   [
     'ultrasonic, new block on P1',
-    doc(blk('sensor_getUltrasonic')),
+    doc(block('sensor_getUltrasonic')),
     ['rcu.GetUltrasound(1)', 1],
     ['GetUltrasound(1)', 1],
     '#include <GetUltrasound.h>',
   ],
   [
     'light sensor on P7',
-    doc(blk('sensor_getLightSensor', { PROP: '7' })),
+    doc(block('sensor_getLightSensor', { fields: { PROP: '7' } })),
     ['rcu.GetLightSensor(7)', 1],
     ['GetLightSensor(7)', 1],
     '#include <GetLightSensor.h>',
   ],
   [
     'digital light reading on P8',
-    doc(blk('sensor_getLightSensorDigital', { PROP: '8' })),
+    doc(block('sensor_getLightSensorDigital', { fields: { PROP: '8' } })),
     ['rcu.GetLightSensorData(8)', 1],
     ['GetLightSensorData(8)', 1],
     '#include <GetLightSensorData.h>',
   ],
   [
     'light sensor lamp on P3 ON',
-    doc(blk('sensor_setLightSensor', { PROP: '3', START: '1' })),
+    doc(block('sensor_setLightSensor', { fields: { PROP: '3', START: '1' } })),
     '  rcu.SetLightSensorLed(3,1)\r\n',
     '  SetLightSensorLed(3,1);\r\n',
     '#include <SetLightSensorLed.h>',
   ],
   [
     'light sensor lamp, new block',
-    doc(blk('sensor_setLightSensor')),
+    doc(block('sensor_setLightSensor')),
     '  rcu.SetLightSensorLed(1,0)\r\n',
     '  SetLightSensorLed(1,0);\r\n',
     '#include <SetLightSensorLed.h>',
   ],
   [
     'colour lamp on P2 OFF is 8',
-    doc(blk('sensor_setColorLamp', { PROP: '2', COLOR: '8' })),
+    doc(block('sensor_setColorLamp', { fields: { PROP: '2', COLOR: '8' } })),
     '  rcu.Set3CLed(2,8)\r\n',
     '  Set3CLed(2,8);\r\n',
     '#include <Set3CLed.h>',
   ],
   [
     'colour lamp on P2 RED',
-    doc(blk('sensor_setColorLamp', { PROP: '2', COLOR: '1' })),
+    doc(block('sensor_setColorLamp', { fields: { PROP: '2', COLOR: '1' } })),
     '  rcu.Set3CLed(2,1)\r\n',
     '  Set3CLed(2,1);\r\n',
     '#include <Set3CLed.h>',
   ],
-  ['gesture on P6', doc(blk('sensor_getgesture', { PROP: '6' })), ['rcu.GetGesture(6)', 1], ['GetGesture(6)', 1], '#include <GetGesture.h>'],
+  ['gesture on P6', doc(block('sensor_getgesture', { fields: { PROP: '6' } })), ['rcu.GetGesture(6)', 1], ['GetGesture(6)', 1], '#include <GetGesture.h>'],
   [
     'a reading in an input of outer level 2 stays bare',
-    doc(blk('kpo_setData', {}, { ADDRESS: blk('sensor_getUltrasonic', { PROP: '5' }), VALUE: num(1) })),
+    doc(block('kpo_setData', { values: { ADDRESS: block('sensor_getUltrasonic', { fields: { PROP: '5' } }), VALUE: num(1) } })),
     '  rcu.SetData(rcu.GetUltrasound(5),1)\r\n',
     '  SetData(GetUltrasound(5),1);\r\n',
     '#include <GetUltrasound.h>',
@@ -153,10 +144,7 @@ const CODE: [string, string, string | [string, number], string | [string, number
 
 describe('basic sensor block code', () => {
   test.each(CODE)('%s', (_name, text, python, c, include) => {
-    expect(blockCode(text, 'python').code).toEqual(python);
-    const inC = blockCode(text, 'c');
-    expect(inC.code).toEqual(c);
-    expect(inC.includes).toContain(include);
+    expectCallCode(text, python, c, include);
   });
 });
 
@@ -165,22 +153,24 @@ describe('basic sensor blocks on the controller', () => {
     const program = doc(
       task(
         'task1',
-        blk('sensor_setColorLamp', { PROP: '2', COLOR: '8' }),
-        blk('sensor_setLightSensor', { PROP: '3', START: '1' }),
-        blk('kpo_setData', {}, { ADDRESS: blk('sensor_getUltrasonic', { PROP: '5' }), VALUE: blk('sensor_getgesture', { PROP: '6' }) }),
-        blk('kpo_setData', {}, { ADDRESS: num(1), VALUE: blk('sensor_getTouch', { PROP: '4' }) }),
+        block('sensor_setColorLamp', { fields: { PROP: '2', COLOR: '8' } }),
+        block('sensor_setLightSensor', { fields: { PROP: '3', START: '1' } }),
+        block('kpo_setData', { values: { ADDRESS: block('sensor_getUltrasonic', { fields: { PROP: '5' } }), VALUE: block('sensor_getgesture', { fields: { PROP: '6' } }) } }),
+        block('kpo_setData', { values: { ADDRESS: num(1), VALUE: block('sensor_getTouch', { fields: { PROP: '4' } }) } }),
       ),
     );
-    const run = await runWithFakeRcu(generateFromXml(program, 'python'), { returns: { GetUltrasound: 30, GetGesture: 2, GetTouch: true } });
-    expect(run.error).toBeNull();
-    expect(run.calls).toEqual([
-      { name: 'Set3CLed', args: [2, 8] },
-      { name: 'SetLightSensorLed', args: [3, 1] },
-      { name: 'GetUltrasound', args: [5] },
-      { name: 'GetGesture', args: [6] },
-      { name: 'SetData', args: [30, 2] },
-      { name: 'GetTouch', args: [4] },
-      { name: 'SetData', args: [1, true] },
-    ]);
+    await expectControllerCalls(
+      program,
+      [
+        { name: 'Set3CLed', args: [2, 8] },
+        { name: 'SetLightSensorLed', args: [3, 1] },
+        { name: 'GetUltrasound', args: [5] },
+        { name: 'GetGesture', args: [6] },
+        { name: 'SetData', args: [30, 2] },
+        { name: 'GetTouch', args: [4] },
+        { name: 'SetData', args: [1, true] },
+      ],
+      { returns: { GetUltrasound: 30, GetGesture: 2, GetTouch: true } },
+    );
   });
 });

@@ -1,7 +1,8 @@
 import { beforeAll, describe, expect, test } from 'vitest';
 import { generateFromXml, setUpHeadless } from '../generators/headless';
-import { runWithFakeRcu } from '../../test/support/micropython';
-import { blk, blockCode, doc, fillRow, getVar, num, seeBlock, task, txt, type BlockShape } from './familyTestKit';
+import { block, doc, get, num, task, txt, type Variable } from '../../test/support/blockXml';
+import { expectControllerCalls } from '../../test/support/controllerRun';
+import { expectCallCode, expectDropdownInBothLocales, expectShownInBothLocales, type BlockShape } from './familyTestKit';
 
 beforeAll(setUpHeadless);
 
@@ -28,34 +29,24 @@ const SOUNDS: [string, string, string][] = [
 
 describe('sound block definitions', () => {
   test.each(DEFINITIONS)('$type: shape, colour, inline flag and its row in both locales', (d) => {
-    for (const [locale, text] of [['en-US', d.en], ['zh-CN', d.zh]] as const) {
-      const seen = seeBlock(d.type, locale);
-      expect(seen.row, locale).toBe(fillRow(text, d.args));
-      expect(seen.shape).toBe(d.shape);
-      expect(seen.colour).toBe(COLOUR);
-      expect(seen.inline).toBe(true);
-    }
+    expectShownInBothLocales(d, COLOUR, true);
   });
 
   test('play_playSound offers the fourteen sounds in order, CROW first', () => {
-    for (const [locale, column] of [['en-US', 1], ['zh-CN', 2]] as const) {
-      const seen = seeBlock('play_playSound', locale).dropdowns['SOUND'];
-      expect(seen.options).toEqual(SOUNDS.map((o) => [o[column], o[0]]));
-      expect(seen.value).toBe('1');
-    }
+    expectDropdownInBothLocales('play_playSound', 'SOUND', SOUNDS, '1');
   });
 });
 
-const FOLDER = { vf: 'folder' };
-const mp3 = (folder: string, music: string, vars: Record<string, string> = {}) =>
-  doc(blk('play_playMP3', {}, { FOLDERNAME: folder, MUSICNAME: music }), vars);
+const folder: Variable = { id: 'vf', name: 'folder' };
+const mp3 = (folderName: string, music: string, vars: Variable[] = []) =>
+  doc(block('play_playMP3', { values: { FOLDERNAME: folderName, MUSICNAME: music } }), vars);
 
 /** (case, block document, Python code, C code, the C include line). */
 const CODE: [string, string, string, string, string][] = [
   ['MP3 as the toolbox offers it: texts 1 and 1 go in bare', mp3(txt('1'), txt('1')), '  rcu.SetMp3Play(1,1)\r\n', '  SetMp3Play(1,1);\r\n', '#include <SetMp3Play.h>'],
   [
     'MP3 folder from a variable passes its identifier',
-    mp3(getVar('vf', 'folder'), txt('3'), FOLDER),
+    mp3(get(folder), txt('3'), [folder]),
     '  rcu.SetMp3Play(folder,3)\r\n',
     '  SetMp3Play(folder,3);\r\n',
     '#include <SetMp3Play.h>',
@@ -69,22 +60,19 @@ const CODE: [string, string, string, string, string][] = [
     '  SetMp3Play(its,say hi);\r\n',
     '#include <SetMp3Play.h>',
   ],
-  ['MP3 with empty inputs', doc(blk('play_playMP3')), '  rcu.SetMp3Play(,)\r\n', '  SetMp3Play(,);\r\n', '#include <SetMp3Play.h>'],
-  ['pause', doc(blk('play_pausePlayback')), '  rcu.SetMp3Suspend()\r\n', '  SetMp3Suspend();\r\n', '#include <SetMp3Suspend.h>'],
-  ['sound DRUM', doc(blk('play_playSound', { SOUND: '6' })), '  rcu.SetMp3Play(6)\r\n', '  SetMp3Play(6);\r\n', '#include <SetMp3Play.h>'],
-  ['sound, new block', doc(blk('play_playSound')), '  rcu.SetMp3Play(1)\r\n', '  SetMp3Play(1);\r\n', '#include <SetMp3Play.h>'],
+  ['MP3 with empty inputs', doc(block('play_playMP3')), '  rcu.SetMp3Play(,)\r\n', '  SetMp3Play(,);\r\n', '#include <SetMp3Play.h>'],
+  ['pause', doc(block('play_pausePlayback')), '  rcu.SetMp3Suspend()\r\n', '  SetMp3Suspend();\r\n', '#include <SetMp3Suspend.h>'],
+  ['sound DRUM', doc(block('play_playSound', { fields: { SOUND: '6' } })), '  rcu.SetMp3Play(6)\r\n', '  SetMp3Play(6);\r\n', '#include <SetMp3Play.h>'],
+  ['sound, new block', doc(block('play_playSound')), '  rcu.SetMp3Play(1)\r\n', '  SetMp3Play(1);\r\n', '#include <SetMp3Play.h>'],
 ];
 
 describe('sound block code', () => {
   test.each(CODE)('%s', (_name, text, python, c, include) => {
-    expect(blockCode(text, 'python').code).toEqual(python);
-    const inC = blockCode(text, 'c');
-    expect(inC.code).toEqual(c);
-    expect(inC.includes).toContain(include);
+    expectCallCode(text, python, c, include);
   });
 
   test('a C program with both play blocks includes the player header once', () => {
-    const program = generateFromXml(doc(task('task1', blk('play_playMP3', {}, { FOLDERNAME: txt('1'), MUSICNAME: txt('2') }), blk('play_playSound', { SOUND: '6' }))), 'c');
+    const program = generateFromXml(doc(task('task1', block('play_playMP3', { values: { FOLDERNAME: txt('1'), MUSICNAME: txt('2') } }), block('play_playSound', { fields: { SOUND: '6' } }))), 'c');
     expect(program.split('\n').filter((line) => line === '#include <SetMp3Play.h>')).toHaveLength(1);
     expect(program).toContain('  SetMp3Play(1,2);\r\n  SetMp3Play(6);\r\n');
   });
@@ -95,17 +83,18 @@ describe('sound blocks on the controller', () => {
     const program = doc(
       task(
         'task3',
-        blk('play_playMP3', {}, { FOLDERNAME: txt('1'), MUSICNAME: txt('1') }),
-        blk('play_pausePlayback'),
-        blk('play_playSound', { SOUND: '6' }),
+        block('play_playMP3', { values: { FOLDERNAME: txt('1'), MUSICNAME: txt('1') } }),
+        block('play_pausePlayback'),
+        block('play_playSound', { fields: { SOUND: '6' } }),
       ),
     );
-    const run = await runWithFakeRcu(generateFromXml(program, 'python'));
-    expect(run.error).toBeNull();
-    expect(run.calls).toEqual([
-      { name: 'SetMp3Play', args: [1, 1] },
-      { name: 'SetMp3Suspend', args: [] },
-      { name: 'SetMp3Play', args: [6] },
-    ]);
+    await expectControllerCalls(
+      program,
+      [
+        { name: 'SetMp3Play', args: [1, 1] },
+        { name: 'SetMp3Suspend', args: [] },
+        { name: 'SetMp3Play', args: [6] },
+      ],
+    );
   });
 });

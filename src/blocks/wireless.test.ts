@@ -1,7 +1,8 @@
 import { beforeAll, describe, expect, test } from 'vitest';
-import { generateFromXml, setUpHeadless } from '../generators/headless';
-import { runWithFakeRcu } from '../../test/support/micropython';
-import { blk, blockCode, doc, fillRow, num, plugsInto, seeBlock, task, txt, type BlockShape } from './familyTestKit';
+import { setUpHeadless } from '../generators/headless';
+import { block, doc, num, task, txt } from '../../test/support/blockXml';
+import { expectControllerCalls } from '../../test/support/controllerRun';
+import { expectCallCode, expectDropdownInBothLocales, expectShownInBothLocales, plugsInto, seeBlock, type BlockShape } from './familyTestKit';
 
 beforeAll(setUpHeadless);
 
@@ -37,21 +38,11 @@ const DROPDOWNS: { field: string; options: [string, string, string][] }[] = [
 
 describe('wireless block definitions', () => {
   test.each(DEFINITIONS)('$type: shape, colour, inline flag and its row in both locales', (d) => {
-    for (const [locale, text] of [['en-US', d.en], ['zh-CN', d.zh]] as const) {
-      const seen = seeBlock(d.type, locale);
-      expect(seen.row, locale).toBe(fillRow(text, d.args));
-      expect(seen.shape).toBe(d.shape);
-      expect(seen.colour).toBe(COLOUR);
-      expect(seen.inline).toBe(true);
-    }
+    expectShownInBothLocales(d, COLOUR, true);
   });
 
   test.each(DROPDOWNS)('the rocker block offers $field in order, the first option on a new block', (d) => {
-    for (const [locale, column] of [['en-US', 1], ['zh-CN', 2]] as const) {
-      const seen = seeBlock('wireless_getBluetoothRocker', locale).dropdowns[d.field];
-      expect(seen.options).toEqual(d.options.map((o) => [o[column], o[0]]));
-      expect(seen.value).toBe('0');
-    }
+    expectDropdownInBothLocales('wireless_getBluetoothRocker', d.field, d.options, '0');
   });
 
   test('the phone key value and key code read differently in both locales', () => {
@@ -73,73 +64,73 @@ describe('wireless block definitions', () => {
 
 /** (case, block document, Python code, C code, the C include line). */
 const CODE: [string, string, string | [string, number], string | [string, number], string][] = [
-  ['Bluetooth data', doc(blk('wireless_getRCUBleData')), ['rcu.GetBluetoothData()', 1], ['GetBluetoothData()', 1], '#include <GetBluetoothData.h>'],
+  ['Bluetooth data', doc(block('wireless_getRCUBleData')), ['rcu.GetBluetoothData()', 1], ['GetBluetoothData()', 1], '#include <GetBluetoothData.h>'],
   [
     'send the number 50',
-    doc(blk('wireless_RCUSendBluetoothData', {}, { DATA: num(50) })),
+    doc(block('wireless_RCUSendBluetoothData', { values: { DATA: num(50) } })),
     '  rcu.SetBluetoothData(50)\r\n',
     '  SetBluetoothData(50);\r\n',
     '#include <SetBluetoothData.h>',
   ],
   [
     'send what was received',
-    doc(blk('wireless_RCUSendBluetoothData', {}, { DATA: blk('wireless_getRCUBleData') })),
+    doc(block('wireless_RCUSendBluetoothData', { values: { DATA: block('wireless_getRCUBleData') } })),
     '  rcu.SetBluetoothData(rcu.GetBluetoothData())\r\n',
     '  SetBluetoothData(GetBluetoothData());\r\n',
     '#include <SetBluetoothData.h>',
   ],
   [
     'voice phrase as the toolbox offers it: the quotes stay',
-    doc(blk('wireless_getComVoice', {}, { TEXT: txt('hello') })),
+    doc(block('wireless_getComVoice', { values: { TEXT: txt('hello') } })),
     ["rcu.GetComVoice('hello')", 1],
     ['GetComVoice("hello")', 1],
     '#include <GetComVoice.h>',
   ],
   [
     'phone key code',
-    doc(blk('wireless_getBluetoothControl')),
+    doc(block('wireless_getBluetoothControl')),
     ['rcu.GetBluetoothControl()', 1],
     ['GetBluetoothControl()', 1],
     '#include <GetBluetoothControl.h>',
   ],
   [
     'phone key value',
-    doc(blk('wireless_getBluetoothControlData')),
+    doc(block('wireless_getBluetoothControlData')),
     ['rcu.GetBluetoothControlData()', 1],
     ['GetBluetoothControlData()', 1],
     '#include <GetBluetoothControlData.h>',
   ],
   [
     'handle button',
-    doc(blk('wireless_getBluetoothButton')),
+    doc(block('wireless_getBluetoothButton')),
     ['rcu.GetBTModuleRemoteButton()', 1],
     ['GetBTModuleRemoteButton()', 1],
     '#include <GetBTModuleRemoteButton.h>',
   ],
   [
     'handle code',
-    doc(blk('wireless_getBluetoothCode')),
+    doc(block('wireless_getBluetoothCode')),
     ['rcu.GetBTModuleRemoteCode()', 1],
     ['GetBTModuleRemoteCode()', 1],
     '#include <GetBTModuleRemoteCode.h>',
   ],
   [
     'rocker Right, Yaxis',
-    doc(blk('wireless_getBluetoothRocker', { DIRECTION: '1', AXIS: '1' })),
+    doc(block('wireless_getBluetoothRocker', { fields: { DIRECTION: '1', AXIS: '1' } })),
     ['rcu.GetBTModuleRemoteRocker(1,1)', 1],
     ['GetBTModuleRemoteRocker(1,1)', 1],
     '#include <GetBTModuleRemoteRocker.h>',
   ],
   [
     'rocker, new block',
-    doc(blk('wireless_getBluetoothRocker')),
+    doc(block('wireless_getBluetoothRocker')),
     ['rcu.GetBTModuleRemoteRocker(0,0)', 1],
     ['GetBTModuleRemoteRocker(0,0)', 1],
     '#include <GetBTModuleRemoteRocker.h>',
   ],
   [
     'rocker Left, Yaxis: direction first',
-    doc(blk('wireless_getBluetoothRocker', { DIRECTION: '0', AXIS: '1' })),
+    doc(block('wireless_getBluetoothRocker', { fields: { DIRECTION: '0', AXIS: '1' } })),
     ['rcu.GetBTModuleRemoteRocker(0,1)', 1],
     ['GetBTModuleRemoteRocker(0,1)', 1],
     '#include <GetBTModuleRemoteRocker.h>',
@@ -148,10 +139,7 @@ const CODE: [string, string, string | [string, number], string | [string, number
 
 describe('wireless block code', () => {
   test.each(CODE)('%s', (_name, text, python, c, include) => {
-    expect(blockCode(text, 'python').code).toEqual(python);
-    const inC = blockCode(text, 'c');
-    expect(inC.code).toEqual(c);
-    expect(inC.includes).toContain(include);
+    expectCallCode(text, python, c, include);
   });
 });
 
@@ -160,22 +148,24 @@ describe('wireless blocks on the controller', () => {
     const program = doc(
       task(
         'task1',
-        blk('wireless_RCUSendBluetoothData', {}, { DATA: blk('wireless_getRCUBleData') }),
-        blk('wireless_RCUSendBluetoothData', {}, { DATA: blk('wireless_getBluetoothRocker', { DIRECTION: '1', AXIS: '1' }) }),
-        blk('kpo_setData', {}, { ADDRESS: num(1), VALUE: blk('wireless_getComVoice', {}, { TEXT: txt('hello') }) }),
+        block('wireless_RCUSendBluetoothData', { values: { DATA: block('wireless_getRCUBleData') } }),
+        block('wireless_RCUSendBluetoothData', { values: { DATA: block('wireless_getBluetoothRocker', { fields: { DIRECTION: '1', AXIS: '1' } }) } }),
+        block('kpo_setData', { values: { ADDRESS: num(1), VALUE: block('wireless_getComVoice', { values: { TEXT: txt('hello') } }) } }),
       ),
     );
-    const run = await runWithFakeRcu(generateFromXml(program, 'python'), {
-      returns: { GetBluetoothData: 9, GetBTModuleRemoteRocker: -100, GetComVoice: false },
-    });
-    expect(run.error).toBeNull();
-    expect(run.calls).toEqual([
-      { name: 'GetBluetoothData', args: [] },
-      { name: 'SetBluetoothData', args: [9] },
-      { name: 'GetBTModuleRemoteRocker', args: [1, 1] },
-      { name: 'SetBluetoothData', args: [-100] },
-      { name: 'GetComVoice', args: ['hello'] },
-      { name: 'SetData', args: [1, false] },
-    ]);
+    await expectControllerCalls(
+      program,
+      [
+        { name: 'GetBluetoothData', args: [] },
+        { name: 'SetBluetoothData', args: [9] },
+        { name: 'GetBTModuleRemoteRocker', args: [1, 1] },
+        { name: 'SetBluetoothData', args: [-100] },
+        { name: 'GetComVoice', args: ['hello'] },
+        { name: 'SetData', args: [1, false] },
+      ],
+      {
+        returns: { GetBluetoothData: 9, GetBTModuleRemoteRocker: -100, GetComVoice: false },
+      },
+    );
   });
 });
