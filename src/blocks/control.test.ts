@@ -1,16 +1,16 @@
 import * as Blockly from 'blockly';
 import { describe, expect, test } from 'vitest';
-import { block, blockCode, chain, doc, get, num, task, type Variable } from './ownBlocksTestKit';
+import { block, blockCode, chain, doc, get, num, task, type Variable } from '../../test/support/blockXml';
 import { generateFromXml, setUpHeadless } from '../generators/headless';
 import { FAMILIES } from './families';
-import { runWithFakeRcu } from '../../test/support/micropython';
+import { expectControllerCalls } from '../../test/support/controllerRun';
 
 const x: Variable = { id: 'vx', name: 'x' };
 const wait = (seconds: number, next?: string) => block('control_wait', { values: { TIMES: num(seconds) }, next });
 const xAbove50 = () => block('operator_lt', { values: { OPERAND1: get(x), OPERAND2: num(50) } });
 const button = () => block('kpo_getLeftButton');
 
-const top = (type: string, parts: Parameters<typeof block>[1] = {}) => doc(block(type, parts, true), [x]);
+const top = (type: string, parts: Parameters<typeof block>[1] = {}) => doc(block(type, parts), [x]);
 
 // (name, document, Python, C)
 const CASES: [string, string, string, string][] = [
@@ -232,7 +232,7 @@ describe('a program of loops, conditions, operators and lists runs on the contro
   const score: Variable = { id: 'v1', name: '分数' };
   const v = (type: string, values: Record<string, string> = {}, fields: Record<string, string> = {}) =>
     block(type, { values, fields });
-  const onList = (type: string, l: Variable, values: Record<string, string> = {}) => block(type, { list: l, values });
+  const onList = (type: string, l: Variable, values: Record<string, string> = {}) => block(type, { variables: { LIST: l }, values });
   const waitFor = (code: string) => block('control_wait', { values: { TIMES: code } });
   const setScore = (code: string) =>
     `<block type="variables_set" id="set1"><field name="VAR" id="${score.id}">${score.name}</field><value name="DELTA">${code}</value></block>`;
@@ -288,29 +288,24 @@ describe('a program of loops, conditions, operators and lists runs on the contro
   });
 
   test('it runs and calls the controller as the blocks say', async () => {
-    const run = await runWithFakeRcu(generateFromXml(program, 'python'), {
-      callLimit: 20,
-      returns: { GetRandom: 7, GetLeftButton: 1 },
-    });
-    expect(run.error).toBeNull();
     const waits = (...seconds: number[]) => seconds.map((s) => ({ name: 'SetWaitForTime', args: [s] }));
-    expect(run.calls).toEqual([
-      ...Array(3).fill({ name: 'GetRandom', args: [1, 10] }),
-      ...waits(7, 2, 4, 3, 100, 2, 1, 0),
-      { name: 'GetLeftButton', args: [] },
-      // the position 分数 = 0 becomes the index -1, which Python reads as the last item
-      ...waits(5),
-      // the endless loop, until the call limit
-      ...waits(1, 1, 1, 1, 1, 1, 1),
-    ]);
+    await expectControllerCalls(
+      program,
+      [
+        ...Array(3).fill({ name: 'GetRandom', args: [1, 10] }),
+        ...waits(7, 2, 4, 3, 100, 2, 1, 0),
+        { name: 'GetLeftButton', args: [] },
+        // the position 分数 = 0 becomes the index -1, which Python reads as the last item
+        ...waits(5),
+        // the endless loop, until the call limit
+        ...waits(1, 1, 1, 1, 1, 1, 1),
+      ],
+      { callLimit: 20, returns: { GetRandom: 7, GetLeftButton: 1 } },
+    );
   });
 
   test('an if without a condition runs and skips its body', async () => {
     const body = block('control_wait', { values: { TIMES: num(1) } });
-    const run = await runWithFakeRcu(
-      generateFromXml(doc(task('task1', block('control_if_then', { statements: { DO: body } }))), 'python'),
-    );
-    expect(run.error).toBeNull();
-    expect(run.calls).toEqual([]);
+    await expectControllerCalls(doc(task('task1', block('control_if_then', { statements: { DO: body } }))), []);
   });
 });

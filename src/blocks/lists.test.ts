@@ -1,6 +1,6 @@
 import * as Blockly from 'blockly';
 import { describe, expect, test } from 'vitest';
-import { block, blockCode, doc, get, num, type Variable } from './ownBlocksTestKit';
+import { block, blockCode, doc, get, num, type Variable } from '../../test/support/blockXml';
 import { setUpHeadless, workspaceFromXml } from '../generators/headless';
 import { cGenerator, pythonGenerator } from '../generators';
 import { zeroBasedIndex } from './lists';
@@ -11,7 +11,7 @@ const N = '名单_一';
 const a: Variable = { id: 'va', name: 'a' };
 const x: Variable = { id: 'vx', name: 'x' };
 
-const top = (type: string, values: Record<string, string> = {}) => doc(block(type, { list, values }, true), [list, a, x]);
+const top = (type: string, values: Record<string, string> = {}) => doc(block(type, { variables: { LIST: list }, values }), [list, a, x]);
 const sum = (p: string, q: string) => block('math_arithmetic', { values: { A: p, B: q }, fields: { OP: 'ADD' } });
 
 // (name, document, Python, C): a statement's text or a value's (code, level)
@@ -87,7 +87,7 @@ describe('the index rule: positions from 1 become indexes from 0', () => {
 describe('a list block whose list is gone', () => {
   /** A list block whose list variable has become a plain variable. */
   function orphaned(type: string): Blockly.Workspace {
-    const ws = workspaceFromXml(doc(block(type, { list, values: type === 'list_add' ? { ITEM1: num(1) } : {} }, true), [list]));
+    const ws = workspaceFromXml(doc(block(type, { variables: { LIST: list }, values: type === 'list_add' ? { ITEM1: num(1) } : {} }), [list]));
     ws.getVariableMap().changeVariableType(ws.getVariableMap().getVariableById(list.id)!, '');
     return ws;
   }
@@ -121,7 +121,7 @@ describe('list block definitions', () => {
     ['list_getItem', 'output:Number', ['ITEM2'], '名单 一 的第 ? 项'],
     ['list_length', 'output:Number', [], '名单 一 的项目数'],
   ] as const)('%s: %s, inputs %j, shows "%s"', (type, shape, inputs, shown) => {
-    const ws = workspaceFromXml(doc(block(type, { list }, true), [list]));
+    const ws = workspaceFromXml(doc(block(type, { variables: { LIST: list } }), [list]));
     const blk = ws.getTopBlocks(false)[0];
     const connections = blk.outputConnection
       ? `output:${blk.outputConnection.getCheck()?.join() ?? 'any'}`
@@ -145,7 +145,7 @@ describe('list block definitions', () => {
 
   test('the list field offers the list variables only', () => {
     const ws = workspaceFromXml(
-      doc(block('list_length', { list }, true), [list, { id: 'L2', name: '分数', type: 'lists' }, x]),
+      doc(block('list_length', { variables: { LIST: list } }), [list, { id: 'L2', name: '分数', type: 'lists' }, x]),
     );
     const field = ws.getTopBlocks(false)[0].getField('LIST') as Blockly.FieldVariable;
     const names = (field.getOptions(false) as [string, string][]).map(([label]) => label);

@@ -1,6 +1,6 @@
 import * as Blockly from 'blockly';
 import { describe, expect, test } from 'vitest';
-import { block, blockCode, doc, get, num, task, type Variable } from './ownBlocksTestKit';
+import { block, blockCode, doc, get, num, task, type Variable } from '../../test/support/blockXml';
 import { generateFromXml, setUpHeadless, workspaceFromXml } from '../generators/headless';
 import { MATHOP_OPTIONS, operatorFamily } from './operators';
 import { controlFamily } from './control';
@@ -14,7 +14,7 @@ const x: Variable = { id: 'vx', name: 'x' };
 const VARIABLES = [a, b, x];
 
 const top = (type: string, values: Record<string, string> = {}, fields: Record<string, string> = {}) =>
-  doc(block(type, { values, fields }, true), VARIABLES);
+  doc(block(type, { values, fields }), VARIABLES);
 const value = (type: string, values: Record<string, string> = {}, fields: Record<string, string> = {}) =>
   block(type, { values, fields });
 const sum = (p: string, q: string) => value('math_arithmetic', { A: p, B: q }, { OP: 'ADD' });
@@ -176,7 +176,7 @@ describe('operator block definitions', () => {
   });
 
   test('the number block: a grey Number value whose field starts at 0 and may be left empty', () => {
-    const ws = workspaceFromXml(doc(block('math_number', { fields: { NUM: '' } }, true)));
+    const ws = workspaceFromXml(doc(block('math_number', { fields: { NUM: '' } })));
     const loaded = ws.getTopBlocks(false)[0];
     expect(loaded.getFieldValue('NUM')).toBe('');
     const fresh = ws.newBlock('math_number');

@@ -1,6 +1,6 @@
 import * as Blockly from 'blockly';
 import { describe, expect, test } from 'vitest';
-import { block, blockCode, doc, num } from './ownBlocksTestKit';
+import { block, blockCode, doc, num } from '../../test/support/blockXml';
 import { setUpHeadless, workspaceFromXml } from '../generators/headless';
 import { BLOCK_COLOURS, blockStyles, fitText } from './text';
 
@@ -45,10 +45,10 @@ describe('what the user types into a text block', () => {
 
   test('a text read from a file keeps what was saved, wherever it stands', () => {
     const ws = workspaceFromXml(
-      doc(
-        block('text', { fields: { TEXT: 'a+b=c' } }, true) +
-          block('show_setColor', { values: { LINES: num(1), TEXT: block('text', { fields: { TEXT: LONG } }) } }, true),
-      ),
+      doc([
+        block('text', { fields: { TEXT: 'a+b=c' } }),
+        block('show_setColor', { values: { LINES: num(1), TEXT: block('text', { fields: { TEXT: LONG } }) } }),
+      ]),
     );
     const texts = ws.getAllBlocks(true).filter((b) => b.type === 'text').map((b) => b.getFieldValue('TEXT'));
     expect(texts.sort()).toEqual(['a+b=c', LONG].sort());
@@ -63,7 +63,7 @@ describe('text block code', () => {
     ["it's", '"it\'s"', '"it\'s"'],
     ['', "''", '""'],
   ])('"%s" gives %s in Python and %s in C, both atomic', (value, python, c) => {
-    const text = doc(block('text', { fields: { TEXT: value } }, true));
+    const text = doc(block('text', { fields: { TEXT: value } }));
     expect(blockCode(text, 'python').code).toEqual([python, 0]);
     expect(blockCode(text, 'c').code).toEqual([c, 0]);
   });
