@@ -2,14 +2,16 @@ import { describe, expect, test } from 'vitest';
 import * as Blockly from 'blockly';
 import { cGenerator } from '..';
 import { workspaceFromXml } from '../headless';
-import { block, c, chain, doc, get, num, programOf, set, task, text, wait, type VariableSpec } from './cTestKit';
+import { block, chain, doc, get, task, type Variable } from '../../../test/support/blockXml';
+import { c, number, programOf, set, text, wait } from './cTestKit';
 
 const forever = (...body: string[]) => block('control_forever', { statements: body.length ? { DO: chain(...body) } : {} });
 const KPLIB = '#include "KPLib.c"\n';
 const WAIT_H = '#include <SetWaitForTime.h>\n';
+const x: Variable = { id: 'v', name: 'x' };
 
 describe('whole C programs', () => {
-  test.each<[string, string[], VariableSpec[], string]>([
+  test.each<[string, string[], Variable[], string]>([
     ['an empty document is the empty text', [], [], ''],
     ['a task header alone', [task('task1')], [], '#define _TASK_1 1\n' + KPLIB + '\nvoid task1(void)\r\n'],
     ['task8 opens a function named task8', [task('task8')], [], '#define _TASK_8 1\n' + KPLIB + '\nvoid task8(void)\r\n'],
@@ -58,7 +60,7 @@ describe('whole C programs', () => {
       [],
       WAIT_H + '\n  SetWaitForTime(1);\r\n  SetWaitForTime(2);\r\n',
     ],
-    ['a value alone on the canvas is a line of its own', [num(7), text('hi')], [], '7\n\n"hi"\n'],
+    ['a value alone on the canvas is a line of its own', [number(7), text('hi')], [], '7\n\n"hi"\n'],
   ])('%s', (_name, tops, variables, expected) => {
     expect(c(tops, variables)).toBe(expected);
   });
@@ -66,13 +68,13 @@ describe('whole C programs', () => {
   test('the stacks come in canvas order, top to bottom, whatever their order in the file', () => {
     const lower = task('task2', wait(2)).replace('<block ', '<block x="0" y="300" ');
     const upper = task('task1', wait(1)).replace('<block ', '<block x="0" y="10" ');
-    const program = programOf(`<xml xmlns="https://developers.google.com/blockly/xml">${lower}${upper}</xml>`);
+    const program = programOf(doc([lower, upper]));
     expect(program.indexOf('void task1')).toBeLessThan(program.indexOf('void task2'));
     expect(program.startsWith('#define _TASK_1 1\n#define _TASK_2 1\n')).toBe(true);
   });
 
   test('the same document always gives the same program', () => {
-    const text = doc([task('task1', set('v', 'x', num(1)), block('controls_repeat_ext', { values: { TIMES: num(2) } }))], [['v', 'x']]);
+    const text = doc([task('task1', set(x, number(1)), block('controls_repeat_ext', { values: { TIMES: number(2) } }))], [x]);
     const first = programOf(text);
     expect(programOf(doc([task('task2', wait(9))]))).not.toBe(first);
     expect(programOf(text)).toBe(first);
@@ -82,13 +84,11 @@ describe('whole C programs', () => {
 
 describe('variable declarations', () => {
   test('used variables only, in order of first reference; lists as [], others as 0', () => {
-    const variables: VariableSpec[] = [
-      ['vb', 'b'],
-      ['v1', '速度'],
-      ['L', '清单', 'lists'],
-      ['unused', 'never'],
-    ];
-    const program = c([task('task1', set('v1', '速度', get('L', '清单', 'lists'))), task('task2', set('vb', 'b', num(1)))], variables);
+    const b: Variable = { id: 'vb', name: 'b' };
+    const speed: Variable = { id: 'v1', name: '速度' };
+    const list: Variable = { id: 'L', name: '清单', type: 'lists' };
+    const variables: Variable[] = [b, speed, list, { id: 'unused', name: 'never' }];
+    const program = c([task('task1', set(speed, get(list))), task('task2', set(b, number(1)))], variables);
     expect(program).toBe(
       '#define _TASK_1 1\n#define _TASK_2 1\n' +
         KPLIB +
@@ -105,12 +105,14 @@ describe('variable declarations', () => {
     ['a module the standard forms use', 'math', 'math2'],
     ['a task function', 'task1', 'task12'],
   ])('%s becomes a free identifier', (_name, name, identifier) => {
-    const program = c([set('v', name, num(1))], [['v', name]]);
+    const v: Variable = { id: 'v', name };
+    const program = c([set(v, number(1))], [v]);
     expect(program).toBe(`volatile double ${identifier} = 0;\n\n  ${identifier} = 1;\n`);
   });
 
   test('identifiers a variable has taken are not handed out again', () => {
-    const program = c([set('v', 'count', num(1)), block('controls_repeat_ext', { values: { TIMES: num(3) } })], [['v', 'count']]);
+    const count: Variable = { id: 'v', name: 'count' };
+    const program = c([set(count, number(1)), block('controls_repeat_ext', { values: { TIMES: number(3) } })], [count]);
     expect(program).toContain('  count = 1;\n');
     expect(program).toContain('for count2 in range(3):\n');
   });
@@ -119,7 +121,7 @@ describe('variable declarations', () => {
 describe('comments', () => {
   test('a statement\'s comment and the comment of the number plugged into it stand above its line', () => {
     const header = block('kpo_start', { fields: { TEMPO: 'task1' }, comment: 'start' });
-    const program = c([chain(header, set('v', 'x', num(5, { comment: 'five' }), { comment: 'set x' }))], [['v', 'x']]);
+    const program = c([chain(header, set(x, number(5, { comment: 'five' }), { comment: 'set x' }))], [x]);
     expect(program).toBe('#define _TASK_1 1\n' + KPLIB + '\nvolatile double x = 0;\n\n// start\nvoid task1(void)\r\n// set x\n// five\n  x = 5;\n');
   });
 
@@ -127,15 +129,15 @@ describe('comments', () => {
     const sum = block('math_arithmetic', {
       comment: 'sum',
       fields: { OP: 'ADD' },
-      values: { A: num(1, { comment: 'one' }), B: block('math_single', { comment: 'root', fields: { OP: 'ROOT' }, values: { NUM: num(4, { comment: 'four' }) } }) },
+      values: { A: number(1, { comment: 'one' }), B: block('math_single', { comment: 'root', fields: { OP: 'ROOT' }, values: { NUM: number(4, { comment: 'four' }) } }) },
     });
-    expect(c([set('v', 'x', sum)], [['v', 'x']])).toBe(
+    expect(c([set(x, sum)], [x])).toBe(
       'import math\n\nvolatile double x = 0;\n\n// sum\n// one\n// root\n// four\n  x = 1 + math.sqrt(4);\n',
     );
   });
 
   test('a multi-line comment gives a "// " line per line; a nested statement\'s comment is indented with it', () => {
-    const program = c([forever(set('v', 'x', num(1), { comment: 'line one\nline two' }))], [['v', 'x']]);
+    const program = c([forever(set(x, number(1), { comment: 'line one\nline two' }))], [x]);
     expect(program).toBe('volatile double x = 0;\n\n  for(;;)\r\n  {\r\n  // line one\n  // line two\n    x = 1;\n  }\r\n');
   });
 
@@ -143,7 +145,7 @@ describe('comments', () => {
     ['a long sentence', 'This comment explains at some length why the robot waits here before it drives on, so that it needs more than one line'],
     ['a word longer than a line', `see ${'x'.repeat(70)} and then some more words to fill the line`],
   ])('a long comment (%s) is wrapped at word boundaries to lines of at most 57 characters', (_name, words) => {
-    const program = c([block('control_wait', { comment: words, values: { TIMES: num(1) } })]);
+    const program = c([block('control_wait', { comment: words, values: { TIMES: number(1) } })]);
     const lines = program
       .split('\n')
       .filter((line) => line.startsWith('// '))
@@ -200,7 +202,7 @@ describe('hooks', () => {
   });
 
   test('a generation that fails leaves nothing behind for the next one', () => {
-    const broken = doc([task('task1', set('v', 'x', block('math_single', { fields: { OP: 'CUBE' } })))], [['v', 'x']]);
+    const broken = doc([task('task1', set(x, block('math_single', { fields: { OP: 'CUBE' } })))], [x]);
     expect(() => programOf(broken)).toThrow('Unknown math operator: CUBE');
     expect(c([wait(1)])).toBe(WAIT_H + '\n  SetWaitForTime(1);\r\n');
   });

@@ -1,85 +1,33 @@
 /**
- * Helpers for the C generator's tests: project documents written as XML texts, and a probe
- * block that shows the precedence class of a value's code. Node only (headless editor).
+ * Helpers for the C generator's tests: the C program of a document, value blocks as the documents
+ * of Blockly's standard blocks hold them (blocks, not shadows), and a probe block that shows the
+ * precedence class of a value's code. Node only (headless editor).
  */
 import * as Blockly from 'blockly';
 import { generateFromXml, setUpHeadless } from '../headless';
 import { cGenerator } from '..';
-
-const NS = 'https://developers.google.com/blockly/xml';
-
-export function escapeXml(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
-}
-
-export interface BlockSpec {
-  mutation?: string;
-  fields?: Record<string, string | number>;
-  values?: Record<string, string>;
-  statements?: Record<string, string>;
-  comment?: string;
-  next?: string;
-}
-
-/** One block as project XML. */
-export function block(type: string, spec: BlockSpec = {}): string {
-  const parts = [
-    spec.mutation ?? '',
-    ...Object.entries(spec.fields ?? {}).map(([n, v]) => `<field name="${n}">${escapeXml(String(v))}</field>`),
-    spec.comment === undefined ? '' : `<comment pinned="false" h="80" w="160">${escapeXml(spec.comment)}</comment>`,
-    ...Object.entries(spec.values ?? {}).map(([n, v]) => `<value name="${n}">${v}</value>`),
-    ...Object.entries(spec.statements ?? {}).map(([n, v]) => `<statement name="${n}">${v}</statement>`),
-    spec.next ? `<next>${spec.next}</next>` : '',
-  ];
-  return `<block type="${type}">${parts.join('')}</block>`;
-}
-
-/** Blocks chained one below the other, the first on top. */
-export function chain(...blocks: string[]): string {
-  return blocks.reduceRight((below, above) => above.replace(/<\/block>$/, `<next>${below}</next></block>`));
-}
-
-/** A variable of the document: id, name, and "lists" for a list. */
-export type VariableSpec = [id: string, name: string, type?: 'lists'];
-
-/** A document: its variables, and its top blocks placed one below the other in the given order. */
-export function doc(tops: string[], variables: VariableSpec[] = []): string {
-  const vars = variables
-    .map(([id, name, type]) => `<variable${type ? ` type="${type}"` : ''} id="${id}">${escapeXml(name)}</variable>`)
-    .join('');
-  const placed = tops.map((top, i) => top.replace(/^<block /, `<block x="0" y="${i * 200}" `));
-  return `<xml xmlns="${NS}">${vars ? `<variables>${vars}</variables>` : ''}${placed.join('')}</xml>`;
-}
+import { block, chain, doc, type BlockParts, type Variable } from '../../../test/support/blockXml';
 
 /** The C program of a document. */
 export const programOf = (text: string): string => generateFromXml(text, 'c');
 
 /** The C program of top blocks and variables. */
-export const c = (tops: string[], variables: VariableSpec[] = []): string => programOf(doc(tops, variables));
+export const c = (tops: string[], variables: readonly Variable[] = []): string => programOf(doc(tops, variables));
 
-export const num = (n: number | string, spec: Omit<BlockSpec, 'fields'> = {}): string =>
-  block('math_number', { ...spec, fields: { NUM: n } });
+/** A number block. */
+export const number = (n: number | string, parts: Omit<BlockParts, 'fields'> = {}): string =>
+  block('math_number', { ...parts, fields: { NUM: n } });
 
+/** A text block. */
 export const text = (t: string): string => block('text', { fields: { TEXT: t } });
 
 export const bool = (value: boolean): string => block('logic_boolean', { fields: { BOOL: value ? 'TRUE' : 'FALSE' } });
 
-/** A reading of a variable (a list variable carries its type on the field). */
-export const get = (id: string, name: string, type?: 'lists'): string =>
-  `<block type="variables_get"><field name="VAR" id="${id}"${type ? ` variabletype="${type}"` : ''}>${escapeXml(name)}</field></block>`;
+/** A variable set to a value (or to nothing). */
+export const set = (v: Variable, value?: string, parts: Pick<BlockParts, 'comment'> = {}): string =>
+  block('variables_set', { ...parts, variables: { VAR: v }, values: value ? { DELTA: value } : {} });
 
-export const set = (id: string, name: string, value?: string, spec: BlockSpec = {}): string =>
-  block('variables_set', {
-    ...spec,
-    fields: { VAR: name },
-    values: value ? { DELTA: value } : {},
-  }).replace('<field name="VAR">', `<field name="VAR" id="${id}">`);
-
-/** A task header with the given blocks chained below it. */
-export const task = (name: string, ...body: string[]): string =>
-  chain(block('kpo_start', { fields: { TEMPO: name } }), ...body);
-
-export const wait = (seconds: number): string => block('control_wait', { values: { TIMES: num(seconds) } });
+export const wait = (seconds: number): string => block('control_wait', { values: { TIMES: number(seconds) } });
 
 let probeReady = false;
 const OPEN = '<<probe:';
@@ -117,7 +65,7 @@ function installProbe(): void {
 }
 
 /** The code of a value block as an input at the given outer level sees it. */
-export function codeAt(value: string, outer: number, variables: VariableSpec[] = []): string {
+export function codeAt(value: string, outer: number, variables: readonly Variable[] = []): string {
   installProbe();
   return probed(c([block('c_test_probe', { fields: { OUTER: outer }, values: { X: value } })], variables));
 }
@@ -127,7 +75,7 @@ export function codeAt(value: string, outer: number, variables: VariableSpec[] =
  * wrap it in parentheses and inputs of class k + 1 do not (class 0: inputs of class 1 do not).
  * Probed at k + 0.5, levels that no exception pair names.
  */
-export function hasPrecedenceClass(value: string, k: number, variables: VariableSpec[] = []): boolean {
+export function hasPrecedenceClass(value: string, k: number, variables: readonly Variable[] = []): boolean {
   const bare = codeAt(value, 99, variables);
   const wrapped = (outer: number) => codeAt(value, outer, variables) === `(${bare})`;
   return k === 0 ? !wrapped(1.5) : wrapped(k + 0.5) && !wrapped(k + 1.5);
@@ -140,7 +88,7 @@ export interface Generated {
   helpers: string[];
 }
 
-export function generated(tops: string[], variables: VariableSpec[] = []): Generated {
+export function generated(tops: string[], variables: readonly Variable[] = []): Generated {
   const program = c(tops, variables);
   const lines = program.split('\n');
   return {
@@ -151,14 +99,14 @@ export function generated(tops: string[], variables: VariableSpec[] = []): Gener
 }
 
 /** A statement's code (with the chain below it), without the preamble. */
-export function statementCode(statement: string, variables: VariableSpec[] = []): Generated {
+export function statementCode(statement: string, variables: readonly Variable[] = []): Generated {
   const marker = '  SetWaitForTime(0);\r\n';
   const result = generated([chain(wait(0), statement)], variables);
   return { ...result, program: result.program.slice(result.program.indexOf(marker) + marker.length) };
 }
 
 /** A value's code as an input of the loosest level receives it, with the preamble's entries. */
-export function valueCode(value: string, variables: VariableSpec[] = []): Generated {
+export function valueCode(value: string, variables: readonly Variable[] = []): Generated {
   installProbe();
   const result = generated([block('c_test_probe', { fields: { OUTER: 99 }, values: { X: value } })], variables);
   return { ...result, program: probed(result.program) };

@@ -4,8 +4,10 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { block, doc, num, programOf, set, task, wait } from './cTestKit';
+import { block, doc, task, type Variable } from '../../../test/support/blockXml';
+import { number, programOf, set, wait } from './cTestKit';
 
+const x: Variable = { id: 'v', name: 'x' };
 const CLI = fileURLToPath(new URL('../../../bin/kestrum.js', import.meta.url));
 
 let dir: string;
@@ -23,8 +25,8 @@ function generate(text: string) {
 describe('kestrum generate --lang c', () => {
   test('prints the C program byte for byte, both line ends kept', () => {
     const text = doc(
-      [task('task1', set('v', 'x', block('math_single', { fields: { OP: 'ROOT' }, values: { NUM: num(9) } })), wait(1))],
-      [['v', 'x']],
+      [task('task1', set(x, block('math_single', { fields: { OP: 'ROOT' }, values: { NUM: number(9) } })), wait(1))],
+      [x],
     );
     const run = generate(text);
     expect(run.status).toBe(0);
@@ -36,10 +38,10 @@ describe('kestrum generate --lang c', () => {
   });
 
   test.each([
-    ['math_single', set('v', 'x', block('math_single', { fields: { OP: 'CUBE' } })), 'Unknown math operator: CUBE'],
+    ['math_single', set(x, block('math_single', { fields: { OP: 'CUBE' } })), 'Unknown math operator: CUBE'],
     ['controls_flow_statements', block('controls_flow_statements', { fields: { FLOW: 'RETURN' } }), 'Unknown flow statement.'],
   ])('a %s value its dropdown does not offer: exit 1, the error on standard error, nothing on standard output', (_type, bad, message) => {
-    const run = generate(doc([task('task1', bad)], [['v', 'x']]));
+    const run = generate(doc([task('task1', bad)], [x]));
     expect(run.status).toBe(1);
     expect(run.stdout).toBe('');
     expect(run.stderr).toContain(`kestrum generate: ${message}\n`);

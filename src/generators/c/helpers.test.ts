@@ -1,16 +1,16 @@
 import { beforeAll, describe, expect, test } from 'vitest';
 import { runWithFakeRcu } from '../../../test/support/micropython';
-import { block, c, chain, defineRetiredBlocks, get, num, set, type VariableSpec } from './cTestKit';
+import { block, chain, get, type Variable } from '../../../test/support/blockXml';
+import { c, defineRetiredBlocks, number, set } from './cTestKit';
 
 // The helper functions that the standard forms define are Python; this runs them as the C
 // program writes them, in MicroPython, and checks what they do.
 
-const VARS: VariableSpec[] = [
-  ['vx', 'x'],
-  ['vi', 'i'],
-  ['L', 'l', 'lists'],
-];
-const LIST = get('L', 'l', 'lists');
+const vx: Variable = { id: 'vx', name: 'x' };
+const vi: Variable = { id: 'vi', name: 'i' };
+const vl: Variable = { id: 'L', name: 'l', type: 'lists' };
+const VARS = [vx, vi, vl];
+const LIST = get(vl);
 
 /** One block per helper, so that one program defines them all. */
 const USERS = [
@@ -25,16 +25,16 @@ const USERS = [
   block('colour_blend'),
 ];
 const LOOP = block('controls_for', {
-  fields: { VAR: 'i' },
+  variables: { VAR: vi },
   // A bound known only when the loop runs asks for both range helpers.
-  values: { FROM: num(1), TO: get('vx', 'x'), BY: num(1) },
-}).replace('<field name="VAR">', '<field name="VAR" id="vi">');
+  values: { FROM: number(1), TO: get(vx), BY: number(1) },
+});
 
 let helpers = '';
 
 beforeAll(() => {
   defineRetiredBlocks();
-  const program = c([chain(...USERS.map((user) => set('vx', 'x', user)), LOOP)], VARS);
+  const program = c([chain(...USERS.map((user) => set(vx, user)), LOOP)], VARS);
   // Definitions stand between blank lines; the helpers are those that start with "def".
   helpers = program
     .split('\n\n')

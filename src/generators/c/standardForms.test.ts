@@ -1,32 +1,27 @@
 import { beforeAll, describe, expect, test } from 'vitest';
+import { block, chain, get, task, type Variable } from '../../../test/support/blockXml';
 import {
-  block,
   bool,
   c,
-  chain,
   codeAt,
   defineRetiredBlocks,
   generated,
-  get,
   hasPrecedenceClass,
-  num,
+  number,
   set,
   statementCode,
-  task,
   text,
   valueCode,
-  type VariableSpec,
 } from './cTestKit';
 
-const VARS: VariableSpec[] = [
-  ['vx', 'x'],
-  ['vk', 'k'],
-  ['vi', 'i'],
-  ['L', 'l', 'lists'],
-];
-const X = get('vx', 'x');
-const K = get('vk', 'k');
-const LIST = get('L', 'l', 'lists');
+const vx: Variable = { id: 'vx', name: 'x' };
+const vk: Variable = { id: 'vk', name: 'k' };
+const vi: Variable = { id: 'vi', name: 'i' };
+const vl: Variable = { id: 'L', name: 'l', type: 'lists' };
+const VARS = [vx, vk, vi, vl];
+const X = get(vx);
+const K = get(vk);
+const LIST = get(vl);
 
 const add = (a: string, b: string) => block('math_arithmetic', { fields: { OP: 'ADD' }, values: { A: a, B: b } });
 const compare = (op: string, a: string, b: string) => block('logic_compare', { fields: { OP: op }, values: { A: a, B: b } });
@@ -73,13 +68,13 @@ const MATH = ['import math'];
 const RANDOM = ['import random'];
 
 statementTable('variables: statements', [
-  ['set with a number', set('vx', 'x', num(5)), '  x = 5;\n'],
-  ['set with nothing plugged in', set('vx', 'x'), '  x = 0;\n'],
-  ['set with a sum', set('vx', 'x', add(X, num(1))), '  x = x + 1;\n'],
-  ['change by 1 ends in "\\r\\n"', block('math_change', { fields: { VAR: 'x' }, values: { DELTA: num(1) } }).replace('<field name="VAR">', '<field name="VAR" id="vx">'), '  x += 1;\r\n'],
-  ['change by nothing', block('math_change', { fields: { VAR: 'x' } }).replace('<field name="VAR">', '<field name="VAR" id="vx">'), '  x += 0;\r\n'],
-  ['change by a sum is wrapped', block('math_change', { fields: { VAR: 'x' }, values: { DELTA: add(K, num(1)) } }).replace('<field name="VAR">', '<field name="VAR" id="vx">'), '  x += (k + 1);\r\n'],
-  ['the dynamic set reads its VALUE input', '<block type="variables_set_dynamic"><field name="VAR" id="vx">x</field><value name="VALUE">' + num(3) + '</value></block>', '  x = 3;\n'],
+  ['set with a number', set(vx, number(5)), '  x = 5;\n'],
+  ['set with nothing plugged in', set(vx), '  x = 0;\n'],
+  ['set with a sum', set(vx, add(X, number(1))), '  x = x + 1;\n'],
+  ['change by 1 ends in "\\r\\n"', block('math_change', { variables: { VAR: vx }, values: { DELTA: number(1) } }), '  x += 1;\r\n'],
+  ['change by nothing', block('math_change', { variables: { VAR: vx } }), '  x += 0;\r\n'],
+  ['change by a sum is wrapped', block('math_change', { variables: { VAR: vx }, values: { DELTA: add(K, number(1)) } }), '  x += (k + 1);\r\n'],
+  ['the dynamic set reads its VALUE input', '<block type="variables_set_dynamic"><field name="VAR" id="vx">x</field><value name="VALUE">' + number(3) + '</value></block>', '  x = 3;\n'],
 ]);
 
 valueTable('variables: values', [
@@ -88,34 +83,34 @@ valueTable('variables: values', [
 ]);
 
 valueTable('math', [
-  ['a number', num(50), '50', 0],
-  ['a negative number', num(-5), '-5', 4],
-  ['a fraction', num('1.50'), '1.5', 0],
-  ['an empty number field reads as 0', num(''), '0', 0],
-  ['infinity', num('Infinity'), 'float("inf")', 2],
-  ['minus infinity', num('-Infinity'), '-float("inf")', 4],
-  ['ADD', add(num(1), num(2)), '1 + 2', 6],
-  ['MINUS of a sum keeps its left side bare', block('math_arithmetic', { fields: { OP: 'MINUS' }, values: { A: add(X, num(1)), B: K } }), '(x + 1) - k', 6],
-  ['MULTIPLY wraps a sum', block('math_arithmetic', { fields: { OP: 'MULTIPLY' }, values: { A: add(num(1), num(2)), B: num(3) } }), '(1 + 2) * 3', 5],
+  ['a number', number(50), '50', 0],
+  ['a negative number', number(-5), '-5', 4],
+  ['a fraction', number('1.50'), '1.5', 0],
+  ['an empty number field reads as 0', number(''), '0', 0],
+  ['infinity', number('Infinity'), 'float("inf")', 2],
+  ['minus infinity', number('-Infinity'), '-float("inf")', 4],
+  ['ADD', add(number(1), number(2)), '1 + 2', 6],
+  ['MINUS of a sum keeps its left side bare', block('math_arithmetic', { fields: { OP: 'MINUS' }, values: { A: add(X, number(1)), B: K } }), '(x + 1) - k', 6],
+  ['MULTIPLY wraps a sum', block('math_arithmetic', { fields: { OP: 'MULTIPLY' }, values: { A: add(number(1), number(2)), B: number(3) } }), '(1 + 2) * 3', 5],
   ['DIVIDE with empty inputs', block('math_arithmetic', { fields: { OP: 'DIVIDE' } }), '0 / 0', 5],
-  ['POWER', block('math_arithmetic', { fields: { OP: 'POWER' }, values: { A: num(2), B: num(3) } }), '2 ** 3', 3],
-  ['NEG', block('math_single', { fields: { OP: 'NEG' }, values: { NUM: num(5) } }), '-5', 4],
-  ['NEG of a negative number', block('math_single', { fields: { OP: 'NEG' }, values: { NUM: num(-5) } }), '-(-5)', 4],
-  ['ROOT', block('math_single', { fields: { OP: 'ROOT' }, values: { NUM: num(4) } }), 'math.sqrt(4)', 2, MATH],
+  ['POWER', block('math_arithmetic', { fields: { OP: 'POWER' }, values: { A: number(2), B: number(3) } }), '2 ** 3', 3],
+  ['NEG', block('math_single', { fields: { OP: 'NEG' }, values: { NUM: number(5) } }), '-5', 4],
+  ['NEG of a negative number', block('math_single', { fields: { OP: 'NEG' }, values: { NUM: number(-5) } }), '-(-5)', 4],
+  ['ROOT', block('math_single', { fields: { OP: 'ROOT' }, values: { NUM: number(4) } }), 'math.sqrt(4)', 2, MATH],
   ['ABS of nothing', block('math_single', { fields: { OP: 'ABS' } }), 'math.fabs(0)', 2, MATH],
-  ['LN of a sum stays bare', block('math_single', { fields: { OP: 'LN' }, values: { NUM: add(X, num(1)) } }), 'math.log(x + 1)', 2, MATH],
-  ['LOG10', block('math_single', { fields: { OP: 'LOG10' }, values: { NUM: num(100) } }), 'math.log10(100)', 2, MATH],
-  ['EXP', block('math_single', { fields: { OP: 'EXP' }, values: { NUM: num(1) } }), 'math.exp(1)', 2, MATH],
-  ['POW10', block('math_single', { fields: { OP: 'POW10' }, values: { NUM: num(2) } }), 'math.pow(10,2)', 2, MATH],
-  ['ROUND', block('math_round', { fields: { OP: 'ROUND' }, values: { NUM: num(2.5) } }), 'round(2.5)', 2, MATH],
+  ['LN of a sum stays bare', block('math_single', { fields: { OP: 'LN' }, values: { NUM: add(X, number(1)) } }), 'math.log(x + 1)', 2, MATH],
+  ['LOG10', block('math_single', { fields: { OP: 'LOG10' }, values: { NUM: number(100) } }), 'math.log10(100)', 2, MATH],
+  ['EXP', block('math_single', { fields: { OP: 'EXP' }, values: { NUM: number(1) } }), 'math.exp(1)', 2, MATH],
+  ['POW10', block('math_single', { fields: { OP: 'POW10' }, values: { NUM: number(2) } }), 'math.pow(10,2)', 2, MATH],
+  ['ROUND', block('math_round', { fields: { OP: 'ROUND' }, values: { NUM: number(2.5) } }), 'round(2.5)', 2, MATH],
   ['ROUNDUP', block('math_round', { fields: { OP: 'ROUNDUP' }, values: { NUM: X } }), 'math.ceil(x)', 2, MATH],
   ['ROUNDDOWN', block('math_round', { fields: { OP: 'ROUNDDOWN' }, values: { NUM: X } }), 'math.floor(x)', 2, MATH],
-  ['SIN', block('math_trig', { fields: { OP: 'SIN' }, values: { NUM: num(30) } }), 'math.sin(30 / 180.0 * math.pi)', 2, MATH],
-  ['COS wraps a sum', block('math_trig', { fields: { OP: 'COS' }, values: { NUM: add(X, num(1)) } }), 'math.cos((x + 1) / 180.0 * math.pi)', 2, MATH],
-  ['TAN', block('math_trig', { fields: { OP: 'TAN' }, values: { NUM: num(45) } }), 'math.tan(45 / 180.0 * math.pi)', 2, MATH],
-  ['ASIN', block('math_trig', { fields: { OP: 'ASIN' }, values: { NUM: num(1) } }), 'math.asin(1) / math.pi * 180', 5, MATH],
-  ['ACOS', block('math_trig', { fields: { OP: 'ACOS' }, values: { NUM: num(1) } }), 'math.acos(1) / math.pi * 180', 5, MATH],
-  ['ATAN', block('math_trig', { fields: { OP: 'ATAN' }, values: { NUM: num(1) } }), 'math.atan(1) / math.pi * 180', 5, MATH],
+  ['SIN', block('math_trig', { fields: { OP: 'SIN' }, values: { NUM: number(30) } }), 'math.sin(30 / 180.0 * math.pi)', 2, MATH],
+  ['COS wraps a sum', block('math_trig', { fields: { OP: 'COS' }, values: { NUM: add(X, number(1)) } }), 'math.cos((x + 1) / 180.0 * math.pi)', 2, MATH],
+  ['TAN', block('math_trig', { fields: { OP: 'TAN' }, values: { NUM: number(45) } }), 'math.tan(45 / 180.0 * math.pi)', 2, MATH],
+  ['ASIN', block('math_trig', { fields: { OP: 'ASIN' }, values: { NUM: number(1) } }), 'math.asin(1) / math.pi * 180', 5, MATH],
+  ['ACOS', block('math_trig', { fields: { OP: 'ACOS' }, values: { NUM: number(1) } }), 'math.acos(1) / math.pi * 180', 5, MATH],
+  ['ATAN', block('math_trig', { fields: { OP: 'ATAN' }, values: { NUM: number(1) } }), 'math.atan(1) / math.pi * 180', 5, MATH],
   ['PI', block('math_constant', { fields: { CONSTANT: 'PI' } }), 'math.pi', 2, MATH],
   ['E', block('math_constant', { fields: { CONSTANT: 'E' } }), 'math.e', 2, MATH],
   ['GOLDEN_RATIO', block('math_constant', { fields: { CONSTANT: 'GOLDEN_RATIO' } }), '(1 + math.sqrt(5)) / 2', 5, MATH],
@@ -130,13 +125,13 @@ valueTable('math', [
       ['POSITIVE', '4 > 0'],
       ['NEGATIVE', '4 < 0'],
     ] as const
-  ).map(([property, code]): ValueRow => [property, block('math_number_property', { fields: { PROPERTY: property }, values: { NUMBER_TO_CHECK: num(4) } }), code, 11]),
-  ['EVEN wraps a sum', block('math_number_property', { fields: { PROPERTY: 'EVEN' }, values: { NUMBER_TO_CHECK: add(X, num(1)) } }), '(x + 1) % 2 == 0', 11],
-  ['POSITIVE keeps a sum bare', block('math_number_property', { fields: { PROPERTY: 'POSITIVE' }, values: { NUMBER_TO_CHECK: add(X, num(1)) } }), 'x + 1 > 0', 11],
+  ).map(([property, code]): ValueRow => [property, block('math_number_property', { fields: { PROPERTY: property }, values: { NUMBER_TO_CHECK: number(4) } }), code, 11]),
+  ['EVEN wraps a sum', block('math_number_property', { fields: { PROPERTY: 'EVEN' }, values: { NUMBER_TO_CHECK: add(X, number(1)) } }), '(x + 1) % 2 == 0', 11],
+  ['POSITIVE keeps a sum bare', block('math_number_property', { fields: { PROPERTY: 'POSITIVE' }, values: { NUMBER_TO_CHECK: add(X, number(1)) } }), 'x + 1 > 0', 11],
   ...(
     [
-      ['DIVISIBLE_BY 3', num(3), '9 % 3 == 0', 11],
-      ['DIVISIBLE_BY 0 is False', num(0), 'False', 0],
+      ['DIVISIBLE_BY 3', number(3), '9 % 3 == 0', 11],
+      ['DIVISIBLE_BY 0 is False', number(0), 'False', 0],
       ['DIVISIBLE_BY nothing is False', '', 'False', 0],
     ] as const
   ).map(([name, divisor, code, precedence]): ValueRow => [
@@ -144,7 +139,7 @@ valueTable('math', [
     block('math_number_property', {
       mutation: '<mutation divisor_input="true"></mutation>',
       fields: { PROPERTY: 'DIVISIBLE_BY' },
-      values: { NUMBER_TO_CHECK: num(9), ...(divisor ? { DIVISOR: divisor } : {}) },
+      values: { NUMBER_TO_CHECK: number(9), ...(divisor ? { DIVISOR: divisor } : {}) },
     }),
     code,
     precedence,
@@ -170,18 +165,18 @@ valueTable('math', [
     [...helpers],
   ]),
   ['on nothing: SUM', block('math_on_list', { fields: { OP: 'SUM' } }), 'sum([])', 2],
-  ['modulo', block('math_modulo', { values: { DIVIDEND: num(7), DIVISOR: num(3) } }), '7 % 3', 5],
-  ['modulo wraps a product', block('math_modulo', { values: { DIVIDEND: block('math_arithmetic', { fields: { OP: 'MULTIPLY' }, values: { A: X, B: K } }), DIVISOR: num(3) } }), '(x * k) % 3', 5],
-  ['constrain', block('math_constrain', { values: { VALUE: X, LOW: num(0), HIGH: num(100) } }), 'min(max(x, 0), 100)', 2],
+  ['modulo', block('math_modulo', { values: { DIVIDEND: number(7), DIVISOR: number(3) } }), '7 % 3', 5],
+  ['modulo wraps a product', block('math_modulo', { values: { DIVIDEND: block('math_arithmetic', { fields: { OP: 'MULTIPLY' }, values: { A: X, B: K } }), DIVISOR: number(3) } }), '(x * k) % 3', 5],
+  ['constrain', block('math_constrain', { values: { VALUE: X, LOW: number(0), HIGH: number(100) } }), 'min(max(x, 0), 100)', 2],
   ['constrain without bounds', block('math_constrain', {}), "min(max(0, 0), float('inf'))", 2],
-  ['random integer', block('math_random_int', { values: { FROM: num(1), TO: num(6) } }), 'random.randint(1, 6)', 2, RANDOM],
+  ['random integer', block('math_random_int', { values: { FROM: number(1), TO: number(6) } }), 'random.randint(1, 6)', 2, RANDOM],
   ['random fraction', block('math_random_float'), 'random.random()', 2, RANDOM],
-  ['atan2 takes Y first', block('math_atan2', { values: { X: num(1), Y: num(2) } }), 'math.atan2(2, 1) / math.pi * 180', 5, MATH],
+  ['atan2 takes Y first', block('math_atan2', { values: { X: number(1), Y: number(2) } }), 'math.atan2(2, 1) / math.pi * 180', 5, MATH],
 ]);
 
 test('a negative number in an input of outer level 2 is wrapped; at 16 it is not', () => {
-  expect(codeAt(num(-5), 2)).toBe('(-5)');
-  expect(codeAt(num(-5), 16)).toBe('-5');
+  expect(codeAt(number(-5), 2)).toBe('(-5)');
+  expect(codeAt(number(-5), 16)).toBe('-5');
 });
 
 const charAt = (where: string, at?: string) =>
@@ -216,19 +211,19 @@ valueTable('text', [
   ['index of in a sum wraps the sum', block('text_indexOf', { fields: { END: 'FIRST' }, values: { VALUE: join(X, K) } }), "(str(x) + str(k)).find('') + 1", 6],
   ['letter FIRST', charAt('FIRST'), 'x[0]', 2],
   ['letter LAST', charAt('LAST'), 'x[-1]', 2],
-  ['letter FROM_START 1', charAt('FROM_START', num(1)), 'x[0]', 2],
-  ['letter FROM_START 3', charAt('FROM_START', num(3)), 'x[2]', 2],
+  ['letter FROM_START 1', charAt('FROM_START', number(1)), 'x[0]', 2],
+  ['letter FROM_START 3', charAt('FROM_START', number(3)), 'x[2]', 2],
   ['letter FROM_START k', charAt('FROM_START', K), 'x[int(k - 1)]', 2],
-  ['letter FROM_START of a sum', charAt('FROM_START', add(K, num(1))), 'x[int((k + 1) - 1)]', 2],
+  ['letter FROM_START of a sum', charAt('FROM_START', add(K, number(1))), 'x[int((k + 1) - 1)]', 2],
   ['letter FROM_START without a position', charAt('FROM_START'), 'x[0]', 2],
-  ['letter FROM_END 1', charAt('FROM_END', num(1)), 'x[-1]', 2],
+  ['letter FROM_END 1', charAt('FROM_END', number(1)), 'x[-1]', 2],
   ['letter FROM_END k', charAt('FROM_END', K), 'x[-int(k)]', 2],
   ['letter RANDOM', charAt('RANDOM'), 'text_random_letter(x)', 2, RANDOM, ['text_random_letter']],
-  ['substring FROM_START 2 to FROM_START 4', substring('FROM_START', 'FROM_START', num(2), num(4)), 'x[1 : 4]', 2],
-  ['substring from position 1 leaves the start out', substring('FROM_START', 'FROM_START', num(1), num(4)), 'x[ : 4]', 2],
+  ['substring FROM_START 2 to FROM_START 4', substring('FROM_START', 'FROM_START', number(2), number(4)), 'x[1 : 4]', 2],
+  ['substring from position 1 leaves the start out', substring('FROM_START', 'FROM_START', number(1), number(4)), 'x[ : 4]', 2],
   ['substring FIRST to LAST', substring('FIRST', 'LAST'), 'x[ : ]', 2],
-  ['substring FROM_END 2 to FROM_END 1', substring('FROM_END', 'FROM_END', num(2), num(1)), 'x[-2 : ]', 2],
-  ['substring to FROM_END 2', substring('FIRST', 'FROM_END', undefined, num(2)), 'x[ : -1]', 2],
+  ['substring FROM_END 2 to FROM_END 1', substring('FROM_END', 'FROM_END', number(2), number(1)), 'x[-2 : ]', 2],
+  ['substring to FROM_END 2', substring('FIRST', 'FROM_END', undefined, number(2)), 'x[ : -1]', 2],
   ['substring to FROM_END k', substring('FIRST', 'FROM_END', undefined, K), 'x[ : -int(k - 1) or sys.maxsize]', 2, ['import sys']],
   ['substring from FROM_START k to FROM_START k', substring('FROM_START', 'FROM_START', K, K), 'x[int(k - 1) : int(k)]', 2],
   ['upper case', block('text_changeCase', { fields: { CASE: 'UPPERCASE' }, values: { TEXT: X } }), 'x.upper()', 2],
@@ -247,8 +242,8 @@ valueTable('text', [
 ]);
 
 statementTable('text: statements', [
-  ['append', block('text_append', { fields: { VAR: 'x' }, values: { TEXT: text('!') } }).replace('<field name="VAR">', '<field name="VAR" id="vx">'), 'x = str(x) + str("!")\n'],
-  ['append nothing', block('text_append', { fields: { VAR: 'x' } }).replace('<field name="VAR">', '<field name="VAR" id="vx">'), "x = str(x) + ''\n"],
+  ['append', block('text_append', { variables: { VAR: vx }, values: { TEXT: text('!') } }), 'x = str(x) + str("!")\n'],
+  ['append nothing', block('text_append', { variables: { VAR: vx } }), "x = str(x) + ''\n"],
   ['print', block('text_print', { values: { TEXT: text('hi') } }), 'print("hi")\n'],
   ['print nothing', block('text_print'), "print('')\n"],
 ]);
@@ -259,7 +254,7 @@ const getIndex = (mode: string, where: string, at?: string, list = LIST) =>
     fields: { MODE: mode, WHERE: where },
     values: { VALUE: list, ...(at ? { AT: at } : {}) },
   });
-const setIndex = (mode: string, where: string, at?: string, list = LIST, value = num(5)) =>
+const setIndex = (mode: string, where: string, at?: string, list = LIST, value = number(5)) =>
   block('lists_setIndex', {
     mutation: `<mutation at="${at !== undefined}"></mutation>`,
     fields: { MODE: mode, WHERE: where },
@@ -268,33 +263,33 @@ const setIndex = (mode: string, where: string, at?: string, list = LIST, value =
 
 valueTable('lists', [
   ['empty list', block('lists_create_empty'), '[]', 0],
-  ['list of items with an empty slot', listOf(num(1), '', X), '[1, None, x]', 0],
-  ['repeat', block('lists_repeat', { values: { ITEM: text('a'), NUM: num(3) } }), '["a"] * 3', 5],
-  ['repeat a sum of times', block('lists_repeat', { values: { ITEM: text('a'), NUM: add(K, num(1)) } }), '["a"] * (k + 1)', 5],
+  ['list of items with an empty slot', listOf(number(1), '', X), '[1, None, x]', 0],
+  ['repeat', block('lists_repeat', { values: { ITEM: text('a'), NUM: number(3) } }), '["a"] * 3', 5],
+  ['repeat a sum of times', block('lists_repeat', { values: { ITEM: text('a'), NUM: add(K, number(1)) } }), '["a"] * (k + 1)', 5],
   ['repeat nothing', block('lists_repeat'), '[None] * 0', 5],
   ['length', block('lists_length', { values: { VALUE: LIST } }), 'len(l)', 2],
   ['length of nothing', block('lists_length'), 'len([])', 2],
   ['is empty', block('lists_isEmpty', { values: { VALUE: LIST } }), 'not len(l)', 12],
   ['reverse', block('lists_reverse', { values: { LIST } }), 'list(reversed(l))', 2],
-  ['index of FIRST', block('lists_indexOf', { fields: { END: 'FIRST' }, values: { VALUE: LIST, FIND: num(5) } }), 'first_index(l, 5)', 2, [], ['first_index']],
-  ['index of LAST', block('lists_indexOf', { fields: { END: 'LAST' }, values: { VALUE: LIST, FIND: num(5) } }), 'last_index(l, 5)', 2, [], ['last_index']],
+  ['index of FIRST', block('lists_indexOf', { fields: { END: 'FIRST' }, values: { VALUE: LIST, FIND: number(5) } }), 'first_index(l, 5)', 2, [], ['first_index']],
+  ['index of LAST', block('lists_indexOf', { fields: { END: 'LAST' }, values: { VALUE: LIST, FIND: number(5) } }), 'last_index(l, 5)', 2, [], ['last_index']],
   ['index of with nothing plugged in', block('lists_indexOf', { fields: { END: 'FIRST' } }), "first_index('', [])", 2, [], ['first_index']],
   ['GET FIRST', getIndex('GET', 'FIRST'), 'l[0]', 2],
   ['GET LAST', getIndex('GET', 'LAST'), 'l[-1]', 2],
-  ['GET FROM_START 1', getIndex('GET', 'FROM_START', num(1)), 'l[0]', 2],
+  ['GET FROM_START 1', getIndex('GET', 'FROM_START', number(1)), 'l[0]', 2],
   ['GET FROM_START k', getIndex('GET', 'FROM_START', K), 'l[int(k - 1)]', 2],
-  ['GET FROM_END 1', getIndex('GET', 'FROM_END', num(1)), 'l[-1]', 2],
-  ['GET FROM_END 3', getIndex('GET', 'FROM_END', num(3)), 'l[-3]', 2],
+  ['GET FROM_END 1', getIndex('GET', 'FROM_END', number(1)), 'l[-1]', 2],
+  ['GET FROM_END 3', getIndex('GET', 'FROM_END', number(3)), 'l[-3]', 2],
   ['GET RANDOM', getIndex('GET', 'RANDOM'), 'random.choice(l)', 2, RANDOM],
-  ['GET of a list made in place', getIndex('GET', 'FIRST', undefined, listOf(num(1), num(2))), '[1, 2][0]', 2],
+  ['GET of a list made in place', getIndex('GET', 'FIRST', undefined, listOf(number(1), number(2))), '[1, 2][0]', 2],
   ['GET_REMOVE FIRST', getIndex('GET_REMOVE', 'FIRST'), 'l.pop(0)', 2],
   ['GET_REMOVE LAST', getIndex('GET_REMOVE', 'LAST'), 'l.pop()', 2],
-  ['GET_REMOVE FROM_START 2', getIndex('GET_REMOVE', 'FROM_START', num(2)), 'l.pop(1)', 2],
+  ['GET_REMOVE FROM_START 2', getIndex('GET_REMOVE', 'FROM_START', number(2)), 'l.pop(1)', 2],
   ['GET_REMOVE FROM_END k', getIndex('GET_REMOVE', 'FROM_END', K), 'l.pop(-int(k))', 2],
   ['GET_REMOVE RANDOM', getIndex('GET_REMOVE', 'RANDOM'), 'lists_remove_random_item(l)', 2, RANDOM, ['lists_remove_random_item']],
-  ['sublist FROM_START 2 to FROM_START 3', substring('FROM_START', 'FROM_START', num(2), num(3), 'LIST', 'lists_getSublist'), 'l[1 : 3]', 2],
+  ['sublist FROM_START 2 to FROM_START 3', substring('FROM_START', 'FROM_START', number(2), number(3), 'LIST', 'lists_getSublist'), 'l[1 : 3]', 2],
   ['sublist FIRST to LAST', substring('FIRST', 'LAST', undefined, undefined, 'LIST', 'lists_getSublist'), 'l[ : ]', 2],
-  ['sublist FROM_END 3 to FROM_END k', substring('FROM_END', 'FROM_END', num(3), K, 'LIST', 'lists_getSublist'), 'l[-3 : -int(k - 1) or sys.maxsize]', 2, ['import sys']],
+  ['sublist FROM_END 3 to FROM_END k', substring('FROM_END', 'FROM_END', number(3), K, 'LIST', 'lists_getSublist'), 'l[-3 : -int(k - 1) or sys.maxsize]', 2, ['import sys']],
   ['sort NUMERIC ascending', block('lists_sort', { fields: { TYPE: 'NUMERIC', DIRECTION: '1' }, values: { LIST } }), 'lists_sort(l, "NUMERIC", False)', 2, [], ['lists_sort']],
   ['sort IGNORE_CASE descending', block('lists_sort', { fields: { TYPE: 'IGNORE_CASE', DIRECTION: '-1' }, values: { LIST } }), 'lists_sort(l, "IGNORE_CASE", True)', 2, [], ['lists_sort']],
   ['split', block('lists_split', { mutation: '<mutation mode="SPLIT"></mutation>', fields: { MODE: 'SPLIT' }, values: { INPUT: text('a,b'), DELIM: text(',') } }), '"a,b".split(",")', 2],
@@ -306,21 +301,21 @@ valueTable('lists', [
 statementTable('lists: statements', [
   ['REMOVE FIRST', getIndex('REMOVE', 'FIRST'), 'l.pop(0)\n'],
   ['REMOVE LAST', getIndex('REMOVE', 'LAST'), 'l.pop()\n'],
-  ['REMOVE FROM_START 2', getIndex('REMOVE', 'FROM_START', num(2)), 'l.pop(1)\n'],
-  ['REMOVE FROM_END 1', getIndex('REMOVE', 'FROM_END', num(1)), 'l.pop(-1)\n'],
+  ['REMOVE FROM_START 2', getIndex('REMOVE', 'FROM_START', number(2)), 'l.pop(1)\n'],
+  ['REMOVE FROM_END 1', getIndex('REMOVE', 'FROM_END', number(1)), 'l.pop(-1)\n'],
   ['REMOVE RANDOM', getIndex('REMOVE', 'RANDOM'), 'lists_remove_random_item(l)\n', RANDOM, ['lists_remove_random_item']],
   ['SET FIRST', setIndex('SET', 'FIRST'), 'l[0] = 5\n'],
   ['INSERT FIRST', setIndex('INSERT', 'FIRST'), 'l.insert(0, 5)\n'],
   ['SET LAST', setIndex('SET', 'LAST'), 'l[-1] = 5\n'],
   ['INSERT LAST appends', setIndex('INSERT', 'LAST'), 'l.append(5)\n'],
-  ['SET FROM_START 2', setIndex('SET', 'FROM_START', num(2)), 'l[1] = 5\n'],
+  ['SET FROM_START 2', setIndex('SET', 'FROM_START', number(2)), 'l[1] = 5\n'],
   ['INSERT FROM_START k', setIndex('INSERT', 'FROM_START', K), 'l.insert(int(k - 1), 5)\n'],
-  ['SET FROM_END 1', setIndex('SET', 'FROM_END', num(1)), 'l[-1] = 5\n'],
+  ['SET FROM_END 1', setIndex('SET', 'FROM_END', number(1)), 'l[-1] = 5\n'],
   ['SET without a value', setIndex('SET', 'FIRST', undefined, LIST, ''), 'l[0] = None\n'],
   ['SET RANDOM of a named list', setIndex('SET', 'RANDOM'), 'tmp_x = int(random.random() * len(l))\nl[tmp_x] = 5\n', RANDOM],
   [
     'INSERT RANDOM of a list made in place keeps it in a variable first',
-    setIndex('INSERT', 'RANDOM', undefined, listOf(num(1), num(2))),
+    setIndex('INSERT', 'RANDOM', undefined, listOf(number(1), number(2))),
     'tmp_list = [1, 2]\ntmp_x = int(random.random() * len(tmp_list))\ntmp_list.insert(tmp_x, 5)\n',
     RANDOM,
   ],
@@ -336,9 +331,9 @@ valueTable('logic', [
       ['GT', '>'],
       ['GTE', '>='],
     ] as const
-  ).map(([op, symbol]): ValueRow => [`compare ${op}`, compare(op, X, num(3)), `x ${symbol} 3`, 11]),
+  ).map(([op, symbol]): ValueRow => [`compare ${op}`, compare(op, X, number(3)), `x ${symbol} 3`, 11]),
   ['compare nothing', compare('EQ', '', ''), '0 == 0', 11],
-  ['compare keeps sums bare', compare('LT', add(X, num(1)), K), 'x + 1 < k', 11],
+  ['compare keeps sums bare', compare('LT', add(X, number(1)), K), 'x + 1 < k', 11],
   ['and', block('logic_operation', { fields: { OP: 'AND' }, values: { A: bool(true), B: bool(false) } }), 'True and False', 13],
   ['or', block('logic_operation', { fields: { OP: 'OR' }, values: { A: bool(true), B: bool(false) } }), 'True or False', 14],
   ['and of nothing', block('logic_operation', { fields: { OP: 'AND' } }), 'False and False', 13],
@@ -349,20 +344,20 @@ valueTable('logic', [
   ['not', block('logic_negate', { values: { BOOL: X } }), 'not x', 12],
   ['not of nothing', block('logic_negate'), 'not True', 12],
   ['not not', block('logic_negate', { values: { BOOL: block('logic_negate', { values: { BOOL: X } }) } }), 'not not x', 12],
-  ['not of a comparison stays bare', block('logic_negate', { values: { BOOL: compare('LT', X, num(3)) } }), 'not x < 3', 12],
+  ['not of a comparison stays bare', block('logic_negate', { values: { BOOL: compare('LT', X, number(3)) } }), 'not x < 3', 12],
   ['true', bool(true), 'True', 0],
   ['false', bool(false), 'False', 0],
   ['null', block('logic_null'), 'None', 0],
-  ['ternary', block('logic_ternary', { values: { IF: X, THEN: num(1), ELSE: num(2) } }), '1 if x else 2', 15],
+  ['ternary', block('logic_ternary', { values: { IF: X, THEN: number(1), ELSE: number(2) } }), '1 if x else 2', 15],
   ['ternary of nothing', block('logic_ternary'), 'None if False else None', 15],
 ]);
 
-const setX = (n: number) => set('vx', 'x', num(n));
+const setX = (n: number) => set(vx, number(n));
 const ifBlock = (elseifs: number, hasElse: boolean, values: Record<string, string>, statements: Record<string, string>) =>
   block('controls_if', { mutation: `<mutation elseif="${elseifs}" else="${hasElse ? 1 : 0}"></mutation>`, values, statements });
 
 statementTable('logic: conditions', [
-  ['if with a body', ifBlock(0, false, { IF0: compare('GT', X, num(1)) }, { DO0: setX(1) }), 'if x > 1:\n    x = 1;\n'],
+  ['if with a body', ifBlock(0, false, { IF0: compare('GT', X, number(1)) }, { DO0: setX(1) }), 'if x > 1:\n    x = 1;\n'],
   ['if with nothing in it', ifBlock(0, false, {}, {}), 'if False:\n  pass\n'],
   [
     'if, else if, else',
@@ -370,53 +365,53 @@ statementTable('logic: conditions', [
     'if x:\n    x = 1;\nelif k:\n  pass\nelse:\n    x = 3;\n',
   ],
   ['the if-else block shares the form', block('controls_ifelse', { values: { IF0: X }, statements: { ELSE: setX(2) } }), 'if x:\n  pass\nelse:\n    x = 2;\n'],
-  ['controller blocks inside keep their own lines', ifBlock(0, false, { IF0: bool(true) }, { DO0: block('control_wait', { values: { TIMES: num(1) } }) }), 'if True:\n    SetWaitForTime(1);\r\n'],
+  ['controller blocks inside keep their own lines', ifBlock(0, false, { IF0: bool(true) }, { DO0: block('control_wait', { values: { TIMES: number(1) } }) }), 'if True:\n    SetWaitForTime(1);\r\n'],
 ]);
 
 const forLoop = (from?: string, to?: string, by?: string, body?: string) =>
   block('controls_for', {
-    fields: { VAR: 'i' },
+    variables: { VAR: vi },
     values: { ...(from ? { FROM: from } : {}), ...(to ? { TO: to } : {}), ...(by ? { BY: by } : {}) },
     statements: body ? { DO: body } : {},
-  }).replace('<field name="VAR">', '<field name="VAR" id="vi">');
+  });
 const repeat = (times?: string, body?: string) => block('controls_repeat_ext', { values: times ? { TIMES: times } : {}, statements: body ? { DO: body } : {} });
 const PASS = '  pass\n';
 
 statementTable('loops', [
-  ['repeat 3 times', repeat(num(3), setX(1)), 'for count in range(3):\n    x = 1;\n'],
+  ['repeat 3 times', repeat(number(3), setX(1)), 'for count in range(3):\n    x = 1;\n'],
   ['repeat nothing', repeat(), `for count in range(0):\n${PASS}`],
-  ['repeat a fraction of times takes its whole part', repeat(num(2.7)), `for count in range(2):\n${PASS}`],
+  ['repeat a fraction of times takes its whole part', repeat(number(2.7)), `for count in range(2):\n${PASS}`],
   ['repeat k times', repeat(K), `for count in range(int(k)):\n${PASS}`],
   ['repeat with its count in a field', block('controls_repeat', { fields: { TIMES: 5 } }), `for count in range(5):\n${PASS}`],
-  ['while', block('controls_whileUntil', { fields: { MODE: 'WHILE' }, values: { BOOL: compare('LT', X, num(3)) } }), `while x < 3:\n${PASS}`],
-  ['until', block('controls_whileUntil', { fields: { MODE: 'UNTIL' }, values: { BOOL: compare('LT', X, num(3)) } }), `while not x < 3:\n${PASS}`],
+  ['while', block('controls_whileUntil', { fields: { MODE: 'WHILE' }, values: { BOOL: compare('LT', X, number(3)) } }), `while x < 3:\n${PASS}`],
+  ['until', block('controls_whileUntil', { fields: { MODE: 'UNTIL' }, values: { BOOL: compare('LT', X, number(3)) } }), `while not x < 3:\n${PASS}`],
   ['until of an "and" wraps it', block('controls_whileUntil', { fields: { MODE: 'UNTIL' }, values: { BOOL: block('logic_operation', { fields: { OP: 'AND' }, values: { A: X, B: K } }) } }), `while not (x and k):\n${PASS}`],
   ['while nothing', block('controls_whileUntil', { fields: { MODE: 'WHILE' } }), `while False:\n${PASS}`],
-  ['for each', block('controls_forEach', { fields: { VAR: 'i' }, values: { LIST } }).replace('<field name="VAR">', '<field name="VAR" id="vi">'), `for i in l:\n${PASS}`],
-  ['for each of nothing', block('controls_forEach', { fields: { VAR: 'i' } }).replace('<field name="VAR">', '<field name="VAR" id="vi">'), `for i in []:\n${PASS}`],
+  ['for each', block('controls_forEach', { variables: { VAR: vi }, values: { LIST } }), `for i in l:\n${PASS}`],
+  ['for each of nothing', block('controls_forEach', { variables: { VAR: vi } }), `for i in []:\n${PASS}`],
   ['break', block('controls_flow_statements', { fields: { FLOW: 'BREAK' } }), 'break\n'],
   ['continue', block('controls_flow_statements', { fields: { FLOW: 'CONTINUE' } }), 'continue\n'],
-  ['count from 1 to 10 by 1', forLoop(num(1), num(10), num(1), setX(1)), 'for i in range(1, 11):\n    x = 1;\n'],
-  ['count from 0 to 4 by 1', forLoop(num(0), num(4), num(1)), `for i in range(5):\n${PASS}`],
-  ['count from 0 to 8 by 2', forLoop(num(0), num(8), num(2)), `for i in range(0, 9, 2):\n${PASS}`],
-  ['count from 10 to 1 by 2', forLoop(num(10), num(1), num(2)), `for i in range(10, 0, -2):\n${PASS}`],
-  ['count from 1 to 10 by -2 (the sign of the step does not matter)', forLoop(num(1), num(10), num(-2)), `for i in range(1, 11, 2):\n${PASS}`],
-  ['count from -3 to 3', forLoop(num(-3), num(3), num(1)), `for i in range(-3, 4):\n${PASS}`],
+  ['count from 1 to 10 by 1', forLoop(number(1), number(10), number(1), setX(1)), 'for i in range(1, 11):\n    x = 1;\n'],
+  ['count from 0 to 4 by 1', forLoop(number(0), number(4), number(1)), `for i in range(5):\n${PASS}`],
+  ['count from 0 to 8 by 2', forLoop(number(0), number(8), number(2)), `for i in range(0, 9, 2):\n${PASS}`],
+  ['count from 10 to 1 by 2', forLoop(number(10), number(1), number(2)), `for i in range(10, 0, -2):\n${PASS}`],
+  ['count from 1 to 10 by -2 (the sign of the step does not matter)', forLoop(number(1), number(10), number(-2)), `for i in range(1, 11, 2):\n${PASS}`],
+  ['count from -3 to 3', forLoop(number(-3), number(3), number(1)), `for i in range(-3, 4):\n${PASS}`],
   ['count with nothing plugged in', forLoop(), `for i in range(1):\n${PASS}`],
-  ['count from 1 to 2 by 0.5 uses upRange', forLoop(num(1), num(2), num(0.5)), `for i in upRange(1, 2, 0.5):\n${PASS}`, [], ['upRange']],
-  ['count from 5 to 1.5 by 1 uses downRange', forLoop(num(5), num(1.5), num(1)), `for i in downRange(5, 1.5, 1):\n${PASS}`, [], ['downRange']],
-  ['count by a variable step', forLoop(num(1), num(10), K), `for i in upRange(1, 10, float(k)):\n${PASS}`, [], ['upRange']],
-  ['count by a computed step keeps it in a variable', forLoop(num(10), num(1), add(K, num(1))), `i_inc = float(k + 1)\nfor i in downRange(10, 1, i_inc):\n${PASS}`, [], ['downRange']],
+  ['count from 1 to 2 by 0.5 uses upRange', forLoop(number(1), number(2), number(0.5)), `for i in upRange(1, 2, 0.5):\n${PASS}`, [], ['upRange']],
+  ['count from 5 to 1.5 by 1 uses downRange', forLoop(number(5), number(1.5), number(1)), `for i in downRange(5, 1.5, 1):\n${PASS}`, [], ['downRange']],
+  ['count by a variable step', forLoop(number(1), number(10), K), `for i in upRange(1, 10, float(k)):\n${PASS}`, [], ['upRange']],
+  ['count by a computed step keeps it in a variable', forLoop(number(10), number(1), add(K, number(1))), `i_inc = float(k + 1)\nfor i in downRange(10, 1, i_inc):\n${PASS}`, [], ['downRange']],
   [
     'count to a variable: the direction is found when the loop runs',
-    forLoop(num(1), K, num(1)),
+    forLoop(number(1), K, number(1)),
     `for i in (1 <= float(k)) and upRange(1, float(k), 1) or downRange(1, float(k), 1):\n${PASS}`,
     [],
     ['upRange', 'downRange'],
   ],
   [
     'count between computed bounds',
-    forLoop(add(X, num(1)), block('math_arithmetic', { fields: { OP: 'MULTIPLY' }, values: { A: K, B: num(2) } }), K),
+    forLoop(add(X, number(1)), block('math_arithmetic', { fields: { OP: 'MULTIPLY' }, values: { A: K, B: number(2) } }), K),
     'i_start = float(x + 1)\ni_end = float(k * 2)\n' +
       `for i in (i_start <= i_end) and upRange(i_start, i_end, k) or downRange(i_start, i_end, k):\n${PASS}`,
     [],
@@ -426,15 +421,16 @@ statementTable('loops', [
 
 describe('loops: names', () => {
   test('nested repeat loops count with different variables', () => {
-    const { program } = statementCode(repeat(num(2), repeat(num(3))), VARS);
+    const { program } = statementCode(repeat(number(2), repeat(number(3))), VARS);
     const names = [...program.matchAll(/for (\w+) in/g)].map((m) => m[1]);
     expect(names).toHaveLength(2);
     expect(new Set(names)).toEqual(new Set(['count', 'count2']));
   });
 
   test('the names the loop keeps its bounds in avoid names already taken', () => {
-    const variables: VariableSpec[] = [...VARS, ['vs', 'i_start']];
-    const { program } = statementCode(chain(set('vs', 'i_start', num(0)), forLoop(add(X, num(1)), num(9), num(1))), variables);
+    const vs: Variable = { id: 'vs', name: 'i_start' };
+    const variables = [...VARS, vs];
+    const { program } = statementCode(chain(set(vs, number(0)), forLoop(add(X, number(1)), number(9), number(1))), variables);
     expect(program).toContain('i_start2 = float(x + 1)\n');
     expect(program).toContain('upRange(i_start2, 9, 1)');
   });
@@ -454,7 +450,7 @@ describe('procedures', () => {
     const definition = block('procedures_defnoreturn', {
       comment: 'blink once',
       fields: { NAME: 'blink' },
-      statements: { STACK: chain(block('control_wait', { values: { TIMES: num(1) } }), setX(2)) },
+      statements: { STACK: chain(block('control_wait', { values: { TIMES: number(1) } }), setX(2)) },
     });
     expect(c([task('task1', call('blink'), setX(1)), definition], VARS)).toBe(
       '#define _TASK_1 1\n#include "KPLib.c"\n#include <SetWaitForTime.h>\n\nvolatile double x = 0;\n\n' +
@@ -464,19 +460,21 @@ describe('procedures', () => {
   });
 
   test('parameters, a return value, an early return and a call with arguments', () => {
+    const vn: Variable = { id: 'vn', name: 'n' };
+    const vm: Variable = { id: 'vm', name: 'm' };
     const definition = block('procedures_defreturn', {
       mutation: '<mutation><arg name="n" varid="vn"></arg><arg name="m" varid="vm"></arg></mutation>',
       fields: { NAME: 'larger' },
       statements: {
         STACK: block('procedures_ifreturn', {
           mutation: '<mutation value="1"></mutation>',
-          values: { CONDITION: compare('GT', get('vn', 'n'), get('vm', 'm')), VALUE: get('vn', 'n') },
+          values: { CONDITION: compare('GT', get(vn), get(vm)), VALUE: get(vn) },
         }),
       },
-      values: { RETURN: get('vm', 'm') },
+      values: { RETURN: get(vm) },
     });
-    const variables: VariableSpec[] = [...VARS, ['vn', 'n'], ['vm', 'm']];
-    const program = c([set('vx', 'x', call('larger', ['n', 'm'], { ARG0: num(3) }, 'procedures_callreturn')), definition], variables);
+    const variables = [...VARS, vn, vm];
+    const program = c([set(vx, call('larger', ['n', 'm'], { ARG0: number(3) }, 'procedures_callreturn')), definition], variables);
     expect(program).toBe(
       'volatile double x = 0;\nvolatile double n = 0;\nvolatile double m = 0;\n\n' +
         'void larger(n, m)\n{\n  if n > m:\n    return n\n  return m\n}\n\n' +
@@ -487,7 +485,7 @@ describe('procedures', () => {
   test.each<[string, string, Record<string, string>, string]>([
     ['a return without value', '<mutation value="0"></mutation>', { CONDITION: X }, 'if x:\n  return\n'],
     ['a return of nothing', '<mutation value="1"></mutation>', { CONDITION: X }, 'if x:\n  return None\n'],
-    ['a return without a condition', '<mutation value="1"></mutation>', { VALUE: num(1) }, 'if False:\n  return 1\n'],
+    ['a return without a condition', '<mutation value="1"></mutation>', { VALUE: number(1) }, 'if False:\n  return 1\n'],
   ])('%s', (_name, mutation, values, expected) => {
     const statement = block('procedures_ifreturn', { mutation, values });
     expect(statementCode(statement, VARS).program).toBe(expected);
@@ -495,7 +493,7 @@ describe('procedures', () => {
 
   test('a procedure named like a standard helper and the helper get different names', () => {
     const sort = block('lists_sort', { fields: { TYPE: 'TEXT', DIRECTION: '1' }, values: { LIST } });
-    const program = c([set('vx', 'x', sort), block('procedures_defnoreturn', { fields: { NAME: 'lists_sort' } }), task('task1', call('lists_sort'))], VARS);
+    const program = c([set(vx, sort), block('procedures_defnoreturn', { fields: { NAME: 'lists_sort' } }), task('task1', call('lists_sort'))], VARS);
     expect(program).toContain('def lists_sort(my_list, type, reverse):');
     expect(program).toContain('void lists_sort2()\n');
     expect(program).toContain('\r\nlists_sort2()\n');
@@ -504,18 +502,18 @@ describe('procedures', () => {
 
 describe('helper functions', () => {
   const sortBlock = block('lists_sort', { fields: { TYPE: 'NUMERIC', DIRECTION: '1' }, values: { LIST } });
-  const fractionalLoop = forLoop(num(0), num(1), num(0.25));
+  const fractionalLoop = forLoop(number(0), number(1), number(0.25));
 
   test.each([
-    ['a sort, then a fractional count', [set('vx', 'x', sortBlock), fractionalLoop], ['lists_sort', 'upRange']],
-    ['a fractional count, then a sort', [fractionalLoop, set('vx', 'x', sortBlock)], ['upRange', 'lists_sort']],
-    ['three sorts', [set('vx', 'x', sortBlock), set('vx', 'x', sortBlock), set('vx', 'x', sortBlock)], ['lists_sort']],
+    ['a sort, then a fractional count', [set(vx, sortBlock), fractionalLoop], ['lists_sort', 'upRange']],
+    ['a fractional count, then a sort', [fractionalLoop, set(vx, sortBlock)], ['upRange', 'lists_sort']],
+    ['three sorts', [set(vx, sortBlock), set(vx, sortBlock), set(vx, sortBlock)], ['lists_sort']],
   ])('%s: helpers defined once each, in the order of first use', (_name, tops, helpers) => {
     expect(generated(tops, VARS).helpers).toEqual(helpers);
   });
 
   test('a helper stands after the declarations, a blank line between definitions', () => {
-    const program = c([set('vx', 'x', getIndex('GET_REMOVE', 'RANDOM'))], VARS);
+    const program = c([set(vx, getIndex('GET_REMOVE', 'RANDOM'))], VARS);
     expect(program).toBe(
       'import random\n\nvolatile double x = 0;\nvolatile double l = [];\n\n' +
         'def lists_remove_random_item(myList):\n  x = int(random.random() * len(myList))\n  return myList.pop(x)\n\n' +
@@ -524,13 +522,13 @@ describe('helper functions', () => {
   });
 
   test('the one-based helpers of index-of count from 1 and answer 0 when the item is missing', () => {
-    const program = c([set('vx', 'x', block('lists_indexOf', { fields: { END: 'FIRST' } })), set('vx', 'x', block('lists_indexOf', { fields: { END: 'LAST' } }))], VARS);
+    const program = c([set(vx, block('lists_indexOf', { fields: { END: 'FIRST' } })), set(vx, block('lists_indexOf', { fields: { END: 'LAST' } }))], VARS);
     expect(program).toContain('def first_index(my_list, elem):\n  try: index = my_list.index(elem) + 1\n  except: index = 0\n  return index\n\n');
     expect(program).toContain('def last_index(my_list, elem):\n  try: index = len(my_list) - my_list[::-1].index(elem)\n  except: index = 0\n  return index\n\n');
   });
 
   test('the short helpers read as given', () => {
-    const program = c([set('vx', 'x', charAt('RANDOM')), set('vx', 'x', prompt('TEXT', '?')), forLoop(num(3), num(0), num(0.5))], VARS);
+    const program = c([set(vx, charAt('RANDOM')), set(vx, prompt('TEXT', '?')), forLoop(number(3), number(0), number(0.5))], VARS);
     expect(program).toContain('def text_random_letter(text):\n  x = int(random.random() * len(text))\n  return text[x];\n\n');
     expect(program).toContain('def text_prompt(msg):\n  try:\n    return raw_input(msg)\n  except NameError:\n    return input(msg)\n\n');
     expect(program).toContain('def downRange(start, stop, step):\n  while start >= stop:\n    yield start\n    start -= abs(step)\n\n');
@@ -540,7 +538,7 @@ describe('helper functions', () => {
 describe('imports', () => {
   test('imports come first, once each, in the order of first use, before the declarations', () => {
     const randomRoot = block('math_random_int', { values: { FROM: block('math_single', { fields: { OP: 'ROOT' } }) } });
-    const program = c([chain(set('vx', 'x', randomRoot), set('vx', 'x', block('math_constant', { fields: { CONSTANT: 'PI' } })))], VARS);
+    const program = c([chain(set(vx, randomRoot), set(vx, block('math_constant', { fields: { CONSTANT: 'PI' } })))], VARS);
     expect(program).toBe('import random\nimport math\n\nvolatile double x = 0;\n\n  x = random.randint(math.sqrt(0), 0);\n  x = math.pi;\n');
   });
 });
@@ -572,7 +570,7 @@ describe('a field value that its dropdown does not offer ends the generation', (
     ['text_trim', block('text_trim', { fields: { MODE: 'MIDDLE' } }), 'Unknown option (text_trim): MODE = "MIDDLE"'],
   ])('%s', (_name, bad, message) => {
     const statement = STATEMENT_TYPES.has(/^<block type="(\w+)"/.exec(bad)?.[1] ?? '');
-    expect(() => c([task('task1', statement ? bad : set('vx', 'x', bad))], VARS)).toThrow(message);
+    expect(() => c([task('task1', statement ? bad : set(vx, bad))], VARS)).toThrow(message);
   });
 });
 
@@ -583,8 +581,8 @@ describe('colour and multi-line text blocks (from project files of older editors
     ['multi-line text', block('text_multiline', { fields: { TEXT: "two\nlines'''" } }), "'''two\nlines\\'\\'\\''''", [], []],
     ['picker', block('colour_picker', { fields: { COLOUR: '#ff0000' } }), '"#ff0000"', [], []],
     ['random', block('colour_random'), "'#%06x' % random.randint(0, 2**24 - 1)", RANDOM, []],
-    ['rgb', block('colour_rgb', { values: { RED: num(100), GREEN: num(50) } }), 'colour_rgb(100, 50, 0)', [], ['colour_rgb']],
-    ['blend', block('colour_blend', { values: { COLOUR2: block('colour_picker', { fields: { COLOUR: '#ffffff' } }), RATIO: num(0.5) } }), 'colour_blend(\'#000000\', "#ffffff", 0.5)', [], ['colour_blend']],
+    ['rgb', block('colour_rgb', { values: { RED: number(100), GREEN: number(50) } }), 'colour_rgb(100, 50, 0)', [], ['colour_rgb']],
+    ['blend', block('colour_blend', { values: { COLOUR2: block('colour_picker', { fields: { COLOUR: '#ffffff' } }), RATIO: number(0.5) } }), 'colour_blend(\'#000000\', "#ffffff", 0.5)', [], ['colour_blend']],
   ])('%s', (_name, value, code, imports, helpers) => {
     const result = valueCode(value, VARS);
     expect(result.program).toBe(code);
