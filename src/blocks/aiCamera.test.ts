@@ -4,11 +4,12 @@ import { aiCameraFamily } from './aiCamera';
 import { messageText } from './messages/catalogue';
 import { installMessages } from './messages/install';
 import type { LocaleCode } from './messages/types';
-import { generateFromXml, setUpHeadless, workspaceFromXml } from '../generators/headless';
-import { cGenerator, pythonGenerator } from '../generators';
+import { generateFromXml, setUpHeadless } from '../generators/headless';
+import { pythonGenerator } from '../generators';
 import { readProjectXml, writeProjectXml } from '../document/projectXml';
 import type { FormResult } from '../generators/framework';
-import { runWithFakeRcu } from '../../test/support/micropython';
+import { block, blockCode, doc, task, type Variable } from '../../test/support/blockXml';
+import { expectControllerCalls } from '../../test/support/controllerRun';
 
 beforeAll(() => setUpHeadless());
 afterEach(() => {
@@ -16,36 +17,10 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const XMLNS = 'https://developers.google.com/blockly/xml';
-
-function doc(...blocks: string[]): string {
-  return `<xml xmlns="${XMLNS}">${blocks.join('')}</xml>`;
-}
-
-function block(type: string, fields: Record<string, string> = {}, inner = ''): string {
-  const fieldXml = Object.entries(fields)
-    .map(([name, value]) => `<field name="${name}">${value}</field>`)
-    .join('');
-  return `<block type="${type}">${fieldXml}${inner}</block>`;
-}
-
-/** The code of the document's one top block in each language, and the C include entries. */
-function codeOf(text: string): { python: FormResult; c: FormResult; include: Record<string, string> } {
-  const ws = workspaceFromXml(text);
-  try {
-    const [top] = ws.getTopBlocks(false);
-    pythonGenerator.init(ws);
-    const python = pythonGenerator.blockToCode(top);
-    pythonGenerator.finish('');
-    // Every generation starts with an empty include table.
-    cGenerator.init(ws);
-    const c = cGenerator.blockToCode(top);
-    const include = { ...cGenerator.include };
-    cGenerator.finish('');
-    return { python, c, include };
-  } finally {
-    ws.dispose();
-  }
+/** The code of the document's one top block in each language, and the C include lines. */
+function codeOf(text: string): { python: FormResult; c: FormResult; includes: string[] } {
+  const { code: c, includes } = blockCode(text, 'c');
+  return { python: blockCode(text, 'python').code, c, includes };
 }
 
 function inLocale<T>(locale: LocaleCode, make: () => T): T {
@@ -243,35 +218,35 @@ describe('AI camera code', () => {
   // label, document, Python line or value, C line or value, C include key
   const cases: [string, string, FormResult, FormResult, string][] = [
     ['a new mode block', block('sensor_setAICamData'), '  rcu.SetWaitForAICamData(1,0)\r\n', '  SetAICamData(1,0);\r\n', 'SetAICamData'],
-    ['mode 6', block('sensor_setAICamData', { AIMODE: '6' }), '  rcu.SetWaitForAICamData(6,0)\r\n', '  SetAICamData(6,0);\r\n', 'SetAICamData'],
-    ['the ball mode, blue', block('sensor_setAICamData', { AIMODE: '4', AIMODE2: '2' }), '  rcu.SetWaitForAICamData(4,2)\r\n', '  SetAICamData(4,2);\r\n', 'SetAICamData'],
-    ['the ball mode, colour not stored', block('sensor_setAICamData', { AIMODE: '4' }), '  rcu.SetWaitForAICamData(4,0)\r\n', '  SetAICamData(4,0);\r\n', 'SetAICamData'],
-    ['waiting for mode 13', block('sensor_setWaitForAICamData', { AIMODE: '13' }), '  rcu.SetWaitForAICamData(13,0)\r\n', '  SetWaitForAICamData(13,0);\r\n', 'SetWaitForAICamData'],
-    ['waiting for the ball mode, yellow', block('sensor_setWaitForAICamData', { AIMODE: '4', AIMODE2: '3' }), '  rcu.SetWaitForAICamData(4,3)\r\n', '  SetWaitForAICamData(4,3);\r\n', 'SetWaitForAICamData'],
-    ['colour detection on green', block('sensor_getAICamDataColorDetect', { COLOR: '2' }), ['rcu.GetAICamData(2)', 1], ['GetAICamData(2,0)', 1], 'GetAICamData'],
+    ['mode 6', block('sensor_setAICamData', { fields: { AIMODE: '6' } }), '  rcu.SetWaitForAICamData(6,0)\r\n', '  SetAICamData(6,0);\r\n', 'SetAICamData'],
+    ['the ball mode, blue', block('sensor_setAICamData', { fields: { AIMODE: '4', AIMODE2: '2' } }), '  rcu.SetWaitForAICamData(4,2)\r\n', '  SetAICamData(4,2);\r\n', 'SetAICamData'],
+    ['the ball mode, colour not stored', block('sensor_setAICamData', { fields: { AIMODE: '4' } }), '  rcu.SetWaitForAICamData(4,0)\r\n', '  SetAICamData(4,0);\r\n', 'SetAICamData'],
+    ['waiting for mode 13', block('sensor_setWaitForAICamData', { fields: { AIMODE: '13' } }), '  rcu.SetWaitForAICamData(13,0)\r\n', '  SetWaitForAICamData(13,0);\r\n', 'SetWaitForAICamData'],
+    ['waiting for the ball mode, yellow', block('sensor_setWaitForAICamData', { fields: { AIMODE: '4', AIMODE2: '3' } }), '  rcu.SetWaitForAICamData(4,3)\r\n', '  SetWaitForAICamData(4,3);\r\n', 'SetWaitForAICamData'],
+    ['colour detection on green', block('sensor_getAICamDataColorDetect', { fields: { COLOR: '2' } }), ['rcu.GetAICamData(2)', 1], ['GetAICamData(2,0)', 1], 'GetAICamData'],
     ['colour detection, new', block('sensor_getAICamDataColorDetect'), ['rcu.GetAICamData(1)', 1], ['GetAICamData(1,0)', 1], 'GetAICamData'],
     ['QR code', block('sensor_getAICamDataQR'), ['rcu.GetAICamData(1)', 1], ['GetAICamData(1,0)', 1], 'GetAICamData'],
-    ['ball y', block('sensor_getAICamDataBall', { COLOR: '2' }), ['rcu.GetAICamData(2)', 1], ['GetAICamData(2,0)', 1], 'GetAICamData'],
+    ['ball y', block('sensor_getAICamDataBall', { fields: { COLOR: '2' } }), ['rcu.GetAICamData(2)', 1], ['GetAICamData(2,0)', 1], 'GetAICamData'],
     ['road offset', block('sensor_getAICamDataRoad'), ['rcu.GetAICamData(1)', 1], ['GetAICamData(1,0)', 1], 'GetAICamData'],
-    ['face size', block('sensor_getAICamDataFaceDetect', { COLOR: '3' }), ['rcu.GetAICamData(3)', 1], ['GetAICamData(3,0)', 1], 'GetAICamData'],
+    ['face size', block('sensor_getAICamDataFaceDetect', { fields: { COLOR: '3' } }), ['rcu.GetAICamData(3)', 1], ['GetAICamData(3,0)', 1], 'GetAICamData'],
     ['image class', block('sensor_getAICamDataImage'), ['rcu.GetAICamData(1)', 1], ['GetAICamData(1,0)', 1], 'GetAICamData'],
     ['tag code', block('sensor_getAICamDataApriltag'), ['rcu.GetAICamData(1)', 1], ['GetAICamData(1,0)', 1], 'GetAICamData'],
     ['gesture', block('sensor_getAICamDataGesture'), ['rcu.GetAICamData(1)', 1], ['GetAICamData(1,0)', 1], 'GetAICamData'],
     ['traffic sign', block('sensor_getAICamDataTraffic'), ['rcu.GetAICamData(1)', 1], ['GetAICamData(1,0)', 1], 'GetAICamData'],
-    ['colour learning ID4', block('sensor_getAICamDataColorLearning', { COLOR: '4' }), ['rcu.GetAICamData(4)', 1], ['GetAICamData(4,0)', 1], 'GetAICamData'],
-    ['face learning y', block('sensor_getAICamDataFaceLearning', { COLOR: '3' }), ['rcu.GetAICamData(3)', 1], ['GetAICamData(3,0)', 1], 'GetAICamData'],
+    ['colour learning ID4', block('sensor_getAICamDataColorLearning', { fields: { COLOR: '4' } }), ['rcu.GetAICamData(4)', 1], ['GetAICamData(4,0)', 1], 'GetAICamData'],
+    ['face learning y', block('sensor_getAICamDataFaceLearning', { fields: { COLOR: '3' } }), ['rcu.GetAICamData(3)', 1], ['GetAICamData(3,0)', 1], 'GetAICamData'],
     ['image learning', block('sensor_getAICamDataImageLearning'), ['rcu.GetAICamData(1)', 1], ['GetAICamData(1,0)', 1], 'GetAICamData'],
     ['general data, new', block('sensor_getAICamData'), ['rcu.GetAICamData(1)', 1], ['GetAICamData(1)', 1], 'GetAICamData'],
-    ['general data 14', block('sensor_getAICamData', { DATA: '14' }), ['rcu.GetAICamData(14)', 1], ['GetAICamData(14)', 1], 'GetAICamData'],
+    ['general data 14', block('sensor_getAICamData', { fields: { DATA: '14' } }), ['rcu.GetAICamData(14)', 1], ['GetAICamData(14)', 1], 'GetAICamData'],
     ['voice, new (AI Genie)', block('sensor_getAICamVoice'), ['rcu.GetAICamVoice(514)', 1], ['GetAICamVoice(514)', 1], 'GetAICamVoice'],
-    ['voice 打开灯', block('sensor_getAICamVoice', { ORDER: '1077' }), ['rcu.GetAICamVoice(1077)', 1], ['GetAICamVoice(1077)', 1], 'GetAICamVoice'],
-    ['voice 再见', block('sensor_getAICamVoice', { ORDER: '771' }), ['rcu.GetAICamVoice(771)', 1], ['GetAICamVoice(771)', 1], 'GetAICamVoice'],
-    ['voice 关闭语音', block('sensor_getAICamVoice', { ORDER: '1794' }), ['rcu.GetAICamVoice(1794)', 1], ['GetAICamVoice(1794)', 1], 'GetAICamVoice'],
+    ['voice 打开灯', block('sensor_getAICamVoice', { fields: { ORDER: '1077' } }), ['rcu.GetAICamVoice(1077)', 1], ['GetAICamVoice(1077)', 1], 'GetAICamVoice'],
+    ['voice 再见', block('sensor_getAICamVoice', { fields: { ORDER: '771' } }), ['rcu.GetAICamVoice(771)', 1], ['GetAICamVoice(771)', 1], 'GetAICamVoice'],
+    ['voice 关闭语音', block('sensor_getAICamVoice', { fields: { ORDER: '1794' } }), ['rcu.GetAICamVoice(1794)', 1], ['GetAICamVoice(1794)', 1], 'GetAICamVoice'],
     ['EEG concentration', block('sensor_getAIBrainData'), ['rcu.GetAICamData(1)', 1], ['GetAICamData(1,0)', 1], 'GetAICamData'],
   ];
 
   it.each(cases)('%s', (_, blockXml, python, c, include) => {
-    expect(codeOf(doc(blockXml))).toEqual({ python, c, include: { [include]: `#include <${include}.h>` } });
+    expect(codeOf(doc(blockXml))).toEqual({ python, c, includes: [`#include <${include}.h>`] });
   });
 
   it('covers every block of the family', () => {
@@ -281,24 +256,22 @@ describe('AI camera code', () => {
 
   it('writes the mode lines into a task of the Python program', () => {
     const program = generateFromXml(
-      doc(
-        `<block type="kpo_start"><field name="TEMPO">task2</field><next>${block('sensor_setAICamData', { AIMODE: '4', AIMODE2: '1' }, `<next>${block('sensor_setWaitForAICamData', { AIMODE: '4', AIMODE2: '1' })}</next>`)}</next></block>`,
-      ),
+      doc(task('task2', block('sensor_setAICamData', { fields: { AIMODE: '4', AIMODE2: '1' } }), block('sensor_setWaitForAICamData', { fields: { AIMODE: '4', AIMODE2: '1' } }))),
       'python',
     );
     expect(program).toContain('def task2():\r\n  rcu.SetWaitForAICamData(4,1)\r\n  rcu.SetWaitForAICamData(4,1)\r\n');
   });
 
   it('includes each header of the C program once, however many blocks call its function', () => {
-    const assign = (value: string) => `<block type="variables_set"><field name="VAR" id="v1">n</field><value name="DELTA">${value}</value>`;
+    const n: Variable = { id: 'v1', name: 'n' };
+    const assign = (value: string) => block('variables_set', { variables: { VAR: n }, values: { DELTA: value } });
     const program = generateFromXml(
       doc(
-        '<variables><variable id="v1">n</variable></variables>',
-        `<block type="kpo_start"><field name="TEMPO">task1</field><next>${block('sensor_setAICamData')}` +
-          `</next></block>`,
-        `<block type="kpo_start"><field name="TEMPO">task2</field><next>` +
-          `${assign(block('sensor_getAICamDataTraffic'))}<next>${assign(block('sensor_getAICamDataImageLearning'))}` +
-          `</block></next></block></next></block>`,
+        [
+          task('task1', block('sensor_setAICamData')),
+          task('task2', assign(block('sensor_getAICamDataTraffic')), assign(block('sensor_getAICamDataImageLearning'))),
+        ],
+        [n],
       ),
       'c',
     );
@@ -415,7 +388,7 @@ describe('the ball-colour field', () => {
 
   it('reads files with odd colour entries without failing', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const code = (fields: Record<string, string>) => codeOf(doc(block('sensor_setAICamData', fields)));
+    const code = (fields: Record<string, string>) => codeOf(doc(block('sensor_setAICamData', { fields })));
     // A colour stored with another mode is ignored; an unknown colour leaves the first one.
     expect(code({ AIMODE: '6', AIMODE2: '3' }).python).toBe('  rcu.SetWaitForAICamData(6,0)\r\n');
     expect(code({ AIMODE: '4', AIMODE2: '9' }).python).toBe('  rcu.SetWaitForAICamData(4,0)\r\n');
@@ -426,35 +399,30 @@ describe('the ball-colour field', () => {
 
 describe('AI camera blocks on the controller', () => {
   it('run in MicroPython: modes with colour, getters as values, voice commands', async () => {
-    const program = generateFromXml(
-      doc(
-        `<variables><variable id="v1">seen</variable></variables>`,
-        `<block type="kpo_start"><field name="TEMPO">task1</field><next>` +
-          block(
-            'sensor_setAICamData',
-            { AIMODE: '4', AIMODE2: '1' },
-            `<next>${block(
-              'sensor_setWaitForAICamData',
-              { AIMODE: '13' },
-              `<next><block type="control_wait"><value name="TIMES">${block('sensor_getAICamDataColorDetect', { COLOR: '2' })}</value><next>` +
-                `<block type="variables_set"><field name="VAR" id="v1">seen</field><value name="DELTA">${block('sensor_getAICamVoice', { ORDER: '1077' })}</value><next>` +
-                `<block type="variables_set"><field name="VAR" id="v1">seen</field><value name="DELTA">${block('sensor_getAICamData', { DATA: '14' })}</value>` +
-                `</block></next></block></next></block></next>`,
-            )}</next>`,
-          ) +
-          `</next></block>`,
+    const seen: Variable = { id: 'v1', name: 'seen' };
+    const assign = (value: string) => block('variables_set', { variables: { VAR: seen }, values: { DELTA: value } });
+    const program = doc(
+      task(
+        'task1',
+        block('sensor_setAICamData', { fields: { AIMODE: '4', AIMODE2: '1' } }),
+        block('sensor_setWaitForAICamData', { fields: { AIMODE: '13' } }),
+        block('control_wait', { values: { TIMES: block('sensor_getAICamDataColorDetect', { fields: { COLOR: '2' } }) } }),
+        assign(block('sensor_getAICamVoice', { fields: { ORDER: '1077' } })),
+        assign(block('sensor_getAICamData', { fields: { DATA: '14' } })),
       ),
-      'python',
+      [seen],
     );
-    const run = await runWithFakeRcu(program, { returns: { GetAICamData: 3 } });
-    expect(run.error).toBeNull();
-    expect(run.calls).toEqual([
-      { name: 'SetWaitForAICamData', args: [4, 1] },
-      { name: 'SetWaitForAICamData', args: [13, 0] },
-      { name: 'GetAICamData', args: [2] },
-      { name: 'SetWaitForTime', args: [3] },
-      { name: 'GetAICamVoice', args: [1077] },
-      { name: 'GetAICamData', args: [14] },
-    ]);
+    await expectControllerCalls(
+      program,
+      [
+        { name: 'SetWaitForAICamData', args: [4, 1] },
+        { name: 'SetWaitForAICamData', args: [13, 0] },
+        { name: 'GetAICamData', args: [2] },
+        { name: 'SetWaitForTime', args: [3] },
+        { name: 'GetAICamVoice', args: [1077] },
+        { name: 'GetAICamData', args: [14] },
+      ],
+      { returns: { GetAICamData: 3 } },
+    );
   });
 });

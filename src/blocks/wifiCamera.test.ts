@@ -3,62 +3,24 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { wifiCameraFamily } from './wifiCamera';
 import { messageText } from './messages/catalogue';
 import type { LocaleCode } from './messages/types';
-import { generateFromXml, setUpHeadless, workspaceFromXml } from '../generators/headless';
-import { cGenerator, pythonGenerator } from '../generators';
+import { setUpHeadless, workspaceFromXml } from '../generators/headless';
 import { writeProjectXml } from '../document/projectXml';
 import type { FormResult } from '../generators/framework';
-import { runWithFakeRcu } from '../../test/support/micropython';
+import { block, blockCode, doc, get, num, task, type Variable } from '../../test/support/blockXml';
+import { expectControllerCalls } from '../../test/support/controllerRun';
 
 beforeAll(() => setUpHeadless());
 
-const XMLNS = 'https://developers.google.com/blockly/xml';
-const X_VARIABLE = '<variables><variable id="vx">x</variable></variables>';
+const x: Variable = { id: 'vx', name: 'x' };
 
-function doc(...parts: string[]): string {
-  return `<xml xmlns="${XMLNS}">${parts.join('')}</xml>`;
-}
+const recog = (inner: string) => block('sensor_getCamRecogData', { values: { DATA: inner } });
+const xPlusOne = block('math_arithmetic', { fields: { OP: 'ADD' }, values: { A: get(x), B: num('1') } });
 
-function block(type: string, fields: Record<string, string> = {}, inner = ''): string {
-  const fieldXml = Object.entries(fields)
-    .map(([name, value]) => `<field name="${name}">${value}</field>`)
-    .join('');
-  return `<block type="${type}">${fieldXml}${inner}</block>`;
-}
+const pythonOf = (text: string): FormResult => blockCode(text, 'python').code;
 
-const recog = (inner: string) => block('sensor_getCamRecogData', {}, `<value name="DATA">${inner}</value>`);
-const numberShadow = (n: string) => `<shadow type="math_number"><field name="NUM">${n}</field></shadow>`;
-const xPlusOne =
-  '<block type="math_arithmetic"><field name="OP">ADD</field>' +
-  '<value name="A"><block type="variables_get"><field name="VAR" id="vx">x</field></block></value>' +
-  `<value name="B">${numberShadow('1')}</value></block>`;
-
-function topBlockCode<T>(text: string, generate: (ws: Blockly.Workspace, top: Blockly.Block) => T): T {
-  const ws = workspaceFromXml(text);
-  try {
-    return generate(ws, ws.getTopBlocks(false)[0]);
-  } finally {
-    ws.dispose();
-  }
-}
-
-function pythonOf(text: string): FormResult {
-  return topBlockCode(text, (ws, top) => {
-    pythonGenerator.init(ws);
-    const code = pythonGenerator.blockToCode(top);
-    pythonGenerator.finish('');
-    return code;
-  });
-}
-
-function cOf(text: string): { c: FormResult; include: Record<string, string> } {
-  return topBlockCode(text, (ws, top) => {
-    // Every generation starts with an empty include table.
-    cGenerator.init(ws);
-    const c = cGenerator.blockToCode(top);
-    const include = { ...cGenerator.include };
-    cGenerator.finish('');
-    return { c, include };
-  });
+function cOf(text: string): { c: FormResult; includes: string[] } {
+  const { code: c, includes } = blockCode(text, 'c');
+  return { c, includes };
 }
 
 function definition(type: string) {
@@ -151,7 +113,7 @@ describe('Wi-Fi camera block definitions', () => {
   });
 
   it('saves the picture-data choice under the field name ROCKCTRL', () => {
-    const ws = workspaceFromXml(doc(block('sensor_getWifiPictureData', { ROCKCTRL: '1' })));
+    const ws = workspaceFromXml(doc(block('sensor_getWifiPictureData', { fields: { ROCKCTRL: '1' } })));
     try {
       expect(writeProjectXml(ws)).toContain('<field name="ROCKCTRL">1</field>');
     } finally {
@@ -161,31 +123,30 @@ describe('Wi-Fi camera block definitions', () => {
 });
 
 describe('Wi-Fi camera code', () => {
-  // label, document, Python value, C value, C include keys (blank-separated)
+  // label, document, Python value, C value, the functions of the C include lines in order (blank-separated)
   const cases: [string, string, FormResult, FormResult, string][] = [
     ['joystick, new', block('sensor_getWifiCamRockCtrlNew'), ['rcu.GetWifiCamRockCtrlNew(0)', 1], ['GetWifiCamRockCtrlNew(0)', 1], 'GetWifiCamRockCtrlNew'],
-    ['joystick, right X', block('sensor_getWifiCamRockCtrlNew', { ROCKCTRL: '2' }), ['rcu.GetWifiCamRockCtrlNew(2)', 1], ['GetWifiCamRockCtrlNew(2)', 1], 'GetWifiCamRockCtrlNew'],
+    ['joystick, right X', block('sensor_getWifiCamRockCtrlNew', { fields: { ROCKCTRL: '2' } }), ['rcu.GetWifiCamRockCtrlNew(2)', 1], ['GetWifiCamRockCtrlNew(2)', 1], 'GetWifiCamRockCtrlNew'],
     ['picture data, new', block('sensor_getWifiPictureData'), ['rcu.GetWifiPictureData(0)', 1], ['GetWifiPictureData(0)', 1], 'GetWifiPictureData'],
-    ['picture area', block('sensor_getWifiPictureData', { ROCKCTRL: '1' }), ['rcu.GetWifiPictureData(1)', 1], ['GetWifiPictureData(1)', 1], 'GetWifiPictureData'],
+    ['picture area', block('sensor_getWifiPictureData', { fields: { ROCKCTRL: '1' } }), ['rcu.GetWifiPictureData(1)', 1], ['GetWifiPictureData(1)', 1], 'GetWifiPictureData'],
     ['recognition datum, empty', block('sensor_getCamRecogData'), ['rcu.GetCamRecog()', 1], ['GetCamRecog()', 1], 'GetCamRecog'],
     [
       'recognition datum of a joystick value (no parentheses)',
-      recog(block('sensor_getWifiCamRockCtrlNew', { ROCKCTRL: '3' })),
+      recog(block('sensor_getWifiCamRockCtrlNew', { fields: { ROCKCTRL: '3' } })),
       ['rcu.GetCamRecog(rcu.GetWifiCamRockCtrlNew(3))', 1],
       ['GetCamRecog(GetWifiCamRockCtrlNew(3))', 1],
-      'GetCamRecog GetWifiCamRockCtrlNew',
+      'GetWifiCamRockCtrlNew GetCamRecog',
     ],
     ['picture result, new', block('sensor_getWifiCamPictureResult'), ['rcu.GetWifiCamPictureResult(0)', 1], ['GetWifiCamPictureResult(0)', 1], 'GetWifiCamPictureResult'],
-    ['picture result, QR code', block('sensor_getWifiCamPictureResult', { CAMDATA: '1' }), ['rcu.GetWifiCamPictureResult(1)', 1], ['GetWifiCamPictureResult(1)', 1], 'GetWifiCamPictureResult'],
-    ['picture size, small', block('sensor_getWifiCamPictureSize', { SIZE: '2' }), ['rcu.GetWifiCamPictureSize(2)', 1], ['GetWifiCamPictureSize(2)', 1], 'GetWifiCamPictureSize'],
+    ['picture result, QR code', block('sensor_getWifiCamPictureResult', { fields: { CAMDATA: '1' } }), ['rcu.GetWifiCamPictureResult(1)', 1], ['GetWifiCamPictureResult(1)', 1], 'GetWifiCamPictureResult'],
+    ['picture size, small', block('sensor_getWifiCamPictureSize', { fields: { SIZE: '2' } }), ['rcu.GetWifiCamPictureSize(2)', 1], ['GetWifiCamPictureSize(2)', 1], 'GetWifiCamPictureSize'],
     ['picture site, new', block('sensor_getWifiCamPictureSite'), ['rcu.GetWifiCamPictureSite(0)', 1], ['GetWifiCamPictureSite(0)', 1], 'GetWifiCamPictureSite'],
-    ['picture site, middle', block('sensor_getWifiCamPictureSite', { SITE: '4' }), ['rcu.GetWifiCamPictureSite(4)', 1], ['GetWifiCamPictureSite(4)', 1], 'GetWifiCamPictureSite'],
+    ['picture site, middle', block('sensor_getWifiCamPictureSite', { fields: { SITE: '4' } }), ['rcu.GetWifiCamPictureSite(4)', 1], ['GetWifiCamPictureSite(4)', 1], 'GetWifiCamPictureSite'],
   ];
 
   it.each(cases)('%s', (_, blockXml, python, c, include) => {
     expect(pythonOf(doc(blockXml))).toEqual(python);
-    const headers = Object.fromEntries(include.split(' ').map((fn) => [fn, `#include <${fn}.h>`]));
-    expect(cOf(doc(blockXml))).toEqual({ c, include: headers });
+    expect(cOf(doc(blockXml))).toEqual({ c, includes: include.split(' ').map((fn) => `#include <${fn}.h>`) });
   });
 
   it('covers every block of the family', () => {
@@ -195,39 +156,36 @@ describe('Wi-Fi camera code', () => {
 
   // The number and arithmetic blocks come from the standard forms.
   it.each([
-    ['the toolbox preset 0', recog(numberShadow('0')), 'GetCamRecog(0)'],
+    ['the toolbox preset 0', recog(num('0')), 'GetCamRecog(0)'],
     ['x + 1, without parentheses', recog(xPlusOne), 'GetCamRecog(x + 1)'],
   ])('reads its input at the loosest level: %s', (_, blockXml, call) => {
-    expect(pythonOf(doc(X_VARIABLE, blockXml))).toEqual([`rcu.${call}`, 1]);
-    expect(cOf(doc(X_VARIABLE, blockXml)).c).toEqual([call, 1]);
+    expect(pythonOf(doc(blockXml, [x]))).toEqual([`rcu.${call}`, 1]);
+    expect(cOf(doc(blockXml, [x])).c).toEqual([call, 1]);
   });
 });
 
 describe('Wi-Fi camera blocks on the controller', () => {
   it('run in MicroPython inside a task', async () => {
-    const assign = (value: string, next = '') =>
-      `<block type="variables_set"><field name="VAR" id="vx">x</field><value name="DELTA">${value}</value>${next ? `<next>${next}</next>` : ''}</block>`;
-    const chain = [
-      block('sensor_getWifiCamRockCtrlNew', { ROCKCTRL: '2' }),
-      block('sensor_getWifiPictureData', { ROCKCTRL: '1' }),
+    const assign = (value: string) => block('variables_set', { variables: { VAR: x }, values: { DELTA: value } });
+    const values = [
+      block('sensor_getWifiCamRockCtrlNew', { fields: { ROCKCTRL: '2' } }),
+      block('sensor_getWifiPictureData', { fields: { ROCKCTRL: '1' } }),
       recog(xPlusOne),
-      block('sensor_getWifiCamPictureResult', { CAMDATA: '1' }),
-      block('sensor_getWifiCamPictureSize', { SIZE: '2' }),
-      block('sensor_getWifiCamPictureSite', { SITE: '4' }),
-    ].reduceRight((next, value) => assign(value, next), '');
-    const program = generateFromXml(
-      doc(X_VARIABLE, `<block type="kpo_start"><field name="TEMPO">task3</field><next>${chain}</next></block>`),
-      'python',
+      block('sensor_getWifiCamPictureResult', { fields: { CAMDATA: '1' } }),
+      block('sensor_getWifiCamPictureSize', { fields: { SIZE: '2' } }),
+      block('sensor_getWifiCamPictureSite', { fields: { SITE: '4' } }),
+    ];
+    await expectControllerCalls(
+      doc(task('task3', ...values.map(assign)), [x]),
+      [
+        { name: 'GetWifiCamRockCtrlNew', args: [2] },
+        { name: 'GetWifiPictureData', args: [1] },
+        { name: 'GetCamRecog', args: [42] },
+        { name: 'GetWifiCamPictureResult', args: [1] },
+        { name: 'GetWifiCamPictureSize', args: [2] },
+        { name: 'GetWifiCamPictureSite', args: [4] },
+      ],
+      { returns: { GetWifiPictureData: 41 } },
     );
-    const run = await runWithFakeRcu(program, { returns: { GetWifiPictureData: 41 } });
-    expect(run.error).toBeNull();
-    expect(run.calls).toEqual([
-      { name: 'GetWifiCamRockCtrlNew', args: [2] },
-      { name: 'GetWifiPictureData', args: [1] },
-      { name: 'GetCamRecog', args: [42] },
-      { name: 'GetWifiCamPictureResult', args: [1] },
-      { name: 'GetWifiCamPictureSize', args: [2] },
-      { name: 'GetWifiCamPictureSite', args: [4] },
-    ]);
   });
 });
