@@ -256,7 +256,13 @@ describe('AI camera code', () => {
 
   it('writes the mode lines into a task of the Python program', () => {
     const program = generateFromXml(
-      doc(task('task2', block('sensor_setAICamData', { fields: { AIMODE: '4', AIMODE2: '1' } }), block('sensor_setWaitForAICamData', { fields: { AIMODE: '4', AIMODE2: '1' } }))),
+      doc(
+        task(
+          'task2',
+          block('sensor_setAICamData', { fields: { AIMODE: '4', AIMODE2: '1' } }),
+          block('sensor_setWaitForAICamData', { fields: { AIMODE: '4', AIMODE2: '1' } }),
+        ),
+      ),
       'python',
     );
     expect(program).toContain('def task2():\r\n  rcu.SetWaitForAICamData(4,1)\r\n  rcu.SetWaitForAICamData(4,1)\r\n');

@@ -257,7 +257,10 @@ const CODE: [string, string, string | [string, number], string | [string, number
   [
     'rectangle outline',
     doc(
-      block('show_drawRectangle', { fields: { COLOR: '0xFFFF' }, values: { RECTANGLEX: num(10), RECTANGLEY: num(11), RECTANGLEWIDTH: num(50), RECTANGLEHEIGHT: num(51), RECTANGLELINEWIDTH: num(2) } }),
+      block('show_drawRectangle', {
+        fields: { COLOR: '0xFFFF' },
+        values: { RECTANGLEX: num(10), RECTANGLEY: num(11), RECTANGLEWIDTH: num(50), RECTANGLEHEIGHT: num(51), RECTANGLELINEWIDTH: num(2) },
+      }),
     ),
     '  rcu.SetLCDRectangle2(10,11,50,51,2,0xFFFF)\r\n',
     '  SetLCDRectangle2(10,11,50,51,2,0xFFFF);\r\n',
@@ -266,7 +269,9 @@ const CODE: [string, string, string | [string, number], string | [string, number
   [
     'solid rectangle',
     doc(
-      block('show_drawSolidRectangle', { values: { SOLIDRECTANGLEX: num(10), SOLIDRECTANGLEY: num(11), SOLIDRECTANGLEWIDTH: num(50), SOLIDRECTANGLEHEIGHT: num(51) } }),
+      block('show_drawSolidRectangle', {
+        values: { SOLIDRECTANGLEX: num(10), SOLIDRECTANGLEY: num(11), SOLIDRECTANGLEWIDTH: num(50), SOLIDRECTANGLEHEIGHT: num(51) },
+      }),
     ),
     '  rcu.SetLCDFilledRectangle2(10,11,50,51,0xF800)\r\n',
     '  SetLCDFilledRectangle2(10,11,50,51,0xF800);\r\n',

@@ -72,7 +72,8 @@ describe('sound block code', () => {
   });
 
   test('a C program with both play blocks includes the player header once', () => {
-    const program = generateFromXml(doc(task('task1', block('play_playMP3', { values: { FOLDERNAME: txt('1'), MUSICNAME: txt('2') } }), block('play_playSound', { fields: { SOUND: '6' } }))), 'c');
+    const play = block('play_playMP3', { values: { FOLDERNAME: txt('1'), MUSICNAME: txt('2') } });
+    const program = generateFromXml(doc(task('task1', play, block('play_playSound', { fields: { SOUND: '6' } }))), 'c');
     expect(program.split('\n').filter((line) => line === '#include <SetMp3Play.h>')).toHaveLength(1);
     expect(program).toContain('  SetMp3Play(1,2);\r\n  SetMp3Play(6);\r\n');
   });
