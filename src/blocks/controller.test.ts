@@ -88,7 +88,7 @@ describe('controller block definitions', () => {
     expectShownInBothLocales(d, COLOUR, d.inline);
   });
 
-  test.each(DROPDOWNS)('$type.$field offers its options in order, labelled in both locales', (d) => {
+  test.each(DROPDOWNS)('$type $field offers its options in order, labelled in both locales', (d) => {
     expectDropdownInBothLocales(d.type, d.field, d.options, d.initial);
   });
 

@@ -59,7 +59,7 @@ describe('basic sensor block definitions', () => {
     expectShownInBothLocales(d, COLOUR, false);
   });
 
-  test.each(DROPDOWNS)('$type.$field offers its options in order, labelled in both locales', (d) => {
+  test.each(DROPDOWNS)('$type $field offers its options in order, labelled in both locales', (d) => {
     expectDropdownInBothLocales(d.type, d.field, d.options, d.initial);
   });
 
