@@ -2,7 +2,7 @@
 // conditions, controller blocks with number shadows, variables, a list and procedures.
 
 export interface DocumentShape {
-  /** Roughly how many blocks (shadows included) the document holds. */
+  /** How many blocks (shadows included) the document holds, exactly. */
   blocks: number;
   /** Only editor standard blocks that Blockly's stock Python generator also knows. */
   standardOnly?: boolean;
@@ -10,63 +10,81 @@ export interface DocumentShape {
 
 const NS = 'https://developers.google.com/blockly/xml';
 
-class Ids {
+/** Statements per task (or per procedure of the standard document) at most. */
+const TASK_LENGTH = 60;
+/** Canvas units per row of a stack, with room to spare. */
+const ROW_HEIGHT = 60;
+
+/**
+ * Counts the blocks as they are written. A statement that would overshoot the wanted size is
+ * taken back and replaced by a one-block statement, so the document ends on the size exactly.
+ */
+class Builder {
   private n = 0;
-  next(): string {
+  count = 0;
+  /** Statement blocks so far: the rows a stack takes on the canvas, roughly. */
+  statements = 0;
+  constructor(
+    readonly target: number,
+    readonly standard: boolean,
+  ) {}
+
+  /** A fresh id for one more block. */
+  block(): string {
+    this.count++;
     return `b${(this.n++).toString(36).padStart(6, '0')}`;
+  }
+
+  /** Runs `make`; when it overshoots, undoes it and returns the one-block filler instead. */
+  within(make: () => string): string {
+    const [n, count, statements] = [this.n, this.count, this.statements];
+    const xml = make();
+    if (this.count <= this.target) return xml;
+    [this.n, this.count, this.statements] = [n, count, statements];
+    this.statements++;
+    return `<block type="math_change" id="${this.block()}"><field name="VAR" id="var0">v0</field>`;
   }
 }
 
-interface Builder {
-  ids: Ids;
-  count: number;
-}
-
 function num(b: Builder, value: number): string {
-  b.count++;
-  return `<shadow type="math_number" id="${b.ids.next()}"><field name="NUM">${value}</field></shadow>`;
+  return `<shadow type="math_number" id="${b.block()}"><field name="NUM">${value}</field></shadow>`;
 }
 
 function getVar(b: Builder, v: number): string {
-  b.count++;
-  return `<block type="variables_get" id="${b.ids.next()}"><field name="VAR" id="var${v}">v${v}</field></block>`;
+  return `<block type="variables_get" id="${b.block()}"><field name="VAR" id="var${v}">v${v}</field></block>`;
 }
 
-function compare(b: Builder, v: number, limit: number, standard: boolean): string {
-  b.count++;
-  const type = standard ? 'logic_compare' : 'operator_lt';
-  const [left, right] = standard ? ['A', 'B'] : ['OPERAND1', 'OPERAND2'];
-  const op = standard ? '<field name="OP">GT</field>' : '';
-  return `<block type="${type}" id="${b.ids.next()}">${op}<value name="${left}">${getVar(b, v)}</value><value name="${right}">${num(b, limit)}</value></block>`;
+function compare(b: Builder, v: number, limit: number): string {
+  const type = b.standard ? 'logic_compare' : 'operator_lt';
+  const [left, right] = b.standard ? ['A', 'B'] : ['OPERAND1', 'OPERAND2'];
+  const op = b.standard ? '<field name="OP">GT</field>' : '';
+  return `<block type="${type}" id="${b.block()}">${op}<value name="${left}">${getVar(b, v)}</value><value name="${right}">${num(b, limit)}</value></block>`;
 }
 
-/** One statement block, cycling through the kinds a class project uses. */
-function statement(b: Builder, i: number, standard: boolean, depth: number): string {
-  const id = b.ids.next();
-  b.count++;
+/** One statement block (left open for its next), cycling through the kinds a class project uses. */
+function statement(b: Builder, i: number, depth: number): string {
   const v = i % 4;
-  const kind = standard ? i % 4 : i % 8;
+  const kind = b.standard ? i % 4 : i % 8;
+  // Loops and conditions nest two deep at most; deeper down they give way to the next kind.
+  if ((kind === 1 || kind === 2) && depth >= 2) return statement(b, i + 2, depth);
+  b.statements++;
+  const id = b.block();
   switch (kind) {
     case 0:
       return `<block type="math_change" id="${id}"><field name="VAR" id="var${v}">v${v}</field><value name="DELTA">${num(b, i % 10)}</value>`;
-    case 1:
-      if (depth < 2) {
-        const type = standard ? 'controls_repeat_ext' : 'control_repeat_times';
-        const body = chain(b, 3, standard, depth + 1, i);
-        return `<block type="${type}" id="${id}"><value name="TIMES">${num(b, 3)}</value><statement name="DO">${body}</statement>`;
-      }
-      return statement(b, i + 1, standard, depth);
-    case 2:
-      if (depth < 2) {
-        const type = standard ? 'controls_if' : 'control_if_then';
-        const input = standard ? 'IF0' : 'BOOL';
-        const doName = standard ? 'DO0' : 'DO';
-        const body = chain(b, 2, standard, depth + 1, i + 3);
-        return `<block type="${type}" id="${id}"><value name="${input}">${compare(b, v, 50, standard)}</value><statement name="${doName}">${body}</statement>`;
-      }
-      return statement(b, i + 1, standard, depth);
+    case 1: {
+      const type = b.standard ? 'controls_repeat_ext' : 'control_repeat_times';
+      const times = num(b, 3);
+      return `<block type="${type}" id="${id}"><value name="TIMES">${times}</value><statement name="DO">${chain(b, 3, depth + 1, i)}</statement>`;
+    }
+    case 2: {
+      const type = b.standard ? 'controls_if' : 'control_if_then';
+      const [input, doName] = b.standard ? ['IF0', 'DO0'] : ['BOOL', 'DO'];
+      const condition = compare(b, v, 50);
+      return `<block type="${type}" id="${id}"><value name="${input}">${condition}</value><statement name="${doName}">${chain(b, 2, depth + 1, i + 3)}</statement>`;
+    }
     case 3:
-      if (standard) {
+      if (b.standard) {
         return `<block type="math_change" id="${id}"><field name="VAR" id="var${v}">v${v}</field><value name="DELTA">${getVar(b, (v + 1) % 4)}</value>`;
       }
       return `<block type="motor_setMotor" id="${id}"><field name="MOTORPORT">${1 + (i % 4)}</field><value name="VALUE">${num(b, 50)}</value>`;
@@ -76,45 +94,48 @@ function statement(b: Builder, i: number, standard: boolean, depth: number): str
       return `<block type="list_add" id="${id}"><value name="ITEM1">${getVar(b, v)}</value><field name="LIST" id="list0" variabletype="lists">readings</field>`;
     case 6:
       return `<block type="procedures_callnoreturn" id="${id}"><mutation name="step${i % 3}"></mutation>`;
-    default:
-      return `<block type="kpo_setData" id="${id}"><value name="ADDRESS">${num(b, i % 16)}</value><value name="VALUE">${getVar(b, v)}</value>`;
+    default: {
+      const address = num(b, i % 16);
+      return `<block type="kpo_setData" id="${id}"><value name="ADDRESS">${address}</value><value name="VALUE">${getVar(b, v)}</value>`;
+    }
   }
 }
 
-/** A chain of n statements, each closed with its next. */
-function chain(b: Builder, n: number, standard: boolean, depth: number, seed: number): string {
+/** A chain of up to n statements, each closed with its next; shorter when the size is reached. */
+function chain(b: Builder, n: number, depth: number, seed: number): string {
   const open: string[] = [];
-  for (let k = 0; k < n; k++) open.push(statement(b, seed + k, standard, depth));
-  // Each opened block holds the following one in its next, then closes.
+  for (let k = 0; k < n && b.count < b.target; k++) open.push(b.within(() => statement(b, seed + k, depth)));
   let xml = '';
   for (let k = open.length - 1; k >= 0; k--) xml = `${open[k]}${xml ? `<next>${xml}</next>` : ''}</block>`;
   return xml;
 }
 
-/** A whole document of about `blocks` blocks. */
+/** A whole document of exactly `blocks` blocks (at least one). */
 export function makeDocument({ blocks, standardOnly = false }: DocumentShape): string {
-  const b: Builder = { ids: new Ids(), count: 0 };
+  const b = new Builder(Math.max(1, blocks), standardOnly);
   const tops: string[] = [];
-  let y = 0;
+  // Stacks stand one below the other, far enough apart not to overlap (a row is about 50 px).
+  const below = (rows: number) => ROW_HEIGHT * (rows + 2);
+  // The standard document has no task header; its tasks are procedures.
   const procedures = standardOnly ? 0 : 3;
-  for (let p = 0; p < procedures; p++) {
-    b.count++;
-    const body = chain(b, 4, false, 1, p * 7);
-    tops.push(`<block type="procedures_defnoreturn" id="${b.ids.next()}" x="600" y="${p * 400}"><field name="NAME">step${p}</field><statement name="STACK">${body}</statement></block>`);
+  let y = 0;
+  for (let p = 0; p < procedures && b.count < b.target; p++) {
+    const [id, rows] = [b.block(), b.statements];
+    const body = chain(b, 4, 1, p * 7);
+    tops.push(`<block type="procedures_defnoreturn" id="${id}" x="600" y="${y}"><field name="NAME">step${p}</field><statement name="STACK">${body}</statement></block>`);
+    y += below(b.statements - rows);
   }
-  let task = 1;
-  while (b.count < blocks) {
-    const size = Math.min(60, Math.max(5, Math.ceil((blocks - b.count) / 4)));
-    let body = chain(b, size, standardOnly, 0, b.count);
+  y = 0;
+  for (let task = 1; b.count < b.target; task++) {
+    const [id, rows] = [b.block(), b.statements];
+    const body = chain(b, TASK_LENGTH, 0, b.count);
     if (standardOnly) {
-      tops.push(`<block type="procedures_defnoreturn" id="${b.ids.next()}" x="20" y="${y}"><field name="NAME">task${task}</field><statement name="STACK">${body}</statement></block>`);
+      tops.push(`<block type="procedures_defnoreturn" id="${id}" x="20" y="${y}"><field name="NAME">part${task}</field><statement name="STACK">${body}</statement></block>`);
     } else {
-      body = `<next>${body}</next>`;
-      tops.push(`<block type="kpo_start" id="${b.ids.next()}" x="20" y="${y}"><field name="TEMPO">task${1 + ((task - 1) % 8)}</field>${body}</block>`);
+      const next = body ? `<next>${body}</next>` : '';
+      tops.push(`<block type="kpo_start" id="${id}" x="20" y="${y}"><field name="TEMPO">task${1 + ((task - 1) % 8)}</field>${next}</block>`);
     }
-    b.count++;
-    task++;
-    y += 40 * size;
+    y += below(b.statements - rows);
   }
   const variables =
     [0, 1, 2, 3].map((v) => `<variable id="var${v}">v${v}</variable>`).join('') +
