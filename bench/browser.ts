@@ -7,6 +7,7 @@ import { servePage } from './pageServer';
 
 const WINDOW = { width: 1200, height: 780 };
 const PROJECT_BLOCKS = 2000;
+const SMALLER_PROJECTS = [250, 500, 1000];
 const COLD_STARTS = 7;
 const FRAME_MS = 16;
 
@@ -89,7 +90,8 @@ async function coldStart(browser: Browser, url: string): Promise<{ rows: Row[]; 
  * Opens the page with a project waiting in local storage, as after a language switch: the page
  * loads it while it mounts the editor.
  */
-async function openProject(browser: Browser, url: string, text: string) {
+async function openProject(browser: Browser, url: string, blocks: number) {
+  const text = makeDocument({ blocks });
   const opened = await newPage(browser);
   const { page } = opened;
   await page.addInitScript((xml) => {
@@ -102,7 +104,7 @@ async function openProject(browser: Browser, url: string, text: string) {
   await page.goto(url);
   await page.waitForFunction(
     (blocks) => (window.kestrumWorkspace?.getAllBlocks(false).length ?? 0) === blocks && document.querySelectorAll('[data-testid="code-view"] li').length > 1,
-    PROJECT_BLOCKS,
+    blocks,
     { timeout: 60000 },
   );
   const startedAt = await page.evaluate(() => window.kestrumBenchToolboxAt ?? NaN);
@@ -237,7 +239,7 @@ async function grabPoint(page: Page, pick: 'stack' | 'single'): Promise<{ x: num
     const ws = window.kestrumWorkspace!;
     const tops = ws.getTopBlocks(true).filter((b) => b.type === 'kpo_start');
     // A whole task (its header drags every block below it), or the last block of a task.
-    let block = tops[1];
+    let block = tops[Math.min(1, tops.length - 1)];
     if (which === 'single') while (block.getNextBlock()) block = block.getNextBlock()!;
     ws.centerOnBlock(block.id);
     // A stack taller than the view is centred with its head above the view: bring the head in.
@@ -286,12 +288,16 @@ function gestureRows(name: string, g: Gesture, frameTarget?: number): Row[] {
 export async function benchBrowser(): Promise<Row[]> {
   const rows: Row[] = [];
   const served = await servePage();
-  const browser = await chromium.launch({ executablePath: findBrowser(), headless: true });
+  const launched = async () => chromium.launch({ executablePath: findBrowser(), headless: true });
+  const browser = await launched().catch(async (error: unknown) => {
+    await served.close();
+    throw error;
+  });
   try {
     const cold = await coldStart(browser, served.url);
     rows.push(...cold.rows);
 
-    const { context, page, cdp, startedAt } = await openProject(browser, served.url, makeDocument({ blocks: PROJECT_BLOCKS }));
+    const { context, page, cdp, startedAt } = await openProject(browser, served.url, PROJECT_BLOCKS);
     const n = PROJECT_BLOCKS.toLocaleString('en');
     rows.push({ measure: `Start with a ${n}-block project restored: toolbox drawn`, value: ms(startedAt) });
     const heap = await heapMb(cdp);
@@ -327,6 +333,20 @@ export async function benchBrowser(): Promise<Row[]> {
       rows.push(...gestureRows(name, await gesture(page, cdp, at, circle(at, 60)), FRAME_MS));
     }
     await context.close();
+
+    // How a block drag's frames grow with the blocks on the canvas (not only those in view).
+    for (const blocks of SMALLER_PROJECTS) {
+      const smaller = await openProject(browser, served.url, blocks);
+      const at = await grabPoint(smaller.page, 'single');
+      const g = await gesture(smaller.page, smaller.cdp, at, circle(at, 60));
+      rows.push({
+        measure: `Block drag (one block), ${blocks.toLocaleString('en')} blocks: time per step`,
+        value: `median ${ms(median(g.perStep))}, 95th ${ms(percentile(g.perStep, 0.95))}`,
+        target: `< ${FRAME_MS} ms`,
+        met: percentile(g.perStep, 0.95) < FRAME_MS,
+      });
+      await smaller.context.close();
+    }
   } finally {
     await browser.close();
     await served.close();

@@ -1,13 +1,33 @@
-// `npm run bench`: prints the benchmark tables. Benchmarks are not tests: nothing here fails on
-// a missed target (a table row says NO); only a benchmark that cannot run at all is an error.
-import { cpus } from 'node:os';
+// `npm run bench [node] [browser] [host]`: prints the benchmark tables (all three by default).
+// Benchmarks are not tests: a missed target is a row that says NO, never a failure. Only a part
+// that cannot run at all (no browser, no Xvfb) is reported as an error, after the other parts ran.
+import { cpus, loadavg } from 'node:os';
 import { benchNode } from './node';
 import { benchBrowser } from './browser';
-import { printTable } from './measure';
+import { benchHost } from './host';
+import { printTable, type Row } from './measure';
+
+const PARTS: [name: string, title: string, run: () => Row[] | Promise<Row[]>][] = [
+  ['node', 'Headless generation (Node)', benchNode],
+  ['browser', 'Editor page (Chromium)', benchBrowser],
+  ['host', 'Desktop host (Xvfb when there is no display)', benchHost],
+];
 
 const only = new Set(process.argv.slice(2));
-const wanted = (name: string) => only.size === 0 || only.has(name);
-
-console.log(`Kestrum benchmarks, ${new Date().toISOString().slice(0, 10)}, ${cpus().length} cores, Node ${process.version}`);
-if (wanted('node')) printTable('Headless generation (Node)', benchNode());
-if (wanted('browser')) printTable('Editor page (Chromium)', await benchBrowser());
+const cpu = cpus();
+console.log(
+  `Kestrum benchmarks, ${new Date().toISOString().slice(0, 10)}, ${cpu.length} cores (${cpu[0]?.model ?? 'unknown CPU'}), Node ${process.version}`,
+);
+// Other work on the machine slows every figure; the load average says how much there was.
+const load = () => loadavg().map((l) => l.toFixed(1)).join(' ');
+console.log(`Load average at the start: ${load()}`);
+for (const [name, title, run] of PARTS) {
+  if (only.size > 0 && !only.has(name)) continue;
+  try {
+    printTable(title, await run());
+  } catch (error) {
+    console.error(`\n${title}: could not run: ${error instanceof Error ? error.message : String(error)}`);
+    process.exitCode = 1;
+  }
+}
+console.log(`\nLoad average at the end: ${load()}`);
