@@ -1,28 +1,12 @@
 // The built page, served on loopback for the browser and host benchmarks.
-import { createServer, type Server } from 'node:http';
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
+import { folderSource, servePage as serveFolder } from '../src/host/pageServer';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.gif': 'image/gif',
-  '.jpg': 'image/jpeg',
-  '.cur': 'image/x-icon',
-  '.mp3': 'audio/mpeg',
-  '.wav': 'audio/wav',
-  '.ogg': 'audio/ogg',
-  '.pdf': 'application/pdf',
-};
 
 export interface ServedPage {
   /** The page's address, ending in "/". */
@@ -39,42 +23,15 @@ export async function buildPage(): Promise<string> {
   return folder;
 }
 
-function fileFor(folder: string, url: string): string | undefined {
-  let name: string;
-  try {
-    name = decodeURIComponent(new URL(url, 'http://page/').pathname);
-  } catch {
-    return undefined;
-  }
-  const file = path.resolve(folder, '.' + (name.endsWith('/') ? name + 'index.html' : name));
-  if (!file.startsWith(folder + path.sep)) return undefined;
-  try {
-    return statSync(file).isFile() ? file : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 /** Builds the page and serves it on a free loopback port. */
 export async function servePage(): Promise<ServedPage> {
   const folder = await buildPage();
-  const server: Server = createServer((req, res) => {
-    const file = fileFor(folder, req.url ?? '/');
-    if (!file) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { 'Content-Type': TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream', 'Cache-Control': 'no-store' });
-    res.end(readFileSync(file));
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const address = server.address();
-  if (!address || typeof address === 'string') throw new Error('The page server has no port');
+  const server = await serveFolder(folderSource(folder));
   return {
-    url: `http://127.0.0.1:${address.port}/`,
+    url: `${server.origin}/`,
     folder,
     close: async () => {
-      await new Promise<void>((resolve) => server.close(() => resolve()));
+      await server.close();
       rmSync(folder, { recursive: true, force: true });
     },
   };
