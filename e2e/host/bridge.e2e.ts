@@ -4,7 +4,7 @@
  */
 import type { Page } from '@playwright/test';
 import type { SaveDialogOptions } from '../../src/host/saveDialog';
-import { expect, test, testSettings } from './fixtures';
+import { expect, shownOnScreen, test, testSettings } from './fixtures';
 import { clickInto, typeInto, waitForWindow, xdotool } from './xdotool';
 
 async function received(page: Page): Promise<{ name: string; payload: unknown }[]> {
@@ -127,8 +127,8 @@ test('packaged mode swallows the reload and developer-tools keys', async ({ laun
     window.addEventListener('keydown', (e) => w.keys.push(e.key));
   });
   const id = await waitForWindow('^Kestrum fixture: bridge object');
-  // The keys reach the page once it has the keyboard (a click into it); without a window manager
-  // nothing gives it the focus before that.
+  // A person types once the page is on screen, after a click into it.
+  await shownOnScreen(page);
   await clickInto(id);
   await typeInto(id, '', 'F5', 'ctrl+r', 'F12', 'ctrl+shift+i', 'x');
   // "x" comes last: once the page has seen it, it has seen the others, and had one of them
@@ -137,10 +137,11 @@ test('packaged mode swallows the reload and developer-tools keys', async ({ laun
     .poll(() =>
       page.evaluate(() => {
         const w = window as unknown as { marker?: number; keys?: string[] };
-        return w.keys?.includes('x') ? w.marker : 'waiting';
+        if (w.marker === undefined) return 'reloaded';
+        return w.keys?.includes('x') ? 'x seen' : 'waiting for x';
       }),
     )
-    .toBe(1);
+    .toBe('x seen');
   expect(page.context().pages()).toHaveLength(1); // no developer tools either
 });
 

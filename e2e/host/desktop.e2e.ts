@@ -9,7 +9,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findBrowser } from '../support/browser';
 import { expect, FIXTURE_PAGE_DIR, test } from './fixtures';
-import { typeInto, waitForWindow, xdotool } from './xdotool';
+import { typeInto, waitForWindow, windowExists, xdotool } from './xdotool';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const TSX_LOADER = new URL('../../node_modules/tsx/dist/loader.mjs', import.meta.url).href;
@@ -55,7 +55,7 @@ test('cancelling the zenity dialog gives no notice and writes nothing', async ({
   });
   const dialog = await waitForWindow('^另存为$');
   await typeInto(dialog, '', 'Escape');
-  await expect.poll(() => xdotool(['search', '--name', '^另存为$']).then(() => 'open', () => 'closed')).toBe('closed');
+  await expect.poll(() => windowExists('^另存为$')).toBe(false);
   // A later request is answered, so an answer to the cancelled one would have come before it.
   await page.evaluate(() => {
     const bridge = (window as unknown as { kestrumHost: { send(r: string, p?: unknown): void } }).kestrumHost;

@@ -7,7 +7,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { test as base } from '@playwright/test';
+import { test as base, type Page } from '@playwright/test';
 import { startHost, type HostOptions, type HostProcess } from '../../src/host/hostProcess';
 import { folderSource, servePage } from '../../src/host/pageServer';
 import { defaultSettings, type HostSettings } from '../../src/host/settings';
@@ -65,5 +65,14 @@ export const test = base.extend<Fixtures, { display: Display }>({
     await server.close();
   },
 });
+
+/**
+ * Waits until the window shows its page: Chromium holds back a page's input until its first
+ * paint after a navigation. A click sent before then never reaches the page, and a key goes to
+ * the browser as if the page had let it pass (F5 then reloads the page).
+ */
+export async function shownOnScreen(page: Page): Promise<void> {
+  await page.waitForFunction(() => performance.getEntriesByType('paint').some((e) => e.name === 'first-contentful-paint'));
+}
 
 export { expect } from '@playwright/test';

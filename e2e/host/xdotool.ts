@@ -1,18 +1,68 @@
 /** Drives other programs' windows under X, as a person at the keyboard would. */
-import { execFile } from 'node:child_process';
+import { execFile, type ExecFileException } from 'node:child_process';
+import { setTimeout as delay } from 'node:timers/promises';
 
-export function xdotool(args: string[], timeoutMs = 20000): Promise<string> {
+const WAIT_MS = 20000;
+const POLL_MS = 100;
+
+export function xdotool(args: string[], timeoutMs = WAIT_MS): Promise<string> {
   return new Promise((resolve, reject) => {
     execFile('xdotool', args, { timeout: timeoutMs, encoding: 'utf8' }, (error, stdout, stderr) =>
-      error ? reject(new Error(`xdotool ${args.join(' ')}: ${error.message} ${stderr}`)) : resolve(stdout),
+      error ? reject(new XdotoolError(args, error, stderr)) : resolve(stdout),
     );
   });
 }
 
-/** The id of the first window whose name matches `pattern`, waiting for it to appear. */
-export async function waitForWindow(pattern: string): Promise<string> {
-  const ids = await xdotool(['search', '--sync', '--name', pattern]);
-  return ids.trim().split('\n')[0];
+class XdotoolError extends Error {
+  /** xdotool's exit status; 1 for "no window found" and for an X error during its work. */
+  readonly exitCode: number | undefined;
+  constructor(
+    args: string[],
+    cause: ExecFileException,
+    readonly stderr: string,
+  ) {
+    super(`xdotool ${args.join(' ')}: ${cause.message} ${stderr}`);
+    this.exitCode = typeof cause.code === 'number' ? cause.code : undefined;
+  }
+}
+
+/**
+ * The ids of the windows whose name matches `pattern` (only those on screen with `shown`), or
+ * undefined when the search could not tell: xdotool walks the window tree and ends on an X error
+ * when a window goes away during the walk, as Chromium's and GTK's short-lived windows do.
+ */
+async function findWindows(pattern: string, shown: boolean): Promise<string[] | undefined> {
+  try {
+    const ids = await xdotool(['search', ...(shown ? ['--onlyvisible'] : []), '--name', pattern]);
+    return ids.split('\n').filter(Boolean);
+  } catch (e) {
+    if (e instanceof XdotoolError && e.exitCode === 1) {
+      if (e.stderr.trim() === '') return []; // no match
+      if (e.stderr.includes('BadWindow')) return undefined;
+    }
+    throw e;
+  }
+}
+
+/**
+ * The id of the first window on screen whose name matches `pattern`, waiting for it to appear.
+ * A program names its window before it maps it, and an unmapped window takes neither the focus
+ * nor keys, so a window counts only once it is shown.
+ */
+export async function waitForWindow(pattern: string, timeoutMs = WAIT_MS): Promise<string> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const ids = await findWindows(pattern, true);
+    if (ids?.length) return ids[0];
+    if (Date.now() > deadline) throw new Error(`no window named ${pattern} on screen after ${timeoutMs} ms`);
+    await delay(POLL_MS);
+  }
+}
+
+/** Whether a window whose name matches `pattern` exists (shown or not); undefined while the search cannot tell. */
+export async function windowExists(pattern: string): Promise<boolean | undefined> {
+  const ids = await findWindows(pattern, false);
+  return ids && ids.length > 0;
 }
 
 /** Focuses a window and types into it, then presses the given keys. */
