@@ -5,7 +5,7 @@
 import type { Page } from '@playwright/test';
 import type { SaveDialogOptions } from '../../src/host/saveDialog';
 import { expect, shownOnScreen, test, testSettings } from './fixtures';
-import { clickInto, typeInto, waitForWindow, xdotool } from './xdotool';
+import { clickInto, focusedWindow, typeInto, waitForWindow } from './xdotool';
 
 async function received(page: Page): Promise<{ name: string; payload: unknown }[]> {
   return page.evaluate(() => (window as unknown as { received: { name: string; payload: unknown }[] }).received);
@@ -151,7 +151,8 @@ test('development mode loads the development server with the bridge and opens th
   expect(host.appOrigin).toBe(devServer);
   await expect(page.locator('#bridge')).toHaveText('object');
   const devtools = await waitForWindow('^DevTools');
-  expect(await xdotool(['getwindowfocus'])).toBe(`${devtools}\n`);
+  // The browser shows the window, then gives it the focus.
+  await expect.poll(focusedWindow).toBe(devtools);
 });
 
 test('with an instruction window still open, closing the main window clears it but quits only with the last window', async ({

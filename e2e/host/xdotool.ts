@@ -65,6 +65,17 @@ export async function windowExists(pattern: string): Promise<boolean | undefined
   return ids && ids.length > 0;
 }
 
+/** The id of the window that has the keyboard focus; undefined while none has it. */
+export async function focusedWindow(): Promise<string | undefined> {
+  try {
+    return (await xdotool(['getwindowfocus'])).trim();
+  } catch (e) {
+    // No window has the focus (it is on the root or nowhere): xdotool ends on an X error.
+    if (e instanceof XdotoolError && e.exitCode === 1) return undefined;
+    throw e;
+  }
+}
+
 /** Focuses a window and types into it, then presses the given keys. */
 export async function typeInto(window: string, text: string, ...keys: string[]): Promise<void> {
   await xdotool(['windowfocus', '--sync', window]);
