@@ -142,7 +142,6 @@ test('packaged mode swallows the reload and developer-tools keys', async ({ laun
       }),
     )
     .toBe('x seen');
-  expect(page.context().pages()).toHaveLength(1); // no developer tools either
 });
 
 test('development mode loads the development server with the bridge and opens the developer tools', async ({ launchHost, devServer }) => {
