@@ -1,7 +1,7 @@
 import type * as Blockly from 'blockly';
 import { identifierFor } from '../framework';
 import type { KestrumCGenerator } from './CGenerator';
-import { documentFieldValue } from './documentFields';
+import { documentFieldValue } from '../../document/documentFields';
 
 /** The generator the standard forms write for. */
 export type FormGenerator = KestrumCGenerator;
