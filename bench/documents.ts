@@ -1,5 +1,6 @@
 // Realistic project documents of any size for the benchmarks: task headers with loops and
 // conditions, controller blocks with number shadows, variables, a list and procedures.
+import { PROJECT_NAMESPACE } from '../src/document/xmlText';
 
 export interface DocumentShape {
   /** How many blocks (shadows included) the document holds, exactly. */
@@ -8,7 +9,7 @@ export interface DocumentShape {
   standardOnly?: boolean;
 }
 
-const NS = 'https://developers.google.com/blockly/xml';
+const NS = PROJECT_NAMESPACE;
 
 /** Statements per task (or per procedure of the standard document) at most. */
 const TASK_LENGTH = 60;

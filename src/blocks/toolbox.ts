@@ -1,4 +1,5 @@
 import { messageRef } from './family';
+import { escapeXml } from '../document/xmlText';
 
 /** A value input's placeholder: a number shadow (possibly empty) or a text shadow. */
 export interface Preset {
@@ -243,21 +244,11 @@ export const TOOLBOX: readonly ToolboxCategoryDef[] = [
   { nameKey: 'CATEGORY_MYBLOCKS', colour: '#FF6680', icon: 'fn', content: 'PROCEDURE' },
 ];
 
-/** Every block entry of the fixed categories, in toolbox order. */
-export function toolboxBlockEntries(): BlockEntry[] {
-  return TOOLBOX.flatMap((c) => (typeof c.content === 'string' ? [] : c.content)).filter(
-    (e): e is BlockEntry => e.kind === 'block',
-  );
-}
-
 const SHADOW_TYPE: Record<Preset['kind'], { type: string; field: string }> = {
   number: { type: 'math_number', field: 'NUM' },
   text: { type: 'text', field: 'TEXT' },
 };
 
-function escapeXml(value: string): string {
-  return value.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
-}
 
 function attributes(attrs: Record<string, string>): string {
   return Object.entries(attrs)

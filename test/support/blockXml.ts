@@ -5,12 +5,11 @@
 import type * as Blockly from 'blockly';
 import { workspaceFromXml } from '../../src/generators/headless';
 import { cGenerator, pythonGenerator } from '../../src/generators';
+import { PROJECT_NAMESPACE, escapeXml } from '../../src/document/xmlText';
 
-const NS = 'https://developers.google.com/blockly/xml';
+const NS = PROJECT_NAMESPACE;
 
-export function escapeXml(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
-}
+export { escapeXml };
 
 /** A variable of a document; a list variable has the type "lists". */
 export interface Variable {

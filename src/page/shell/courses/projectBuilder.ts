@@ -1,3 +1,4 @@
+import { PROJECT_NAMESPACE, escapeXml } from '../../../document/xmlText';
 /**
  * A small builder for the example projects: blocks as plain records, written out as the project
  * XML that files and the editor use. The courses read as block programs instead of as markup.
@@ -31,11 +32,6 @@ export interface Project {
   stacks: Stack[];
 }
 
-const NAMESPACE = 'https://developers.google.com/blockly/xml';
-
-function escape(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
-}
 
 /** Writes a project as XML; block ids are the prefix and a running number. */
 export function projectXml(project: Project, idPrefix: string): string {
@@ -43,9 +39,9 @@ export function projectXml(project: Project, idPrefix: string): string {
   const nextId = () => `${idPrefix}-${++counter}`;
 
   const field = (name: string, value: string | Variable): string => {
-    if (typeof value === 'string') return `<field name="${name}">${escape(value)}</field>`;
+    if (typeof value === 'string') return `<field name="${name}">${escapeXml(value)}</field>`;
     const type = value.type ? ` variabletype="${value.type}"` : '';
-    return `<field name="${name}" id="${escape(value.id)}"${type}>${escape(value.name)}</field>`;
+    return `<field name="${name}" id="${escapeXml(value.id)}"${type}>${escapeXml(value.name)}</field>`;
   };
 
   // The opening tag and content of a block; `chain` adds its next block and the closing tag.
@@ -54,7 +50,7 @@ export function projectXml(project: Project, idPrefix: string): string {
     const at = position ? ` x="${position.x}" y="${position.y}"` : '';
     const mutation = node.mutation
       ? `<mutation${Object.entries(node.mutation)
-          .map(([k, v]) => ` ${k}="${escape(v)}"`)
+          .map(([k, v]) => ` ${k}="${escapeXml(v)}"`)
           .join('')}></mutation>`
       : '';
     const fields = Object.entries(node.fields ?? {})
@@ -80,11 +76,11 @@ export function projectXml(project: Project, idPrefix: string): string {
 
   const variables = project.variables?.length
     ? `<variables>${project.variables
-        .map((v) => `<variable${v.type ? ` type="${v.type}"` : ''} id="${escape(v.id)}">${escape(v.name)}</variable>`)
+        .map((v) => `<variable${v.type ? ` type="${v.type}"` : ''} id="${escapeXml(v.id)}">${escapeXml(v.name)}</variable>`)
         .join('')}</variables>`
     : '';
   const stacks = project.stacks.map((s) => chain(s.chain, { x: s.x, y: s.y })).join('');
-  return `<xml xmlns="${NAMESPACE}">${variables}${stacks}</xml>`;
+  return `<xml xmlns="${PROJECT_NAMESPACE}">${variables}${stacks}</xml>`;
 }
 
 // Blocks used by many courses.
