@@ -76,3 +76,17 @@ export async function dragFromToolbox(page: Page, category: number, type: string
 export function codeLines(page: Page): Promise<string[]> {
   return page.locator('[data-testid="code-view"] li.lis').evaluateAll((items) => items.map((li) => li.textContent ?? ''));
 }
+
+/**
+ * Opens the page with a project document already on the canvas: the page loads it while it
+ * mounts the editor, as after a language switch.
+ */
+export async function openEditorWith(page: Page, xml: string, query = ''): Promise<void> {
+  await page.addInitScript((text) => {
+    if (sessionStorage.getItem('kestrumTestLoaded')) return;
+    sessionStorage.setItem('kestrumTestLoaded', '1');
+    localStorage.setItem('switchLocals', 'true');
+    localStorage.setItem('xml', text);
+  }, xml);
+  await openEditor(page, query);
+}

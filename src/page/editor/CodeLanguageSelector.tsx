@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useAppDispatch } from '../shell/store';
 import { editorWorkspace } from '../pageHandles';
-import { renderCodeView } from './codeView';
 import { errorMessage, generateCode } from './generate';
 
 export const CODE_LANGUAGES = [
@@ -53,7 +52,6 @@ export function CodeLanguageSelector() {
     try {
       const text = generateCode(workspace, value);
       dispatch({ type: 'setCodeValue', value: text });
-      renderCodeView(text);
     } catch (error) {
       console.error(errorMessage(error));
     }

@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 import { useAppSelector, type AppState } from '../shell/store';
 import { alerts } from '../shell/notices/toast';
-import { setCodeElement } from './codeView';
+import { highlightLines } from './codeView';
+import { CodeListing } from './CodeListing';
 import { CodeLanguageSelector } from './CodeLanguageSelector';
 import { copyProgram } from './copyProgram';
 import 'highlight.js/styles/github.css';
@@ -10,6 +11,8 @@ import './codePanel.css';
 
 export const START_WIDTH = 400;
 export const MIN_WIDTH = 150;
+/** The width the editor area keeps beside the panel; the panel gives way to it. */
+export const EDITOR_MIN_WIDTH = 700;
 /** Clicks on the copy button this soon after a copy are ignored. */
 export const COPY_WINDOW_MS = 1000;
 
@@ -20,6 +23,9 @@ function notifyResize(): void {
 /** The program beside the canvas: language choice, copy button, numbered code, resize handle. */
 export function CodePanel() {
   const collapsed = useAppSelector((state) => state.index.showCode);
+  const program = useAppSelector((state) => state.index.codeValue);
+  const lines = useMemo(() => highlightLines(program), [program]);
+  const panel = useRef<HTMLElement>(null);
   const store = useStore<AppState>();
   const [width, setWidth] = useState(START_WIDTH);
   const copyBlocked = useRef(false);
@@ -30,10 +36,13 @@ export function CodePanel() {
   const startResize = (event: React.MouseEvent) => {
     event.preventDefault();
     const startX = event.clientX;
-    const startWidth = width;
+    // The width shown, which is less than the one asked for when the window is narrow.
+    const startWidth = panel.current?.getBoundingClientRect().width ?? width;
+    const area = panel.current?.parentElement;
     const move = (moved: MouseEvent) => {
-      // Dragging to the left widens the panel.
-      setWidth(Math.max(MIN_WIDTH, startWidth + (startX - moved.clientX)));
+      // Dragging to the left widens the panel, as far as the editor area's minimum allows.
+      const widest = area ? Math.max(MIN_WIDTH, area.clientWidth - EDITOR_MIN_WIDTH) : Infinity;
+      setWidth(Math.min(widest, Math.max(MIN_WIDTH, startWidth + (startX - moved.clientX))));
       notifyResize();
     };
     const up = () => stopDrag.current?.();
@@ -55,7 +64,7 @@ export function CodePanel() {
   };
 
   return (
-    <aside className={collapsed ? 'kestrum-code-panel collapsed' : 'kestrum-code-panel'} data-testid="code-panel" style={{ width: collapsed ? 0 : width }}>
+    <aside ref={panel} className={collapsed ? 'kestrum-code-panel collapsed' : 'kestrum-code-panel'} data-testid="code-panel" style={{ width: collapsed ? 0 : width }}>
       {!collapsed && <div className="kestrum-code-resize" data-testid="code-resize" onMouseDown={startResize} />}
       <button type="button" className="kestrum-copy-button" onClick={copy}>
         <img src="./static/copy.svg" alt="复制" draggable={false} />
@@ -64,7 +73,9 @@ export function CodePanel() {
         <div className="kestrum-code-title">
           <CodeLanguageSelector />
         </div>
-        <div className="kestrum-code" data-testid="code-view" ref={setCodeElement} />
+        <div className="kestrum-code" data-testid="code-view">
+          <CodeListing lines={lines} />
+        </div>
       </div>
     </aside>
   );

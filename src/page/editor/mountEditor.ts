@@ -6,7 +6,6 @@ import { registerListFlyout } from '../../blocks/listFlyout';
 import { replaceDocument } from '../../document/projectXml';
 import { publishEditorHandles } from '../pageHandles';
 import type { AppDispatch, AppState } from '../shell/store';
-import { renderCodeView } from './codeView';
 import { EDITOR_OPTIONS } from './editorOptions';
 import { editorTheme } from './editorTheme';
 import { createCodeRefresher, type CodeRefresher } from './refreshCode';
@@ -81,7 +80,6 @@ export function mountEditor(container: HTMLElement, store: StoreAccess, storage:
     workspace,
     getState: store.getState,
     dispatch: store.dispatch,
-    render: renderCodeView,
   });
   workspace.addChangeListener(refresher.refreshCode);
   raiseTrashWhileDragging(workspace, store.dispatch);

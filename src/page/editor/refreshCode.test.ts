@@ -22,12 +22,16 @@ function setUp(codeType = 0) {
   const workspace = new Blockly.Workspace();
   const store = createAppStore();
   store.dispatch({ type: 'setCodeType', value: codeType });
+  // What the code panel shows: the store's program text, each time it changes.
   const shown: string[] = [];
+  store.subscribe(() => {
+    const { codeValue } = store.getState().index;
+    if (codeValue !== (shown.at(-1) ?? '')) shown.push(codeValue);
+  });
   const refresher = createCodeRefresher({
     workspace,
     getState: store.getState,
     dispatch: store.dispatch,
-    render: (text) => shown.push(text),
   });
   return { workspace, store, shown, refresher };
 }
@@ -53,7 +57,7 @@ describe('refreshCode', () => {
     store.dispatch({ type: 'setCodeValue', value: 'before' });
     refresher.refreshCode();
     expect(store.getState().index.codeValue).toBe('');
-    expect(shown).toEqual(['']);
+    expect(shown).toEqual(['before', '']);
   });
 
   it('keeps the previous program when generation fails, and still stores the project text', () => {

@@ -23,7 +23,6 @@ export interface RefreshCodeDeps {
   workspace: Blockly.Workspace;
   getState: () => AppState;
   dispatch: AppDispatch;
-  render: (text: string) => void;
 }
 
 export interface CodeRefresher {
@@ -34,11 +33,11 @@ export interface CodeRefresher {
 }
 
 /**
- * Keeps the store's program text, the code panel and the store's project text in step with the
+ * Keeps the store's program text (which the code panel shows) and the store's project text in step with the
  * document. A generation that fails is logged and leaves the shown program as it was; the
  * project text is written all the same, so it always follows the document.
  */
-export function createCodeRefresher({ workspace, getState, dispatch, render }: RefreshCodeDeps): CodeRefresher {
+export function createCodeRefresher({ workspace, getState, dispatch }: RefreshCodeDeps): CodeRefresher {
   let content = '';
 
   function refreshCode(event?: Blockly.Events.Abstract): void {
@@ -51,8 +50,8 @@ export function createCodeRefresher({ workspace, getState, dispatch, render }: R
     try {
       const text = generateCode(workspace, getState().index.codeType);
       content = text;
+      // The code panel shows the store's program text.
       dispatch({ type: 'setCodeValue', value: text });
-      render(text);
     } catch (error) {
       console.error(errorMessage(error));
     }

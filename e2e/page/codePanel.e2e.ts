@@ -1,0 +1,102 @@
+import { expect, test, type Page } from '@playwright/test';
+import { dragMouse, openEditor, openEditorWith } from './editorPage';
+
+/** The page's smallest size, the desktop window's size and a large screen. */
+const SIZES = [
+  { width: 1024, height: 640 },
+  { width: 1200, height: 780 },
+  { width: 1680, height: 1000 },
+];
+const EDITOR_MIN = 700;
+
+async function box(page: Page, selector: string) {
+  const found = await page.locator(selector).boundingBox();
+  if (!found) throw new Error(`${selector} is not shown`);
+  return found;
+}
+
+/** The panel, its copy button and its language label lie inside the window; the editor keeps its minimum. */
+async function expectInsideWindow(page: Page, width: number): Promise<void> {
+  for (const selector of ['[data-testid="code-panel"]', '.kestrum-copy-button', '.kestrum-language-label']) {
+    const shown = await box(page, selector);
+    expect(shown.x, selector).toBeGreaterThanOrEqual(0);
+    expect(shown.x + shown.width, selector).toBeLessThanOrEqual(width + 0.5);
+  }
+  expect((await box(page, '[data-testid="workspace-screen"]')).width).toBeGreaterThanOrEqual(EDITOR_MIN);
+}
+
+test.describe('the code panel in the window', () => {
+  for (const size of SIZES) {
+    test(`stays inside a ${size.width}×${size.height} window from the start and through every drag`, async ({ page }) => {
+      await page.setViewportSize(size);
+      await openEditor(page);
+      await expectInsideWindow(page, size.width);
+      const panel = await box(page, '[data-testid="code-panel"]');
+      expect(panel.width).toBe(Math.min(400, size.width - EDITOR_MIN));
+
+      // Far to the left: the panel widens only as far as the editor area's minimum allows.
+      const handle = await box(page, '[data-testid="code-resize"]');
+      const y = handle.y + 200;
+      await dragMouse(page, { x: handle.x + 2, y }, { x: 5, y });
+      await expectInsideWindow(page, size.width);
+      expect((await box(page, '[data-testid="code-panel"]')).width).toBe(size.width - EDITOR_MIN);
+      // The canvas measured its area again: it ends where the panel starts.
+      const canvas = await page.evaluate(() => window.kestrumWorkspace?.getParentSvg().getBoundingClientRect().right);
+      expect(canvas).toBe((await box(page, '[data-testid="code-panel"]')).x);
+
+      // Back to the right: the drag takes effect at once, down to the narrowest panel.
+      const widened = await box(page, '[data-testid="code-resize"]');
+      await dragMouse(page, { x: widened.x + 2, y }, { x: widened.x + 102, y });
+      expect((await box(page, '[data-testid="code-panel"]')).width).toBe(size.width - EDITOR_MIN - 100);
+      const moved = await box(page, '[data-testid="code-resize"]');
+      await dragMouse(page, { x: moved.x + 2, y }, { x: size.width - 2, y });
+      expect((await box(page, '[data-testid="code-panel"]')).width).toBe(150);
+      await expectInsideWindow(page, size.width);
+    });
+  }
+
+  test('a window made smaller after a drag keeps the panel inside it', async ({ page }) => {
+    await page.setViewportSize({ width: 1680, height: 1000 });
+    await openEditor(page);
+    const handle = await box(page, '[data-testid="code-resize"]');
+    await dragMouse(page, { x: handle.x + 2, y: 400 }, { x: handle.x + 2 - 500, y: 400 });
+    expect((await box(page, '[data-testid="code-panel"]')).width).toBe(900);
+    await page.setViewportSize({ width: 1024, height: 640 });
+    await expectInsideWindow(page, 1024);
+    await expect.poll(() => page.evaluate(() => window.kestrumWorkspace?.getParentSvg().getBoundingClientRect().width)).toBe(EDITOR_MIN);
+  });
+});
+
+/** A display block whose text holds a line break: the program writes it over two lines. */
+const TWO_LINE_TEXT = `<xml xmlns="https://developers.google.com/blockly/xml"><block type="kpo_start" x="40" y="40"><field name="TEMPO">task1</field><next><block type="show_displayCharacter"><value name="X"><shadow type="math_number"><field name="NUM">1</field></shadow></value><value name="Y"><shadow type="math_number"><field name="NUM">1</field></shadow></value><value name="CHARACTER"><shadow type="text"><field name="TEXT">one
+two</field></shadow></value></block></next></block></xml>`;
+
+test.describe('colours of the code panel', () => {
+  for (const language of ['Python', 'C语言']) {
+    test(`a text over two lines is coloured on both lines in ${language}`, async ({ page }) => {
+      await openEditorWith(page, TWO_LINE_TEXT);
+      if (language !== 'Python') {
+        await page.getByTestId('code-language').locator('.kestrum-language-label').click();
+        await page.getByRole('option', { name: language }).click();
+      }
+      const items = page.locator('[data-testid="code-view"] li.lis');
+      const first = items.filter({ hasText: 'one\\' });
+      const second = items.filter({ hasText: /^two/ });
+      await expect(first).toHaveCount(1);
+      await expect(second).toHaveCount(1);
+      const scopeOf = (item: typeof first, text: string) =>
+        item.evaluate((li, wanted) => [...li.querySelectorAll('span')].find((span) => span.textContent?.includes(wanted))?.className ?? '', text);
+      const opening = await scopeOf(first, 'one');
+      expect(opening).toContain('hljs-string');
+      expect(await scopeOf(second, 'two')).toBe(opening);
+      // Only the text is coloured on its second line, not the rest of the call.
+      const colour = (item: typeof first, text: string) =>
+        item.evaluate((li, wanted) => {
+          const span = [...li.querySelectorAll('span')].find((s) => s.textContent?.includes(wanted));
+          return span ? getComputedStyle(span).color : getComputedStyle(li).color;
+        }, text);
+      expect(await colour(second, 'two')).toBe(await colour(first, 'one'));
+      expect(await colour(second, 'two')).not.toBe(await second.evaluate((li) => getComputedStyle(li).color));
+    });
+  }
+});
