@@ -1,7 +1,7 @@
 // Headless generation and XML writing, beside Blockly's own pipeline on the same documents.
 import * as Blockly from 'blockly';
 import { pythonGenerator as stockPython } from 'blockly/python';
-import { workspaceFromXml } from '../src/generators/headless';
+import { workspaceFromXml } from '../src/node/headless';
 import { cGenerator, pythonGenerator } from '../src/generators';
 import { writeProjectXml } from '../src/document/projectXml';
 import { makeDocument } from './documents';

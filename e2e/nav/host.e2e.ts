@@ -11,7 +11,7 @@ import iconv from 'iconv-lite';
 import type { Page } from '@playwright/test';
 import { expect, test, testSettings } from '../host/fixtures';
 import type { SaveDialogOptions } from '../../src/host/saveDialog';
-import { generateFromXml } from '../../src/generators/headless';
+import { generateFromXml } from '../../src/node/headless';
 import { FIRST_COURSES } from '../../src/page/shell/courses/courseLists';
 import { startFakeAgent, withNothingListening } from './support/agentServer';
 import { DIST_DIR, loadCourseTile, titleField, waitForEditor } from './support/app';

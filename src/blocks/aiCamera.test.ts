@@ -4,7 +4,7 @@ import { aiCameraFamily } from './aiCamera';
 import { messageText } from './messages/catalogue';
 import { installMessages } from './messages/install';
 import type { LocaleCode } from './messages/types';
-import { generateFromXml, setUpHeadless } from '../generators/headless';
+import { generateFromXml, setUpHeadless } from '../node/headless';
 import { pythonGenerator } from '../generators';
 import { readProjectXml, writeProjectXml } from '../document/projectXml';
 import type { FormResult } from '../generators/framework';

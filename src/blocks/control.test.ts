@@ -1,7 +1,7 @@
 import * as Blockly from 'blockly';
 import { describe, expect, test } from 'vitest';
 import { block, blockCode, chain, doc, get, num, task, type Variable } from '../../test/support/blockXml';
-import { generateFromXml, setUpHeadless } from '../generators/headless';
+import { generateFromXml, setUpHeadless } from '../node/headless';
 import { FAMILIES } from './families';
 import { expectControllerCalls } from '../../test/support/controllerRun';
 

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, test } from 'vitest';
-import { setUpHeadless, generateFromXml } from '../generators/headless';
+import { setUpHeadless, generateFromXml } from '../node/headless';
 import * as Blockly from 'blockly';
 import { block, blockCode, doc, get, num, task, type Variable } from '../../test/support/blockXml';
 import { expectControllerCalls } from '../../test/support/controllerRun';

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, test } from 'vitest';
-import { setUpHeadless, workspaceFromXml } from '../generators/headless';
+import { setUpHeadless, workspaceFromXml } from '../node/headless';
 import { block, doc, num, task, txt } from '../../test/support/blockXml';
 import { expectControllerCalls } from '../../test/support/controllerRun';
 import { expectCallCode, expectDropdownInBothLocales, expectShownInBothLocales, plugsInto, type BlockShape } from './familyTestKit';

@@ -5,7 +5,7 @@
  */
 import * as Blockly from 'blockly';
 import { expect } from 'vitest';
-import { setUpHeadless, workspaceFromXml } from '../generators/headless';
+import { setUpHeadless, workspaceFromXml } from '../node/headless';
 import { setUpBlockEditor } from './setup';
 import type { LocaleCode } from './messages/types';
 import { blockCode } from '../../test/support/blockXml';

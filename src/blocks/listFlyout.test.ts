@@ -13,7 +13,7 @@ import {
 import { setUpBlockEditor } from './setup';
 import { messageText } from './messages/catalogue';
 import { LOCALE_CODES } from './messages/types';
-import { setUpHeadless } from '../generators/headless';
+import { setUpHeadless } from '../node/headless';
 import { pythonGenerator } from '../generators';
 import { runWithFakeRcu } from '../../test/support/micropython';
 

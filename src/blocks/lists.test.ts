@@ -1,7 +1,7 @@
 import * as Blockly from 'blockly';
 import { describe, expect, test } from 'vitest';
 import { block, blockCode, doc, get, num, type Variable } from '../../test/support/blockXml';
-import { setUpHeadless, workspaceFromXml } from '../generators/headless';
+import { setUpHeadless, workspaceFromXml } from '../node/headless';
 import { cGenerator, pythonGenerator } from '../generators';
 import { zeroBasedIndex } from './lists';
 

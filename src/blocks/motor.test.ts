@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, test } from 'vitest';
-import { generateFromXml, setUpHeadless } from '../generators/headless';
+import { generateFromXml, setUpHeadless } from '../node/headless';
 import { block, blockCode, doc, get, num, task, type Variable } from '../../test/support/blockXml';
 import { expectControllerCalls } from '../../test/support/controllerRun';
 import { expectCallCode, expectDropdownInBothLocales, expectShownInBothLocales, plugsInto, type BlockShape } from './familyTestKit';

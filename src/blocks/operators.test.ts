@@ -1,7 +1,7 @@
 import * as Blockly from 'blockly';
 import { describe, expect, test } from 'vitest';
 import { block, blockCode, doc, get, num, task, type Variable } from '../../test/support/blockXml';
-import { generateFromXml, setUpHeadless, workspaceFromXml } from '../generators/headless';
+import { generateFromXml, setUpHeadless, workspaceFromXml } from '../node/headless';
 import { MATHOP_OPTIONS, operatorFamily } from './operators';
 import { controlFamily } from './control';
 import { listFamily } from './lists';

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, test } from 'vitest';
-import { generateFromXml, setUpHeadless } from '../generators/headless';
+import { generateFromXml, setUpHeadless } from '../node/headless';
 import { block, doc, get, num, task, txt, type Variable } from '../../test/support/blockXml';
 import { expectControllerCalls } from '../../test/support/controllerRun';
 import { expectCallCode, expectDropdownInBothLocales, expectShownInBothLocales, type BlockShape } from './familyTestKit';

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import * as Blockly from 'blockly';
 import { afterEach, expect, test } from 'vitest';
-import { setUpHeadless } from '../generators/headless';
+import { setUpHeadless } from '../node/headless';
 import { BLOCK_COLOURS, blockStyles } from './text';
 
 let ws: Blockly.WorkspaceSvg | undefined;

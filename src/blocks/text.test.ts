@@ -1,7 +1,7 @@
 import * as Blockly from 'blockly';
 import { describe, expect, test } from 'vitest';
 import { block, blockCode, doc, num } from '../../test/support/blockXml';
-import { setUpHeadless, workspaceFromXml } from '../generators/headless';
+import { setUpHeadless, workspaceFromXml } from '../node/headless';
 import { BLOCK_COLOURS, blockStyles, fitText } from './text';
 
 const ALL_REMOVED = '！@#￥%…&*（）—+={}【】|';

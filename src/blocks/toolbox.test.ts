@@ -7,7 +7,7 @@ import { GAP, toolboxXml } from './toolbox';
 import { FAMILIES } from './families';
 import { setUpBlockEditor } from './setup';
 import { missingMessageKeys } from './messages/coverage';
-import { generateFromXml, setUpHeadless } from '../generators/headless';
+import { generateFromXml, setUpHeadless } from '../node/headless';
 import { runWithFakeRcu } from '../../test/support/micropython';
 
 const window = new JSDOM('').window;

@@ -3,7 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { wifiCameraFamily } from './wifiCamera';
 import { messageText } from './messages/catalogue';
 import type { LocaleCode } from './messages/types';
-import { setUpHeadless, workspaceFromXml } from '../generators/headless';
+import { setUpHeadless, workspaceFromXml } from '../node/headless';
 import { writeProjectXml } from '../document/projectXml';
 import type { FormResult } from '../generators/framework';
 import { block, blockCode, doc, get, num, task, type Variable } from '../../test/support/blockXml';

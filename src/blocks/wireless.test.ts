@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, test } from 'vitest';
-import { setUpHeadless } from '../generators/headless';
+import { setUpHeadless } from '../node/headless';
 import { block, doc, num, task, txt } from '../../test/support/blockXml';
 import { expectControllerCalls } from '../../test/support/controllerRun';
 import { expectCallCode, expectDropdownInBothLocales, expectShownInBothLocales, plugsInto, seeBlock, type BlockShape } from './familyTestKit';

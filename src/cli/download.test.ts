@@ -12,7 +12,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import iconv from 'iconv-lite';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { generateFromXml } from '../generators/headless';
+import { generateFromXml } from '../node/headless';
 import { runDownload, titleOfFile, type CliDownloadEnvironment } from './download';
 
 const PROJECT =

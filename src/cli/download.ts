@@ -10,13 +10,13 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import iconv from 'iconv-lite';
-import type { DiskDownloadPayload, Notice } from '../host/bridgeProtocol';
+import { AGENT_TIMEOUT_MS, AGENT_URL } from '../common/agent';
+import type { DiskDownloadPayload, Notice } from '../common/bridgeProtocol';
+import { runDownload as runDownloadFlow } from '../common/downloadFlow';
+import { titleFromFileName } from '../common/projectNames';
 import { systemDiskLister, type DiskLister } from '../host/disk/listing';
 import { transferToDisk } from '../host/disk/transfer';
 import { loadSettings } from '../host/settings';
-import { AGENT_TIMEOUT_MS, AGENT_URL } from '../page/settings';
-import { titleFromFileName } from '../page/shell/projectFiles';
-import { runDownload as runDownloadFlow } from '../page/transfer/downloadFlow';
 
 const USAGE = 'usage: kestrum download FILE.xml [FILE.xml ...]\n';
 
@@ -45,7 +45,7 @@ export async function downloadProject(file: string, env: CliDownloadEnvironment)
     return false;
   }
   // Loaded lazily: Blockly and jsdom take a moment, and usage errors should not wait for them.
-  const { generateFromXml } = await import('../generators/headless');
+  const { generateFromXml } = await import('../node/headless');
   let program: string;
   try {
     program = generateFromXml(text, 'python');

@@ -37,7 +37,7 @@ export async function runGenerate(args: string[]): Promise<number> {
     return 1;
   }
   // Loaded lazily: Blockly and jsdom take a moment, and usage errors should not wait for them.
-  const { generateFromXml } = await import('../generators/headless');
+  const { generateFromXml } = await import('../node/headless');
   let program: string;
   try {
     program = generateFromXml(text, language);

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, test } from 'vitest';
 import * as Blockly from 'blockly';
-import { setUpHeadless } from '../generators/headless';
+import { setUpHeadless } from '../node/headless';
 import { ProjectFileError, clearDocument, readProjectXml, replaceDocument, writeProjectXml } from './projectXml';
 
 const NS = 'https://developers.google.com/blockly/xml';

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, test } from 'vitest';
 import * as Blockly from 'blockly';
-import { generateFromXml, setUpHeadless } from './headless';
+import { generateFromXml, setUpHeadless } from '../node/headless';
 import { pythonGenerator, cGenerator } from '.';
 import { ORDER, ORDER_OVERRIDES, distinctName, provideHelper } from './framework';
 

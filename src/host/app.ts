@@ -3,7 +3,7 @@
  * the process's end when the host quits or relaunches. Both launchers use it: `src/host/main.ts`
  * (run from the source tree) and the application archive (`resources/kestrum-app.mjs`).
  */
-import type { InstalledIdentity } from './bridgeProtocol';
+import type { InstalledIdentity } from '../common/bridgeProtocol';
 import { spawnReplacement, startHost } from './hostProcess';
 import type { PageSource } from './pageServer';
 import { APP_DIR, loadSettings } from './settings';

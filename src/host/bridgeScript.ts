@@ -16,6 +16,20 @@ export interface BridgeScriptOptions {
   blockShortcuts: boolean;
 }
 
+/** The few page globals the script touches (the host is type-checked without the DOM's types). */
+interface PageKey {
+  key: string;
+  ctrlKey: boolean;
+  metaKey: boolean;
+  shiftKey: boolean;
+  preventDefault(): void;
+}
+declare const window: {
+  top: unknown;
+  addEventListener(type: 'keydown', listener: (event: PageKey) => void, capture: boolean): void;
+};
+declare const location: { origin: string };
+
 export function installBridge(options: BridgeScriptOptions): void {
   const scope = globalThis as unknown as Record<string, unknown>;
   const binding = scope[options.bindingName];

@@ -7,7 +7,7 @@ import { spawn } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { findBrowser } from './browser';
-import type { InstalledIdentity } from './bridgeProtocol';
+import type { InstalledIdentity } from '../common/bridgeProtocol';
 import { systemDiskLister, type DiskLister } from './disk/listing';
 import { folderSource, servePage, type PageServer, type PageSource } from './pageServer';
 import { createRequestHandler } from './requests';

@@ -1,5 +1,5 @@
 /** Routes each page request to its handler; answers go to the page that asked. */
-import type { InstalledIdentity } from './bridgeProtocol';
+import type { InstalledIdentity } from '../common/bridgeProtocol';
 import type { DiskLister } from './disk/listing';
 import { downloadPy } from './disk/transfer';
 import { handleSave } from './save';

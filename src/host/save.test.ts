@@ -3,7 +3,7 @@ import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Notice } from './bridgeProtocol';
+import type { Notice } from '../common/bridgeProtocol';
 import { handleSave } from './save';
 import type { SaveDialog, SaveDialogOptions } from './saveDialog';
 

@@ -1,6 +1,6 @@
 /** The save request: checks the payload, asks the save dialog for a path, writes UTF-8 text. */
 import { writeFile } from 'node:fs/promises';
-import type { Notice } from './bridgeProtocol';
+import type { Notice } from '../common/bridgeProtocol';
 import type { SaveDialog } from './saveDialog';
 
 export const SAVE_DIALOG_TITLE = '另存为';

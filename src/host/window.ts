@@ -7,7 +7,7 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import type { HostBridgeGlobalName, HostMessageName, HostMessages } from './bridgeProtocol';
+import type { HostBridgeGlobalName, HostMessageName, HostMessages } from '../common/bridgeProtocol';
 import { installBridge, type BridgeScriptOptions } from './bridgeScript';
 
 export const WINDOW_WIDTH = 1200;
@@ -90,7 +90,7 @@ function channelTo(page: Page, appOrigin: string): PageChannel {
       page
         .evaluate(
           ([name, m, p]) => {
-            const deliver = (window as unknown as Record<string, unknown>)[name];
+            const deliver = (globalThis as Record<string, unknown>)[name];
             if (typeof deliver === 'function') deliver(m, p);
           },
           [DELIVER_NAME, message, payload] as const,

@@ -10,7 +10,7 @@ import type {
   HostMessageName,
   HostRequestName,
   HostRequests,
-} from '../host/bridgeProtocol';
+} from '../common/bridgeProtocol';
 
 export type {
   DiskDownloadPayload,
@@ -21,7 +21,7 @@ export type {
   Notice,
   SavePayload,
   VersionReply,
-} from '../host/bridgeProtocol';
+} from '../common/bridgeProtocol';
 
 const GLOBAL_NAME: HostBridgeGlobalName = 'kestrumHost';
 

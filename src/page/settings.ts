@@ -21,12 +21,6 @@ export interface PageSettings {
   fileStorage: string;
 }
 
-/** The local download agent's endpoint: fixed by the agent's protocol, not a setting. */
-export const AGENT_URL = 'http://127.0.0.1:28801/kestrumagent/';
-
-/** How long the download flow waits for the agent before it saves the file instead. */
-export const AGENT_TIMEOUT_MS = 3000;
-
 /** The application version that names the installer file. */
 export const CLIENT_VERSION = '1.3.3';
 

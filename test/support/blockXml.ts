@@ -3,7 +3,7 @@
  * the block and generator tests build their cases with. Node only (headless editor).
  */
 import type * as Blockly from 'blockly';
-import { workspaceFromXml } from '../../src/generators/headless';
+import { workspaceFromXml } from '../../src/node/headless';
 import { cGenerator, pythonGenerator } from '../../src/generators';
 import { PROJECT_NAMESPACE, escapeXml } from '../../src/document/xmlText';
 

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import * as Blockly from 'blockly';
 import { cGenerator } from '..';
-import { workspaceFromXml } from '../headless';
+import { workspaceFromXml } from '../../node/headless';
 import { block, chain, doc, get, task, type Variable } from '../../../test/support/blockXml';
 import { c, number, programOf, set, text, wait } from './cTestKit';
 

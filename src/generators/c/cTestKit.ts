@@ -4,7 +4,7 @@
  * precedence class of a value's code. Node only (headless editor).
  */
 import * as Blockly from 'blockly';
-import { generateFromXml, setUpHeadless } from '../headless';
+import { generateFromXml, setUpHeadless } from '../../node/headless';
 import { cGenerator } from '..';
 import { block, chain, doc, type BlockParts, type Variable } from '../../../test/support/blockXml';
 

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { generateFromXml } from '../headless';
+import { generateFromXml } from '../../node/headless';
 import { runWithFakeRcu } from '../../../test/support/micropython';
 
 const xml = (body: string) => `<xml xmlns="https://developers.google.com/blockly/xml">${body}</xml>`;

@@ -8,9 +8,9 @@ import { copyFile, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import iconv from 'iconv-lite';
-import type { DiskDownloadPayload, Notice } from '../bridgeProtocol';
+import type { DiskDownloadPayload, Notice } from '../../common/bridgeProtocol';
 import { getK7Disk, type DiskLister, type DiskRecord } from './listing';
-import { safeExtension, safeFileStem } from './fileName';
+import { safeExtension, safeFileStem } from '../../common/fileName';
 
 export interface TransferOptions {
   listDisks: DiskLister;

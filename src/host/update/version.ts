@@ -1,5 +1,5 @@
 /** The version check: the update server's version description against the installed version. */
-import type { InstalledIdentity, VersionDescription, VersionReply } from '../bridgeProtocol';
+import type { InstalledIdentity, VersionDescription, VersionReply } from '../../common/bridgeProtocol';
 import { endpoint, fetchBody } from './http';
 
 export const VERSION_PATH = '/update/versions/update.kestrum.json.txt';

@@ -1,6 +1,6 @@
 import * as Blockly from 'blockly';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { setUpHeadless } from '../../generators/headless';
+import { setUpHeadless } from '../../node/headless';
 import { readProjectXml } from '../../document/projectXml';
 import { createAppStore } from '../shell/store';
 import { createCodeRefresher } from './refreshCode';

@@ -4,22 +4,14 @@
  */
 import type * as Blockly from 'blockly';
 import { clearDocument, replaceDocument } from '../../document/projectXml';
-import { safeFileStem } from '../../host/disk/fileName';
+import { safeFileStem } from '../../common/fileName';
 import { sendToHost } from '../bridge';
 import { saveInBrowser } from '../transfer/browserDownload';
-import { projectFileName } from '../transfer/fileNames';
+import { projectFileName, titleFromFileName } from '../../common/projectNames';
 import type { AppDispatch } from './store';
 
 /** The title of a new project, the same Chinese text in both languages. */
 export const NEW_PROJECT_TITLE = '项目1';
-
-/**
- * The project title for a chosen file: the name without its final run of ASCII letters, digits
- * and underscores and the one character before that run ("lamp.xml" gives "lamp").
- */
-export function titleFromFileName(name: string): string {
-  return name.replace(/.[A-Za-z0-9_]+$/u, '');
-}
 
 export function newProject(workspace: Blockly.Workspace, dispatch: AppDispatch): void {
   clearDocument(workspace);

@@ -1,9 +1,9 @@
 // The download button's guard: a program that cannot be generated is reported, and nothing is sent.
 import { expect, it } from 'vitest';
 import * as Blockly from 'blockly';
-import { setUpHeadless, workspaceFromXml } from '../../generators/headless';
+import { setUpHeadless, workspaceFromXml } from '../../node/headless';
 import { downPy } from './downPy';
-import type { DownloadEnvironment } from './downloadFlow';
+import type { DownloadEnvironment } from '../../common/downloadFlow';
 
 it('reports a program that cannot be generated and starts no route', async () => {
   setUpHeadless();

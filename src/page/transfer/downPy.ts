@@ -5,17 +5,17 @@
 import type * as Blockly from 'blockly';
 import { pythonGenerator } from '../../generators';
 import { sendToHost } from '../bridge';
-import { AGENT_TIMEOUT_MS, AGENT_URL } from '../settings';
+import { AGENT_TIMEOUT_MS, AGENT_URL } from '../../common/agent';
 import { alerts } from '../shell/notices/toast';
 import { saveInBrowser } from './browserDownload';
-import { runDownload, type DownloadEnvironment } from './downloadFlow';
+import { runDownload, type DownloadEnvironment } from '../../common/downloadFlow';
 
 export const pageDownloadEnvironment: DownloadEnvironment = {
   agentUrl: AGENT_URL,
   timeoutMs: AGENT_TIMEOUT_MS,
   toast: alerts,
   sendDiskDownload: (payload) => sendToHost('diskDownload', payload),
-  encodeGbk: async (text) => (await import('./gbk')).encodeGbk(text),
+  encodeGbk: async (text) => (await import('../../common/gbk')).encodeGbk(text),
   saveFile: (fileName, bytes) => saveInBrowser(fileName, bytes as Uint8Array<ArrayBuffer>, 'text/plain;charset=gbk'),
   log: (message, reason) => console.log(message, reason),
 };

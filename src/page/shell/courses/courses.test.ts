@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { JSDOM } from 'jsdom';
-import { generateFromXml, setUpHeadless, workspaceFromXml } from '../../../generators/headless';
+import { generateFromXml, setUpHeadless, workspaceFromXml } from '../../../node/headless';
 import { writeProjectXml } from '../../../document/projectXml';
 import { COURSE_TITLES } from '../../../blocks/messages/courseTitles';
 import { runWithFakeRcu } from '../../../../test/support/micropython';

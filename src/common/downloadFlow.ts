@@ -2,9 +2,9 @@
  * The program download: the local download agent first, then the host's copy onto the controller
  * disk, then the browser's file download. The flow keeps no state; every call is independent.
  */
-import type { DiskDownloadPayload } from '../bridge';
+import type { DiskDownloadPayload } from './bridgeProtocol';
 import { agentRequestBody, askAgent } from './agent';
-import { programFileName, programStem } from './fileNames';
+import { programFileName, programStem } from './projectNames';
 
 /** Which way the program went (for callers that want to know; the page ignores it). */
 export type DownloadRoute = 'agent' | 'disk' | 'browser' | 'none';

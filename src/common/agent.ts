@@ -3,6 +3,12 @@
  * in the HTTP status text (the reason phrase); the status code is not looked at.
  */
 
+/** The local download agent's endpoint: fixed by the agent's protocol, not a setting. */
+export const AGENT_URL = 'http://127.0.0.1:28801/kestrumagent/';
+
+/** How long the download flow waits for the agent before it saves the file instead. */
+export const AGENT_TIMEOUT_MS = 3000;
+
 export type AgentAnswer =
   /** The agent's status text; "fail" also stands for a request that failed. */
   | { kind: 'status'; text: string }

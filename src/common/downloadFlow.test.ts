@@ -2,12 +2,12 @@
 // bind the port live in this one file and run one after another.
 import { afterEach, describe, expect, it } from 'vitest';
 import iconv from 'iconv-lite';
-import type { DiskDownloadPayload } from '../bridge';
-import { AGENT_TIMEOUT_MS, AGENT_URL } from '../settings';
+import { AGENT_TIMEOUT_MS, AGENT_URL } from './agent';
+import type { DiskDownloadPayload } from './bridgeProtocol';
 import { runDownload, type DownloadEnvironment, type DownloadRoute } from './downloadFlow';
 import { encodeGbk } from './gbk';
-import { programFileName, programStem, projectFileName } from './fileNames';
-import { startFakeAgent, withNothingListening, type AgentBehaviour, type FakeAgent } from '../../../e2e/nav/support/agentServer';
+import { programFileName, programStem, projectFileName } from './projectNames';
+import { startFakeAgent, withNothingListening, type AgentBehaviour, type FakeAgent } from '../../e2e/nav/support/agentServer';
 
 const PROGRAM = 'import rcu\ndef task1():\r\n  rcu.SetDisplayString(1,\'灯亮了\',0xFFE0,0x0000)\r\n';
 

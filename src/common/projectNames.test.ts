@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { titleFromFileName } from './projectFiles';
+import { titleFromFileName } from './projectNames';
 
 describe('the title of an opened file', () => {
   it.each([

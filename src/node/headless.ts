@@ -2,7 +2,7 @@ import { JSDOM } from 'jsdom';
 import * as Blockly from 'blockly';
 import { readProjectXml, setXmlParser } from '../document/projectXml';
 import { setUpBlockEditor } from '../blocks/setup';
-import { generatorFor, type CodeLanguage } from '.';
+import { generatorFor, type CodeLanguage } from '../generators';
 
 let ready = false;
 

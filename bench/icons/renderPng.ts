@@ -1,12 +1,12 @@
 /**
  * Renders the page's SVG pictures that the page refers to as PNG files (the code tab and the
  * download button), at twice their size for sharp screens:
- *   npx tsx src/page/tools/renderPng.ts static/code.svg static/download.svg
+ *   npx tsx bench/icons/renderPng.ts static/code.svg static/download.svg
  * Each PNG is written beside its SVG.
  */
 import { readFile, writeFile } from 'node:fs/promises';
 import { chromium } from 'playwright-core';
-import { findBrowser } from '../../../e2e/support/browser';
+import { findBrowser } from '../../e2e/support/browser';
 
 async function main(files: string[]): Promise<void> {
   if (files.length === 0) throw new Error('usage: renderPng.ts FILE.svg...');
