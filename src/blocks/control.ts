@@ -69,9 +69,10 @@ const ROWS: readonly ControlRow[] = [
     input: { name: 'TIMES' },
     bodies: [{ name: 'DO' }],
     inline: true,
-    // Every repeat uses the same loop variable, however deep it is nested.
-    python: (b, g) => `  for count in range(${V(b, g, 'TIMES', 16)}):\r\n${B(b, g, 'DO')}`,
-    c: (b, g) => braced(`for (int i=0; i<${V(b, g, 'TIMES', 16)}; i++)`, B(b, g, 'DO')),
+    // Every repeat uses the same loop variable, however deep it is nested. An empty count repeats
+    // nothing, as the editor's own repeat block does (Python refuses "range()").
+    python: (b, g) => `  for count in range(${V(b, g, 'TIMES', 16) || '0'}):\r\n${B(b, g, 'DO')}`,
+    c: (b, g) => braced(`for (int i=0; i<${V(b, g, 'TIMES', 16) || '0'}; i++)`, B(b, g, 'DO')),
   },
   {
     type: 'control_forever',

@@ -27,8 +27,12 @@ export interface InputArg {
   /** Outer precedence level of the input's code; 16 by default. */
   level?: number;
   check?: string | string[];
-  /** Removes every single and double quote from the input's code (the MP3 player takes bare numbers). */
-  stripQuotes?: boolean;
+  /**
+   * The input takes a bare number (the MP3 player's folder and file numbers): a text block
+   * plugged in must hold a number, which goes in without its quotes; any other block's code
+   * goes in as it is.
+   */
+  bareNumber?: boolean;
 }
 
 export type CallArg = DropdownArg | InputArg;
@@ -177,8 +181,33 @@ function callArguments(row: CallRow, pieces: readonly CallPiece[] | undefined, b
 
 function argumentCode(arg: CallArg, block: Blockly.Block, g: ValueCoder): string {
   if (arg.kind === 'dropdown') return String(block.getFieldValue(arg.name) ?? '');
-  const code = g.valueToCode(block, arg.name, arg.level ?? DEFAULT_INPUT_LEVEL);
-  return arg.stripQuotes ? code.replace(/['"]/g, '') : code;
+  if (arg.bareNumber) {
+    const text = textBlockValue(block.getInputTargetBlock(arg.name));
+    if (text !== undefined) return bareNumber(block, arg.name, text);
+  }
+  return g.valueToCode(block, arg.name, arg.level ?? DEFAULT_INPUT_LEVEL);
+}
+
+const TEXT_BLOCKS = new Set(['text', 'text_multiline']);
+
+/** The text of a text block; undefined for any other block or none. */
+function textBlockValue(input: Blockly.Block | null): string | undefined {
+  return input && TEXT_BLOCKS.has(input.type) ? String(input.getFieldValue('TEXT') ?? '') : undefined;
+}
+
+const WHOLE_NUMBER = /^\s*(\d+)\s*$/;
+
+/**
+ * A text block's number, written as a number: the quotes would otherwise have to go, and with
+ * them whatever the text says would become program code.
+ */
+function bareNumber(block: Blockly.Block, input: string, text: string): string {
+  const digits = WHOLE_NUMBER.exec(text)?.[1];
+  if (digits === undefined) {
+    throw new Error(`Block ${block.type} (id ${block.id}): ${input} holds the text ${JSON.stringify(text)}, but takes a number`);
+  }
+  // A leading zero would make the literal invalid Python.
+  return String(BigInt(digits));
 }
 
 function isValueShape(shape: CallShape): boolean {

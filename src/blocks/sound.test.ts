@@ -52,14 +52,7 @@ const CODE: [string, string, string, string, string][] = [
     '#include <SetMp3Play.h>',
   ],
   ['MP3 with numbers', mp3(num(2), num(12)), '  rcu.SetMp3Play(2,12)\r\n', '  SetMp3Play(2,12);\r\n', '#include <SetMp3Play.h>'],
-  [
-    // Either language's quoting delimits a text holding a quote differently; every quote goes.
-    'MP3 with quote marks inside the texts: all removed',
-    mp3(txt(`it's`), txt('say "hi"')),
-    '  rcu.SetMp3Play(its,say hi)\r\n',
-    '  SetMp3Play(its,say hi);\r\n',
-    '#include <SetMp3Play.h>',
-  ],
+  ['MP3 with a number text holding spaces and a leading zero', mp3(txt(' 07 '), txt('3')), '  rcu.SetMp3Play(7,3)\r\n', '  SetMp3Play(7,3);\r\n', '#include <SetMp3Play.h>'],
   ['MP3 with empty inputs', doc(block('play_playMP3')), '  rcu.SetMp3Play(,)\r\n', '  SetMp3Play(,);\r\n', '#include <SetMp3Play.h>'],
   ['pause', doc(block('play_pausePlayback')), '  rcu.SetMp3Suspend()\r\n', '  SetMp3Suspend();\r\n', '#include <SetMp3Suspend.h>'],
   ['sound DRUM', doc(block('play_playSound', { fields: { SOUND: '6' } })), '  rcu.SetMp3Play(6)\r\n', '  SetMp3Play(6);\r\n', '#include <SetMp3Play.h>'],
@@ -69,6 +62,15 @@ const CODE: [string, string, string, string, string][] = [
 describe('sound block code', () => {
   test.each(CODE)('%s', (_name, text, python, c, include) => {
     expectCallCode(text, python, c, include);
+  });
+
+  test.each([
+    ['quote marks', mp3(txt(`it's`), txt('1')), /FOLDERNAME holds the text "it's", but takes a number/],
+    ['a call that a text would close', mp3(txt('1'), txt('2);rcu.SetMotor(1,100')), /MUSICNAME holds the text "2\);rcu/],
+    ['a fraction', mp3(txt('1.5'), txt('1')), /FOLDERNAME holds the text "1.5"/],
+  ])('MP3 with a text that is no whole number (%s): a generation error in both languages', (_name, text, error) => {
+    expect(() => generateFromXml(text, 'python')).toThrow(error);
+    expect(() => generateFromXml(text, 'c')).toThrow(error);
   });
 
   test('a C program with both play blocks includes the player header once', () => {

@@ -17,7 +17,7 @@ export const SoundOptions: OptionSpec[] = SOUNDS.map(([en, zh], i) => ({
 /** The controller's MP3 player. */
 export const soundFamily = callFamily('sound', '#6b7fff', [
   {
-    // The player takes bare folder and track numbers, so a text block's quotes go.
+    // The player takes bare folder and track numbers: a text block's number goes in without quotes.
     type: 'play_playMP3',
     shape: 'statement',
     inline: true,
@@ -25,8 +25,8 @@ export const soundFamily = callFamily('sound', '#6b7fff', [
     en: 'Play mp3 folder %1 file %2',
     zh: '播放 MP3 文件夹名 %1 MP3名 %2',
     args: [
-      { kind: 'input', name: 'FOLDERNAME', stripQuotes: true },
-      { kind: 'input', name: 'MUSICNAME', stripQuotes: true },
+      { kind: 'input', name: 'FOLDERNAME', bareNumber: true },
+      { kind: 'input', name: 'MUSICNAME', bareNumber: true },
     ],
     fn: 'SetMp3Play',
   },

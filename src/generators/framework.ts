@@ -66,13 +66,49 @@ const NAME_TYPE: Record<IdentifierKind, Blockly.Names.NameType> = {
   procedure: Blockly.Names.NameType.PROCEDURE,
 };
 
+/** The longest identifier, in UTF-8 bytes, that leaves room for a number suffix within MicroPython's 255. */
+const MAX_IDENTIFIER_BYTES = 240;
+
+/**
+ * The identifiers of one generation. Variables are told apart by their type as well as their
+ * name, so that a list and a plain variable of the same name get two identifiers (the editor's
+ * table keys variables by name alone and would give both one).
+ */
+class ProgramNames extends Blockly.Names {
+  private variables?: Blockly.IVariableMap<Blockly.IVariableModel<Blockly.IVariableState>>;
+  private readonly variableIdentifiers = new Map<string, string>();
+
+  override reset(): void {
+    super.reset();
+    this.variableIdentifiers.clear();
+  }
+
+  override setVariableMap(map: Blockly.IVariableMap<Blockly.IVariableModel<Blockly.IVariableState>>): void {
+    super.setVariableMap(map);
+    this.variables = map;
+  }
+
+  override getName(nameOrId: string, type: Blockly.Names.NameType | string): string {
+    if (type !== Blockly.Names.NameType.VARIABLE) return super.getName(nameOrId, type);
+    const variable = this.variables?.getVariableById(nameOrId);
+    const name = variable ? variable.getName() : nameOrId;
+    const key = `${variable?.getType() ?? ''}\u0000${name.toLowerCase()}`;
+    let identifier = this.variableIdentifiers.get(key);
+    if (identifier === undefined) {
+      identifier = this.getDistinctName(name, type);
+      this.variableIdentifiers.set(key, identifier);
+    }
+    return identifier;
+  }
+}
+
 /**
  * A name table whose identifiers keep letters of any script (Python 3 and MicroPython accept
- * them): everything that is not a letter, digit or underscore becomes "_", and a leading digit
- * gets "my_".
+ * them): everything that is not a letter, digit or underscore becomes "_", a leading digit
+ * gets "my_", and a name too long for the controller is cut.
  */
 export function createUnicodeNames(reservedWords: string): Blockly.Names {
-  const names = new Blockly.Names(reservedWords);
+  const names = new ProgramNames(reservedWords);
   (names as unknown as { safeName(name: string): string }).safeName = unicodeSafeName;
   return names;
 }
@@ -80,7 +116,21 @@ export function createUnicodeNames(reservedWords: string): Blockly.Names {
 export function unicodeSafeName(name: string): string {
   if (!name) return Blockly.Msg['UNNAMED_KEY'] || 'unnamed';
   const safe = name.replace(/[^\p{L}\p{N}_]/gu, '_');
-  return /^\p{N}/u.test(safe) ? 'my_' + safe : safe;
+  return shortened(/^\p{N}/u.test(safe) ? 'my_' + safe : safe);
+}
+
+const utf8 = new TextEncoder();
+
+function shortened(identifier: string): string {
+  if (utf8.encode(identifier).length <= MAX_IDENTIFIER_BYTES) return identifier;
+  let bytes = 0;
+  let end = 0;
+  for (const char of identifier) {
+    bytes += utf8.encode(char).length;
+    if (bytes > MAX_IDENTIFIER_BYTES) break;
+    end += char.length;
+  }
+  return identifier.slice(0, end);
 }
 
 /**
@@ -126,4 +176,56 @@ export function isStandardStatement(block: Blockly.Block, ownTypes: ReadonlySet<
 function nameTable(generator: TableGenerator): Blockly.Names {
   if (!generator.nameDB_) throw new Error(`${generator.name_} generator used outside a generation`);
   return generator.nameDB_;
+}
+
+/**
+ * Every line end a text may hold: "\r\n", "\r", "\n", the vertical tab, form feed, the file,
+ * group and record separators, NEL and the Unicode line and paragraph separators. Python and
+ * MicroPython end a line at "\r" as well as at "\n", and editors show the others as breaks.
+ */
+const LINE_END_CLASS = '[\n\r\v\f\x1c-\x1e\x85\u2028\u2029]';
+const LINE_ENDS = new RegExp(`\r\n|${LINE_END_CLASS}`, 'g');
+
+/** Each character that ends a line, one at a time. */
+export const LINE_END_CHARACTERS = new RegExp(LINE_END_CLASS, 'g');
+
+/** A text with every kind of line end made "\n", so that each of its lines can be marked. */
+export function withPlainLineEnds(text: string): string {
+  return text.replace(LINE_ENDS, '\n');
+}
+
+/**
+ * The comment lines above a block's code (a plugged value block writes none of its own): its
+ * comment, wrapped, then the comments of the value blocks plugged into it, every line behind
+ * the language's comment mark.
+ */
+export function commentLines(
+  g: Pick<Blockly.CodeGenerator, 'prefixLines' | 'COMMENT_WRAP' | 'allNestedComments'>,
+  block: Blockly.Block,
+  mark: string,
+  wrap: (text: string, width: number) => string,
+): string {
+  if (block.outputConnection?.targetConnection) return '';
+  let comments = '';
+  const own = block.getCommentText();
+  if (own) comments += g.prefixLines(wrap(withPlainLineEnds(own), g.COMMENT_WRAP - 3) + '\n', mark);
+  for (const input of block.inputList) {
+    if (input.type !== Blockly.inputs.inputTypes.VALUE) continue;
+    const child = input.connection?.targetBlock();
+    const nested = child ? withPlainLineEnds(g.allNestedComments(child)) : '';
+    if (nested) comments += g.prefixLines(nested, mark);
+  }
+  return comments;
+}
+
+/**
+ * The definition that a procedure call calls. A call whose definition is missing (a file can
+ * hold one) or switched off would stop the task with a NameError on the controller, so it is
+ * a generation error instead.
+ */
+export function requireDefinition(block: Blockly.Block, name: string): void {
+  const definition = Blockly.Procedures.getDefinition(name, block.workspace);
+  if (!definition || !definition.isEnabled()) {
+    throw new Error(`Block ${block.type} (id ${block.id}) calls "${name}", which no procedure definition of this program provides`);
+  }
 }

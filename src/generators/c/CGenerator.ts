@@ -1,18 +1,11 @@
 import * as Blockly from 'blockly';
-import { PythonGenerator } from 'blockly/python';
-import { INDENT, ORDER, ORDER_OVERRIDES, createUnicodeNames, type FormTable, type ProgramGenerator } from '../framework';
+import { INDENT, ORDER, ORDER_OVERRIDES, commentLines, createUnicodeNames, type FormTable, type ProgramGenerator } from '../framework';
 import { wrapComment } from './comments';
 import { isNumber } from './notation';
 import { preamble } from './preamble';
 import { quoteMultiline, quoteText } from './quote';
 import { standardCForms } from './standardForms';
-
-/** The editor's Python generator's reserved words: keywords and built-in names. */
-class PythonWords extends PythonGenerator {
-  get words(): string {
-    return this.RESERVED_WORDS_;
-  }
-}
+import { EDITOR_PYTHON_WORDS, MICROPYTHON_KEYWORDS } from '../python/reservedWords';
 
 /** Module names the standard forms use. */
 const MODULE_NAMES = 'math,random,Number';
@@ -48,8 +41,9 @@ export class KestrumCGenerator extends Blockly.CodeGenerator implements ProgramG
     super('C');
     this.ORDER_OVERRIDES = ORDER_OVERRIDES.map(([outer, inner]) => [outer, inner]);
     this.INDENT = INDENT;
-    this.addReservedWords(new PythonWords().words);
+    this.addReservedWords(EDITOR_PYTHON_WORDS);
     this.addReservedWords(MODULE_NAMES);
+    this.addReservedWords(MICROPYTHON_KEYWORDS);
     this.addReservedWords(C_NAMES);
     this.registerForms(standardCForms);
   }
@@ -125,17 +119,7 @@ export class KestrumCGenerator extends Blockly.CodeGenerator implements ProgramG
    * blocks plugged into it), the block's code, and the chain below it.
    */
   override scrub_(block: Blockly.Block, code: string, thisOnly = false): string {
-    let comments = '';
-    if (!block.outputConnection?.targetConnection) {
-      const own = block.getCommentText();
-      if (own) comments += this.prefixLines(wrapComment(own, this.COMMENT_WRAP - 3) + '\n', '// ');
-      for (const input of block.inputList) {
-        if (input.type !== Blockly.inputs.inputTypes.VALUE) continue;
-        const child = input.connection?.targetBlock();
-        const nested = child ? this.allNestedComments(child) : '';
-        if (nested) comments += this.prefixLines(nested, '// ');
-      }
-    }
+    const comments = commentLines(this, block, '// ', wrapComment);
     const next = thisOnly ? '' : this.blockToCode(block.nextConnection?.targetBlock() ?? null);
     return comments + code + next;
   }

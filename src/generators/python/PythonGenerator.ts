@@ -1,16 +1,24 @@
 import * as Blockly from 'blockly';
 import { PythonGenerator, pythonGenerator as stockPython, Order } from 'blockly/python';
-import { INDENT, createUnicodeNames, isStandardStatement, type FormTable, type ProgramGenerator } from '../framework';
+import { INDENT, LINE_END_CHARACTERS, commentLines, createUnicodeNames, isStandardStatement, type FormTable, type ProgramGenerator } from '../framework';
 import { standardPythonForms } from './standardForms';
+import { EDITOR_PYTHON_WORDS, MICROPYTHON_KEYWORDS } from './reservedWords';
 
 /** Names a variable may not take: they would shadow the controller module or a task function. */
 const CONTROLLER_NAMES = 'rcu,task1,task2,task3,task4,task5,task6,task7,task8';
 
+/** The modules that generated programs import, and the name the editor's forms import from one. */
+const MODULE_NAMES = 'math,random,sys,Number';
+
 /** Where a task header declares the module-level variables that the task assigns. */
 export const GLOBAL_MARKER = '[GLOBAL]';
 
-/** A task header not followed by an indented line (comment lines aside). */
-const EMPTY_TASK = /(def task[1-8]\(\):\[GLOBAL\]\r\n)(?!(?:#[^\n]*\n)*[ \t])/g;
+/**
+ * A task header: at the start of a line, the function line, the marker right after its colon
+ * and the header's own line end. Text literals and comments never hold a raw carriage return,
+ * so a "[GLOBAL]" that a text or a comment holds never matches.
+ */
+const TASK_HEADER = /^(def [\p{L}\p{N}_]+\(\):)\[GLOBAL\]\r\n((?:#[^\n]*\n)*)(?=([ \t]?))/gmu;
 
 /**
  * The Python program for the K7 controller. Its own blocks write lines that start with two
@@ -34,6 +42,9 @@ export class KestrumPythonGenerator extends PythonGenerator implements ProgramGe
 
   constructor() {
     super('Python');
+    this.addReservedWords(EDITOR_PYTHON_WORDS);
+    this.addReservedWords(MODULE_NAMES);
+    this.addReservedWords(MICROPYTHON_KEYWORDS);
     this.addReservedWords(CONTROLLER_NAMES);
     Object.assign(this.forBlock, stockPython.forBlock, standardPythonForms);
   }
@@ -90,22 +101,59 @@ export class KestrumPythonGenerator extends PythonGenerator implements ProgramGe
 
   /** finishProgram: task headers declare the module variables, then imports and definitions. */
   override finish(code: string): string {
-    const globals = this.moduleVariables.length ? `\r\n${INDENT}global ${this.moduleVariables.join(', ')}` : '';
+    const globals = this.moduleVariables.length ? `${INDENT}global ${this.moduleVariables.join(', ')}\r\n` : '';
     this.moduleVariables = [];
     this.used = undefined;
     // Python refuses a function without a body, and with it the whole program: an empty task
-    // (a start block with nothing below it yet) gets the pass text.
-    code = code.replace(EMPTY_TASK, `$1${this.passText}`);
-    return super.finish(code.split(GLOBAL_MARKER).join(globals));
+    // (a start block with nothing below it yet) gets a pass line, at the global line's depth
+    // when there is one.
+    const emptyBody = globals ? INDENT + 'pass\n' : this.passText;
+    code = code.replace(
+      TASK_HEADER,
+      (_header: string, head: string, comments: string, indent: string) =>
+        `${head}\r\n${globals}${comments}${indent ? '' : emptyBody}`,
+    );
+    return super.finish(code);
   }
 
-  /** chainBlock: standard statement lines move in by two spaces; comments; the next block. */
+  /**
+   * chainBlock: standard statement lines move in by two spaces; "# " comment lines (the block's
+   * own, wrapped, then those of the value blocks plugged into it); the next block.
+   */
   override scrub_(block: Blockly.Block, code: string, thisOnly = false): string {
     if (block.previousConnection && isStandardStatement(block, this.ownTypes)) {
       code = this.prefixLines(code, INDENT);
     }
-    return super.scrub_(block, code, thisOnly);
+    const comments = commentLines(this, block, '# ', Blockly.utils.string.wrap);
+    const next = thisOnly ? '' : this.blockToCode(block.nextConnection?.targetBlock() ?? null);
+    return comments + code + next;
   }
+
+  /**
+   * A text literal that never leaves its line: Blockly's quoting, with every line end written
+   * as an escape (a raw one would end the literal, or carry on into the next line's indentation).
+   */
+  override quote_(text: string): string {
+    let body = text.replace(/\\/g, '\\\\').replace(LINE_END_CHARACTERS, escapedCharacter);
+    let quote = "'";
+    if (body.includes("'")) {
+      if (body.includes('"')) body = body.replace(/'/g, "\\'");
+      else quote = '"';
+    }
+    return quote + body + quote;
+  }
+
+  /** A multi-line text is one literal with its line breaks escaped. */
+  override multiline_quote_(text: string): string {
+    return this.quote_(text);
+  }
+}
+
+function escapedCharacter(char: string): string {
+  if (char === '\n') return '\\n';
+  if (char === '\r') return '\\r';
+  const code = char.charCodeAt(0);
+  return code < 0x100 ? '\\x' + code.toString(16).padStart(2, '0') : '\\u' + code.toString(16).padStart(4, '0');
 }
 
 export { Order };

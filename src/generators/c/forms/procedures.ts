@@ -1,6 +1,6 @@
 import type * as Blockly from 'blockly';
 import type { FormTable } from '../../framework';
-import { ORDER } from '../../framework';
+import { ORDER, requireDefinition } from '../../framework';
 import { F, Id, Pid, S, V, type FormGenerator } from '../notation';
 
 /** Procedure blocks of the editor: their parameter names and whether a return gives a value. */
@@ -23,6 +23,7 @@ function definition(block: Blockly.Block, g: FormGenerator): null {
 }
 
 function callCode(block: Blockly.Block, g: FormGenerator): string {
+  requireDefinition(block, F(block, 'NAME'));
   const name = Pid(g, F(block, 'NAME'));
   const args = (block as ProcedureBlock).getVars().map((_, i) => V(g, block, 'ARG' + i, ORDER.NONE) || 'None');
   return `${name}(${args.join(', ')})`;

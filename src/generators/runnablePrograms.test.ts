@@ -1,0 +1,272 @@
+// Documents that the editor accepts and whose programs once failed on the controller: each one's
+// Python runs in MicroPython with the fake rcu module, and its C is checked beside it.
+import { beforeAll, describe, expect, test } from 'vitest';
+import { generateFromXml, setUpHeadless } from '../node/headless';
+import { block, doc, get, num, task, txt, type Variable } from '../../test/support/blockXml';
+import { runWithFakeRcu, type RcuCall } from '../../test/support/micropython';
+
+beforeAll(setUpHeadless);
+
+const x: Variable = { id: 'vx', name: 'x' };
+const set = (v: Variable, value: string) => block('variables_set', { variables: { VAR: v }, values: { DELTA: value } });
+const wait = (seconds: number | string) => block('control_wait', { values: { TIMES: num(seconds) } });
+const define = (name: string, body?: string) =>
+  block('procedures_defnoreturn', { fields: { NAME: name }, ...(body ? { statements: { STACK: body } } : {}) });
+const call = (name: string) => block('procedures_callnoreturn', { mutation: `<mutation name="${name}"></mutation>` });
+const callValue = (name: string) => block('procedures_callreturn', { mutation: `<mutation name="${name}"></mutation>` });
+const waitFor = (value: string) => block('control_wait', { values: { TIMES: value } });
+/** A text in XML whose carriage returns stay carriage returns ("&#13;"; a raw one would read as "\n"). */
+const withCR = (xml: string) => xml.replace(/\{CR\}/g, '&#13;');
+const sqrtOf = (value: string) => block('math_single', { fields: { OP: 'ROOT' }, values: { NUM: value } });
+const listOf = (op: string, ...items: string[]) =>
+  block('math_on_list', {
+    fields: { OP: op },
+    values: {
+      LIST: block('lists_create_with', {
+        mutation: `<mutation items="${items.length}"></mutation>`,
+        values: Object.fromEntries(items.map((item, i) => [`ADD${i}`, item])),
+      }),
+    },
+  });
+const isPrime = (n: number) => block('math_number_property', { fields: { PROPERTY: 'PRIME' }, values: { NUMBER_TO_CHECK: num(n) } });
+const long = (n: number) => 'v'.repeat(n);
+
+interface RunningCase {
+  name: string;
+  document: string;
+  /** The rcu calls the Python program makes, all tasks run in order. */
+  calls: RcuCall[];
+  /** Text the Python program holds, where the calls alone do not show the mend. */
+  python?: string;
+  /** Text the C program holds. */
+  c: string;
+}
+
+const WAIT = (seconds: unknown): RcuCall => ({ name: 'SetWaitForTime', args: [seconds] });
+
+const RUNNING: RunningCase[] = [
+  {
+    name: 'an empty task beside a variable: the pass line sits under the global line',
+    document: doc([task('task1', set(x, num(1)), wait(1)), task('task2')], [x]),
+    calls: [WAIT(1)],
+    python: 'def task2():\r\n  global x\r\n  pass\n',
+    c: 'void task2(void)\r\n',
+  },
+  {
+    name: 'an empty task whose next stack has a comment',
+    document: doc([task('task1'), block('control_wait', { comment: 'later', values: { TIMES: num(2) } }), task('task3', set(x, num(1)))], [x]),
+    calls: [WAIT(2)],
+    python: 'def task1():\r\n  global x\r\n  pass\n',
+    c: '// later\n  SetWaitForTime(2);\r\n',
+  },
+  {
+    name: 'an empty procedure beside a variable',
+    document: doc([task('task1', set(x, num(1)), call('idle'), wait(1)), define('idle')], [x]),
+    calls: [WAIT(1)],
+    python: 'def idle():\n    global x\n    pass\n',
+    c: 'void idle()\n{\n  pass\n}',
+  },
+  {
+    name: 'a variable named math keeps the math module usable',
+    document: doc([task('task1', set({ id: 'm', name: 'math' }, num(16)), waitFor(sqrtOf(get({ id: 'm', name: 'math' }))))], [{ id: 'm', name: 'math' }]),
+    calls: [WAIT(4)],
+    python: 'rcu.SetWaitForTime(math.sqrt(math2))',
+    c: 'volatile double math2 = 0;',
+  },
+  ...['random', 'Number', 'sys'].map((name) => ({
+    name: `a variable named ${name} becomes ${name}2`,
+    document: doc([task('task1', set({ id: 'v', name }, num(3)), waitFor(get({ id: 'v', name })))], [{ id: 'v', name }]),
+    calls: [WAIT(3)],
+    python: `  ${name}2 = 3\n`,
+    c: name === 'sys' ? '  sys = 3;\n' : `  ${name}2 = 3;\n`,
+  })),
+  {
+    name: 'a procedure named math',
+    document: doc([task('task1', call('math'), waitFor(sqrtOf(num(9)))), define('math', wait(1))]),
+    calls: [WAIT(1), WAIT(3)],
+    python: 'def math2():',
+    c: 'void math2()',
+  },
+  {
+    name: 'the average and the median of a list need no numbers module',
+    document: doc([task('task1', waitFor(listOf('AVERAGE', num(1), num(2), num(6))), waitFor(listOf('MEDIAN', num(5), num(1), num(4), num(2))))]),
+    calls: [WAIT(3), WAIT(3)],
+    c: 'from numbers import Number',
+  },
+  {
+    name: 'the prime test needs no numbers module',
+    document: doc([
+      task(
+        'task1',
+        ...[7, 9, 2, 1].map((n) =>
+          block('control_if_then', { values: { BOOL: isPrime(n) }, statements: { DO: wait(n) } }),
+        ),
+      ),
+    ]),
+    calls: [WAIT(7), WAIT(2)],
+    c: 'math_isPrime(7)',
+  },
+  {
+    name: 'a text holding the task marker stays a text',
+    document: doc([task('task1', set(x, txt('[GLOBAL]')), waitFor(get(x)))], [x]),
+    calls: [WAIT('[GLOBAL]')],
+    c: '  x = "[GLOBAL]";\n',
+  },
+  {
+    name: 'a comment holding a carriage return stays a comment',
+    document: withCR(doc(block('kpo_start', { fields: { TEMPO: 'task1' }, comment: 'note{CR}rcu.SetMotor(1,100)' }))),
+    calls: [],
+    python: '# note\n# rcu.SetMotor(1,100)\ndef task1():',
+    c: '// note\n// rcu.SetMotor(1,100)\nvoid task1(void)',
+  },
+  // The line ends an XML file can hold (it cannot hold the other control characters).
+  ...[
+    ['"\\r\\n"', '{CR}\n'],
+    ['NEL', '\u0085'],
+    ['the line separator', '\u2028'],
+    ['the paragraph separator', '\u2029'],
+  ].map(([what, end]) => ({
+    name: `a comment holding ${what} on a plugged block stays a comment`,
+    document: withCR(doc(task('task1', waitFor(block('math_number', { fields: { NUM: 1 }, comment: `a${end}rcu.SetMotor(1,100)` }))))),
+    calls: [WAIT(1)],
+    python: '# a\n# rcu.SetMotor(1,100)\n  rcu.SetWaitForTime(1)',
+    c: '// a\n// rcu.SetMotor(1,100)\n  SetWaitForTime(1);',
+  })),
+  {
+    name: 'a text holding every kind of line end keeps them all in its literal',
+    document: withCR(doc(task('task1', set(x, txt('a{CR}b{CR}\nc\nd\u2028e\u0085f')), waitFor(get(x))), [x])),
+    calls: [WAIT('a\rb\r\nc\nd\u2028e\u0085f')],
+    python: `  x = 'a\\rb\\r\\nc\\nd\\u2028e\\x85f'\n`,
+    c: '  x = "a\\rb\\r\\\nc\\\nd\u2028e\u0085f";\n',
+  },
+  {
+    name: 'an MP3 block with variables and arithmetic plugged in',
+    document: doc(
+      task(
+        'task1',
+        set(x, num(2)),
+        block('play_playMP3', {
+          values: {
+            FOLDERNAME: get(x),
+            MUSICNAME: block('math_arithmetic', { fields: { OP: 'ADD' }, values: { A: get(x), B: num(3) } }),
+          },
+        }),
+        block('play_playMP3', { values: { FOLDERNAME: txt('01'), MUSICNAME: num(7) } }),
+      ),
+      [x],
+    ),
+    calls: [
+      { name: 'SetMp3Play', args: [2, 5] },
+      { name: 'SetMp3Play', args: [1, 7] },
+    ],
+    python: '  rcu.SetMp3Play(1,7)\r\n',
+    c: '  SetMp3Play(1,7);\r\n',
+  },
+  {
+    name: 'async and await are names, not keywords',
+    document: doc(
+      [task('task1', set({ id: 'a', name: 'async' }, num(1)), set({ id: 'w', name: 'await' }, num(2)), waitFor(get({ id: 'w', name: 'await' })))],
+      [{ id: 'a', name: 'async' }, { id: 'w', name: 'await' }],
+    ),
+    calls: [WAIT(2)],
+    c: 'volatile double async2 = 0;\nvolatile double await2 = 0;',
+  },
+  {
+    name: 'a variable and a list of the same name get two identifiers',
+    document: doc(
+      [
+        task(
+          'task1',
+          set({ id: 'a', name: 'a' }, num(1)),
+          block('list_add', { variables: { LIST: { id: 'L', name: 'a', type: 'lists' } }, values: { ITEM1: num(3) } }),
+          waitFor(block('list_length', { variables: { LIST: { id: 'L', name: 'a', type: 'lists' } } })),
+          waitFor(get({ id: 'a', name: 'a' })),
+        ),
+      ],
+      [{ id: 'a', name: 'a' }, { id: 'L', name: 'a', type: 'lists' }],
+    ),
+    calls: [WAIT(1), WAIT(1)],
+    python: 'a = 0\na2 = []\n',
+    c: 'volatile double a = 0;\nvolatile double a2 = [];',
+  },
+  {
+    name: 'names longer than the controller takes are cut and kept apart',
+    document: doc(
+      [task('task1', set({ id: 'l1', name: long(300) }, num(1)), set({ id: 'l2', name: long(301) }, num(2)), waitFor(get({ id: 'l1', name: long(300) })), waitFor(get({ id: 'l2', name: long(301) })))],
+      [{ id: 'l1', name: long(300) }, { id: 'l2', name: long(301) }],
+    ),
+    calls: [WAIT(1), WAIT(2)],
+    python: `${long(240)} = 0\n${long(240)}2 = 0\n`,
+    c: `volatile double ${long(240)} = 0;\nvolatile double ${long(240)}2 = 0;`,
+  },
+  {
+    name: 'Chinese names over 255 bytes are cut at a whole character',
+    document: doc([task('task1', set({ id: 'z', name: '速'.repeat(100) }, num(4)), waitFor(get({ id: 'z', name: '速'.repeat(100) })))], [{ id: 'z', name: '速'.repeat(100) }]),
+    calls: [WAIT(4)],
+    python: `${'速'.repeat(80)} = 0\n`,
+    c: `volatile double ${'速'.repeat(80)} = 0;`,
+  },
+  {
+    name: 'a repeat without a count repeats nothing',
+    document: doc(task('task1', block('control_repeat_times', { statements: { DO: wait(1) } }), wait(2))),
+    calls: [WAIT(2)],
+    python: '  for count in range(0):\r\n',
+    c: '  for (int i=0; i<0; i++)\r\n',
+  },
+];
+
+async function expectRuns(python: string, calls: RcuCall[]): Promise<void> {
+  const run = await runWithFakeRcu(python);
+  expect(run.error, python).toBeNull();
+  expect(run.calls).toEqual(calls);
+}
+
+describe('programs that run on the controller', () => {
+  test.each(RUNNING)('$name', async ({ document, calls, python, c }) => {
+    const program = generateFromXml(document, 'python');
+    if (python) expect(program).toContain(python);
+    await expectRuns(program, calls);
+    expect(generateFromXml(document, 'c')).toContain(c);
+  });
+});
+
+interface RefusedCase {
+  name: string;
+  document: string;
+  error: RegExp;
+}
+
+const REFUSED: RefusedCase[] = [
+  {
+    name: 'an MP3 folder text that would close the call',
+    document: doc(task('task1', block('play_playMP3', { values: { FOLDERNAME: txt('1,1);rcu.SetMotor(1,100);rcu.SetMp3Play(1'), MUSICNAME: num(2) } }))),
+    error: /play_playMP3 .*FOLDERNAME holds the text "1,1\);rcu\.SetMotor\(1,100\);rcu\.SetMp3Play\(1", but takes a number/,
+  },
+  {
+    name: 'an MP3 file text with quotes',
+    document: doc(task('task1', block('play_playMP3', { values: { FOLDERNAME: num(1), MUSICNAME: txt(`it's`) } }))),
+    error: /MUSICNAME holds the text "it's", but takes a number/,
+  },
+  {
+    name: 'a call of a procedure that no definition provides',
+    document: doc(task('task1', call('nowhere'))),
+    error: /procedures_callnoreturn .*calls "nowhere", which no procedure definition of this program provides/,
+  },
+  {
+    name: 'a value call of a procedure that no definition provides',
+    document: doc(task('task1', waitFor(callValue('nowhere')))),
+    error: /procedures_callreturn .*calls "nowhere"/,
+  },
+  {
+    name: 'a call of a switched-off definition',
+    document: doc([task('task1', call('off')), define('off', wait(1)).replace('<block ', '<block disabled="true" ')]),
+    error: /calls "off"/,
+  },
+];
+
+describe('documents whose programs could not run are refused with a clear error', () => {
+  test.each(REFUSED)('$name', ({ document, error }) => {
+    expect(() => generateFromXml(document, 'python')).toThrow(error);
+    expect(() => generateFromXml(document, 'c')).toThrow(error);
+  });
+});
