@@ -112,7 +112,8 @@ async function openProject(browser: Browser, url: string, blocks: number) {
   await page.evaluate(() => {
     window.kestrumBenchRenders = 0;
     const view = document.querySelector('[data-testid="code-view"]')!;
-    new MutationObserver(() => window.kestrumBenchRenders!++).observe(view, { childList: true });
+    // The panel redraws its lines inside the list it keeps: one batch of changes per render.
+    new MutationObserver(() => window.kestrumBenchRenders!++).observe(view, { childList: true, subtree: true, characterData: true });
   });
   await settle(page);
   return { ...opened, startedAt };

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { generateFromXml } from '../../src/generators/headless';
 import { dragMouse, openEditor, openEditorWith } from './editorPage';
 
 /** The page's smallest size, the desktop window's size and a large screen. */
@@ -99,4 +100,75 @@ test.describe('colours of the code panel', () => {
       expect(await colour(second, 'two')).not.toBe(await second.evaluate((li) => getComputedStyle(li).color));
     });
   }
+});
+
+/** A task of `count` blocks; every seventh shows a long text, which the panel breaks over rows. */
+function longProgram(count: number): string {
+  let chain = '';
+  for (let i = count - 1; i >= 0; i--) {
+    const next = chain ? `<next>${chain}</next>` : '';
+    chain =
+      i % 7 === 3
+        ? `<block type="show_displayCharacter"><value name="X"><shadow type="math_number"><field name="NUM">1</field></shadow></value><value name="Y"><shadow type="math_number"><field name="NUM">${i}</field></shadow></value><value name="CHARACTER"><shadow type="text"><field name="TEXT">${'long text 控制器 '.repeat(8)}${i}</field></shadow></value>${next}</block>`
+        : `<block type="motor_setMotor"><value name="VALUE"><shadow type="math_number"><field name="NUM">${i}</field></shadow></value>${next}</block>`;
+  }
+  return `<xml xmlns="https://developers.google.com/blockly/xml"><block type="kpo_start" x="40" y="40"><field name="TEMPO">task1</field><next>${chain}</next></block></xml>`;
+}
+
+/** The drawn lines: number, text and place on the screen. */
+function drawnLines(page: Page) {
+  return page.locator('[data-testid="code-view"] li.lis').evaluateAll((items) =>
+    items.map((li) => {
+      const list = li.parentElement as HTMLOListElement;
+      const rect = li.getBoundingClientRect();
+      return {
+        number: list.start + [...list.children].indexOf(li),
+        line: Number((li as HTMLElement).dataset.line),
+        text: (li.textContent ?? '').replace(/\n$/, ''),
+        top: rect.top,
+        bottom: rect.bottom,
+      };
+    }),
+  );
+}
+
+test.describe('a long program in the code panel', () => {
+  test('only the lines in view and a margin are drawn; every line shows in its place, numbered, as the view scrolls', async ({ page }) => {
+    await page.setViewportSize({ width: 1200, height: 780 });
+    const xml = longProgram(600);
+    const program = generateFromXml(xml, 'python').replace(/\r\n/g, '\n').split('\n');
+    expect(program.length).toBeGreaterThan(600);
+    await openEditorWith(page, xml);
+    const area = page.locator('.kestrum-code-area');
+    await expect(page.locator('[data-testid="code-view"] li.lis').first()).toHaveText(/import rcu/);
+
+    const view = (await area.boundingBox())!;
+    const heights: number[] = [];
+    for (const fraction of [0, 0.13, 0.5, 0.77, 1]) {
+      await area.evaluate((element, part) => (element.scrollTop = part * (element.scrollHeight - element.clientHeight)), fraction);
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+      const drawn = await drawnLines(page);
+      expect(drawn.length, `lines drawn at ${fraction}`).toBeLessThan(110);
+      for (const [i, item] of drawn.entries()) {
+        expect(item.number).toBe(item.line + 1);
+        expect(item.text).toBe(program[item.line]);
+        if (i > 0) {
+          // One after the other, without a gap or an overlap.
+          expect(item.line).toBe(drawn[i - 1].line + 1);
+          expect(Math.abs(item.top - drawn[i - 1].bottom)).toBeLessThan(0.5);
+        }
+        heights.push(item.bottom - item.top);
+      }
+      // The drawn lines cover the whole view.
+      expect(drawn[0].top).toBeLessThanOrEqual(Math.max(view.y, drawn[0].line === 0 ? drawn[0].top : view.y));
+      expect(drawn.at(-1)!.bottom >= view.y + view.height || drawn.at(-1)!.line === program.length - 1).toBe(true);
+    }
+    // The long texts were broken over several rows, the others took one.
+    expect(Math.max(...heights)).toBeGreaterThanOrEqual(3 * 14);
+    expect(Math.min(...heights)).toBe(14);
+    // At the very end the last line shows, numbered as the program's last.
+    const end = await drawnLines(page);
+    expect(end.at(-1)!.number).toBe(program.length);
+    expect(end.at(-1)!.bottom).toBeLessThanOrEqual(view.y + view.height + 0.5);
+  });
 });

@@ -1,5 +1,17 @@
-import type { ReactNode } from 'react';
+import { useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type Ref, type RefObject } from 'react';
+import { lineRows, lineTops, linesInView, ROW_HEIGHT } from './codeLayout';
 import type { CodeLine, CodePiece } from './codeView';
+
+/** Rows kept in the page above and below the view, so that scrolling never shows a gap. */
+const MARGIN = 20 * ROW_HEIGHT;
+/** The list's own padding above and below the lines. */
+const LIST_PADDING = 8;
+
+/** What the panel asks of the listing. */
+export interface CodeListingHandle {
+  /** Scrolls the panel so that the line shows, when it does not yet. */
+  showLine(index: number): void;
+}
 
 function renderPieces(pieces: CodePiece[]): ReactNode[] {
   return pieces.map((piece, index) =>
@@ -13,16 +25,147 @@ function renderPieces(pieces: CodePiece[]): ReactNode[] {
   );
 }
 
-/** Numbered, coloured lines; each but the last ends with its line break, as the program does. */
-export function CodeListing({ lines }: { lines: CodeLine[] }) {
+function plainText(pieces: CodePiece[]): string {
+  return pieces.map((piece) => (typeof piece === 'string' ? piece : plainText(piece.pieces))).join('');
+}
+
+/** The widths of characters in the font of an element, measured once per character. */
+function charWidths(element: Element): (char: string) => number {
+  const style = getComputedStyle(element);
+  const context = document.createElement('canvas').getContext('2d');
+  if (!context) return () => parseFloat(style.fontSize) * 0.6;
+  context.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+  const known = new Map<string, number>();
+  return (char) => {
+    let width = known.get(char);
+    if (width === undefined) {
+      width = context.measureText(char).width;
+      known.set(char, width);
+    }
+    return width;
+  };
+}
+
+interface View {
+  /** The part of the list in view, in pixels from the top of the first line. */
+  top: number;
+  bottom: number;
+  /** The width a line has before it breaks. */
+  textWidth: number;
+}
+
+export interface CodeListingProps {
+  lines: CodeLine[];
+  /** The element that scrolls the listing. */
+  scroller: RefObject<HTMLElement | null>;
+  /** Lines shown marked. */
+  marked?: ReadonlySet<number>;
+  handle?: Ref<CodeListingHandle>;
+}
+
+/**
+ * Numbered, coloured lines; each but the last ends with its line break, as the program does.
+ * Only the lines in view and a margin around them are in the page: the heights of the others
+ * are worked out from their text and the panel's width, and those drawn are measured.
+ */
+export function CodeListing({ lines, scroller, marked, handle }: CodeListingProps) {
+  const list = useRef<HTMLOListElement>(null);
+  const [view, setView] = useState<View>({ top: 0, bottom: 40 * ROW_HEIGHT, textWidth: 0 });
+  const [measure, setMeasure] = useState<((char: string) => number) | undefined>(undefined);
+  // Heights of drawn lines that differ from the worked-out ones, for these lines at this width.
+  const [drawn, setDrawn] = useState<{ lines: CodeLine[]; width: number; heights: Map<number, number> }>({
+    lines,
+    width: 0,
+    heights: new Map(),
+  });
+
+  const texts = useMemo(() => lines.map(plainText), [lines]);
+  const tops = useMemo(() => {
+    const known = drawn.lines === lines && drawn.width === view.textWidth ? drawn.heights : undefined;
+    return lineTops(texts.map((text, index) => known?.get(index) ?? (measure ? lineRows(text, view.textWidth, measure) : 1) * ROW_HEIGHT));
+  }, [texts, lines, drawn, view.textWidth, measure]);
+
+  const listTop = () => {
+    const area = scroller.current;
+    const element = list.current;
+    if (!area || !element) return 0;
+    return element.getBoundingClientRect().top - area.getBoundingClientRect().top + area.scrollTop + LIST_PADDING;
+  };
+
+  // Follow the scroller's position and size.
+  useEffect(() => {
+    const area = scroller.current;
+    const element = list.current;
+    if (!area || !element) return;
+    const follow = () => {
+      const top = area.scrollTop - listTop();
+      const item = element.querySelector('li');
+      const itemStyle = item ? getComputedStyle(item) : undefined;
+      const textWidth = item && itemStyle ? item.clientWidth - parseFloat(itemStyle.paddingLeft) - parseFloat(itemStyle.paddingRight) : 0;
+      setView((old) =>
+        old.top === top && old.bottom === top + area.clientHeight && old.textWidth === textWidth ? old : { top, bottom: top + area.clientHeight, textWidth },
+      );
+    };
+    const item = element.querySelector('li');
+    if (item) setMeasure(() => charWidths(item));
+    follow();
+    area.addEventListener('scroll', follow, { passive: true });
+    const resized = new ResizeObserver(follow);
+    resized.observe(area);
+    resized.observe(element);
+    return () => {
+      area.removeEventListener('scroll', follow);
+      resized.disconnect();
+    };
+  }, [scroller]);
+
+  const [first, last] = linesInView(tops, view.top, view.bottom, MARGIN);
+
+  // Lines whose drawn height differs from the worked-out one are measured and kept.
+  useLayoutEffect(() => {
+    const element = list.current;
+    if (!element || !view.textWidth) return;
+    const found = new Map<number, number>();
+    for (const item of element.children) {
+      const index = Number((item as HTMLElement).dataset.line);
+      const height = item.getBoundingClientRect().height;
+      if (Math.abs(height - (tops[index + 1] - tops[index])) > 0.5) found.set(index, height);
+    }
+    if (found.size === 0) return;
+    setDrawn((old) => {
+      const same = old.lines === lines && old.width === view.textWidth;
+      return { lines, width: view.textWidth, heights: new Map([...(same ? old.heights : []), ...found]) };
+    });
+  });
+
+  useImperativeHandle(handle, () => ({
+    showLine(index: number) {
+      const area = scroller.current;
+      if (!area || index < 0 || index >= lines.length) return;
+      const top = listTop() + tops[index];
+      const bottom = listTop() + tops[index + 1];
+      if (top >= area.scrollTop && bottom <= area.scrollTop + area.clientHeight) return;
+      area.scrollTop = Math.max(0, top - area.clientHeight / 3);
+    },
+  }));
+
+  const shown = lines.slice(first, last + 1);
   return (
-    <ol className="ols">
-      {lines.map((line, index) => (
-        <li key={index} className="lis">
-          {renderPieces(line)}
-          {index < lines.length - 1 ? '\n' : null}
-        </li>
-      ))}
+    <ol
+      ref={list}
+      className="ols"
+      start={first + 1}
+      style={{ paddingTop: LIST_PADDING + tops[first], paddingBottom: LIST_PADDING + tops[lines.length] - tops[last + 1] }}
+    >
+      {shown.map((line, offset) => {
+        const index = first + offset;
+        return (
+          <li key={index} className={marked?.has(index) ? 'lis marked' : 'lis'} data-line={index}>
+            {renderPieces(line)}
+            {index < lines.length - 1 ? '\n' : null}
+          </li>
+        );
+      })}
     </ol>
   );
 }

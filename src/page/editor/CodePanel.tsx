@@ -26,6 +26,7 @@ export function CodePanel() {
   const program = useAppSelector((state) => state.index.codeValue);
   const lines = useMemo(() => highlightLines(program), [program]);
   const panel = useRef<HTMLElement>(null);
+  const codeArea = useRef<HTMLDivElement>(null);
   const store = useStore<AppState>();
   const [width, setWidth] = useState(START_WIDTH);
   const copyBlocked = useRef(false);
@@ -69,12 +70,12 @@ export function CodePanel() {
       <button type="button" className="kestrum-copy-button" onClick={copy}>
         <img src="./static/copy.svg" alt="复制" draggable={false} />
       </button>
-      <div className="kestrum-code-area">
+      <div className="kestrum-code-area" ref={codeArea}>
         <div className="kestrum-code-title">
           <CodeLanguageSelector />
         </div>
         <div className="kestrum-code" data-testid="code-view">
-          <CodeListing lines={lines} />
+          <CodeListing lines={lines} scroller={codeArea} />
         </div>
       </div>
     </aside>

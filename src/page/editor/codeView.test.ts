@@ -9,7 +9,7 @@ import { CodeListing } from './CodeListing';
 function listing(text: string): Element {
   const { document } = new JSDOM('').window;
   const holder = document.createElement('div');
-  holder.innerHTML = renderToStaticMarkup(createElement(CodeListing, { lines: highlightLines(text) }));
+  holder.innerHTML = renderToStaticMarkup(createElement(CodeListing, { lines: highlightLines(text), scroller: { current: null } }));
   expect(holder.querySelectorAll('ol.ols')).toHaveLength(1);
   return holder;
 }
