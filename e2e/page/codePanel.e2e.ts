@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { generateFromXml } from '../../src/generators/headless';
+import { generateFromXml } from '../../src/node/headless';
 import { dragMouse, openEditor, openEditorWith } from './editorPage';
 
 /** The page's smallest size, the desktop window's size and a large screen. */
