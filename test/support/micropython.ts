@@ -1,6 +1,8 @@
 // Runs generated programs in MicroPython (compiled to WebAssembly) against a fake controller
 // module `rcu` that records every call. Endless loops end after a bounded number of rcu calls.
+// The module has the functions of the simulator's controller table, and no others.
 import { loadMicroPython } from '@micropython/micropython-webassembly-pyscript';
+import { RCU_FUNCTION_NAMES } from '../../src/simulator/controllerTable';
 
 export interface RcuCall {
   name: string;
@@ -32,12 +34,15 @@ class _CallLimit(BaseException):
     pass
 
 class _Rcu:
-    def __init__(self, limit, returns):
+    def __init__(self, limit, returns, names):
+        self.names = names
         self.calls = []
         self.limit = limit
         self.count = 0
         self.returns = returns
     def __getattr__(self, name):
+        if name not in self.names:
+            raise AttributeError("'module' object has no attribute '" + name + "'")
         def call(*args):
             if self.count >= self.limit:
                 raise _CallLimit()
@@ -52,8 +57,8 @@ def _describe(e):
     lines = [l for l in buf.getvalue().split('\\n') if l.strip()]
     return lines[-1] if lines else repr(e)
 
-def _run(source, limit, returns):
-    fake = _Rcu(limit, returns)
+def _run(source, limit, returns, names):
+    fake = _Rcu(limit, returns, set(names))
     sys.modules['rcu'] = fake
     scope = {'__name__': '__main__'}
     error = None
@@ -104,7 +109,9 @@ export async function runWithFakeRcu(program: string, options: RunOptions = {}):
   out.length = 0;
   const call = `print(${JSON.stringify(MARKER)} + json.dumps(_run(json.loads(${JSON.stringify(
     JSON.stringify(program),
-  )}), ${options.callLimit ?? 200}, json.loads(${JSON.stringify(JSON.stringify(options.returns ?? {}))}))))`;
+  )}), ${options.callLimit ?? 200}, json.loads(${JSON.stringify(JSON.stringify(options.returns ?? {}))}), json.loads(${JSON.stringify(
+    JSON.stringify(RCU_FUNCTION_NAMES),
+  )}))))`;
   mp.runPython(call);
   const text = out.join('');
   const at = text.lastIndexOf(MARKER);

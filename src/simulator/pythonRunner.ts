@@ -1,0 +1,154 @@
+/**
+ * Runs the simulator's program in MicroPython against a VirtualController: the module `rcu` is
+ * the controller's table, and a small Python runner lets the tasks take turns as the controller
+ * picks them, one slice at a time.
+ */
+import type { MicroPythonInstance, MicroPythonOptions } from '@micropython/micropython-webassembly-pyscript';
+import { RCU_FUNCTION_NAMES, type RcuValue } from './controllerTable';
+import type { SimulatorProgram } from './simulatorProgram';
+import type { VirtualController } from './VirtualController';
+
+/** An error as the controller reports it, with the downloaded program's line and the block there. */
+export interface ProgramError {
+  /** Traceback and exception, with the lines of the downloaded program. */
+  text: string;
+  /** The exception line, e.g. "ZeroDivisionError: divide by zero". */
+  message: string;
+  line?: number;
+  blockId?: string;
+  task: number;
+}
+
+const FILE = 'main.py';
+
+const RUNNER = `
+import sys, io
+import _kestrum
+_kgen = type((lambda: (yield))())
+def _kcall(r):
+    if type(r) is _kgen:
+        return (yield from r)
+    return r
+    yield
+_ktasks = []
+def _kerror(e):
+    b = io.StringIO()
+    sys.print_exception(e, b)
+    _kestrum.fail(b.getvalue())
+def _kload(source):
+    global _ktasks
+    _ktasks = []
+    scope = {'__name__': '__main__', '_kcall': _kcall}
+    try:
+        exec(compile(source, '${FILE}', 'exec'), scope)
+    except Exception as e:
+        _kerror(e)
+        return
+    numbers = []
+    for n in range(1, 9):
+        f = scope.get('task' + str(n))
+        if f is None:
+            continue
+        try:
+            g = f()
+        except Exception as e:
+            _kerror(e)
+            return
+        if type(g) is _kgen:
+            _ktasks.append(g)
+            numbers.append(str(n))
+    _kestrum.begin(','.join(numbers))
+def _kslice():
+    t = _kestrum.pick(-1, -1)
+    try:
+        while t >= 0:
+            try:
+                b = next(_ktasks[t])
+            except StopIteration:
+                b = -9
+            t = _kestrum.pick(t, b)
+    except Exception as e:
+        _kerror(e)
+`;
+
+export type LoadMicroPython = (options: MicroPythonOptions) => Promise<MicroPythonInstance>;
+
+export class PythonRunner {
+  private controller?: VirtualController;
+  private program?: SimulatorProgram;
+  private readonly decoder = new TextDecoder();
+  /** The error that ended the current run, if one did. */
+  error?: ProgramError;
+
+  private constructor(private readonly mp: MicroPythonInstance) {}
+
+  static async create(load: LoadMicroPython, options: MicroPythonOptions = {}): Promise<PythonRunner> {
+    // The output callbacks are given before the runner exists.
+    const made: { runner?: PythonRunner } = {};
+    const output = (data: string | Uint8Array) => made.runner?.output(data);
+    const mp = await load({ heapsize: 4 * 1024 * 1024, ...options, stdout: output, stderr: output, linebuffer: false });
+    const runner = (made.runner = new PythonRunner(mp));
+    const rcu: Record<string, (...args: RcuValue[]) => RcuValue | undefined> = {};
+    for (const name of RCU_FUNCTION_NAMES) rcu[name] = (...args) => runner.controller?.call(name, args);
+    mp.registerJsModule('rcu', rcu);
+    mp.registerJsModule('_kestrum', {
+      pick: (previous: number, block: number) => runner.controller?.pick(previous, block) ?? -1,
+      begin: (numbers: string) => runner.controller?.begin(numbers ? numbers.split(',').map(Number) : []),
+      fail: (traceback: string) => runner.fail(traceback),
+    });
+    mp.runPython(RUNNER);
+    return runner;
+  }
+
+  /** Runs the program's module lines and makes its tasks; the tasks then run by `slice`. */
+  start(program: SimulatorProgram, controller: VirtualController): void {
+    this.controller = controller;
+    this.program = program;
+    this.error = undefined;
+    this.mp.runPython(`_kload(${JSON.stringify(program.source)})`);
+  }
+
+  /** Lets the tasks run until the controller ends the slice. */
+  slice(): void {
+    if (!this.controller || this.controller.ended) return;
+    this.mp.runPython('_kslice()');
+  }
+
+  /** Runs slices until the program ends (virtual clock). */
+  runToEnd(): void {
+    while (this.controller && !this.controller.ended) this.slice();
+  }
+
+  private output(data: string | Uint8Array): void {
+    const text = typeof data === 'string' ? data : this.decoder.decode(data, { stream: true });
+    this.controller?.print(text);
+  }
+
+  private fail(traceback: string): void {
+    const controller = this.controller;
+    if (!controller || !this.program) return;
+    this.error = describeError(traceback, this.program, controller.currentTask);
+    controller.stop('error');
+  }
+}
+
+/** The traceback of the simulator's program as the downloaded program would give it. */
+export function describeError(traceback: string, program: SimulatorProgram, task: number): ProgramError {
+  const frame = new RegExp(`^(\\s*File "${FILE}", line )(\\d+)(.*)$`);
+  let line: number | undefined;
+  let block: number | undefined;
+  const lines: string[] = [];
+  for (const text of traceback.split('\n')) {
+    if (/^\s*File "/.test(text)) {
+      const m = frame.exec(text);
+      if (!m) continue;
+      const mapped = program.lines[Number(m[2]) - 1];
+      line = mapped?.line ?? Number(m[2]);
+      block = mapped?.block;
+      lines.push(`${m[1]}${line}${m[3]}`);
+    } else if (text.trim() !== '') lines.push(text);
+  }
+  const message = lines[lines.length - 1] ?? traceback.trim();
+  const blockId = block !== undefined && block >= 0 ? program.blockIds[block] : undefined;
+  return { text: lines.join('\n'), message, line, blockId, task };
+}
