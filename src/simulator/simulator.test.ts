@@ -4,11 +4,11 @@
 import * as Blockly from 'blockly';
 import { describe, expect, it } from 'vitest';
 import { FAMILIES } from '../blocks/families';
-import { generateFromXml, setUpHeadless } from '../generators/headless';
+import { generateFromXml, setUpHeadless } from '../node/headless';
 import { pythonGenerator } from '../generators';
 import { block, chain, doc, get, num, task } from '../../test/support/blockXml';
 import { CONTROLLER_FUNCTIONS } from './controllerTable';
-import { programFromXml, runProjectHeadless } from './runHeadless';
+import { programFromXml, runProjectHeadless } from './simulatorTestKit';
 
 const counter = { id: 'v-count', name: 'count' };
 const wait = (seconds: number) => block('control_wait', { values: { TIMES: num(seconds) } });

@@ -3,7 +3,7 @@
  * timelines of the example courses and the benchmarks use.
  */
 import { loadMicroPython } from '@micropython/micropython-webassembly-pyscript';
-import { workspaceFromXml } from '../generators/headless';
+import { workspaceFromXml } from '../node/headless';
 import { PythonRunner } from './pythonRunner';
 import { simulatorProgram, type SimulatorProgram } from './simulatorProgram';
 import { VirtualController, type ControllerOptions } from './VirtualController';

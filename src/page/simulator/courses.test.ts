@@ -2,10 +2,10 @@
 // error; its call timeline (the first calls, the count of every call) and the controller's state
 // at the end match the course's golden file.
 import { describe, expect, it } from 'vitest';
-import { FIRST_COURSES, SECOND_COURSES } from '../page/shell/courses/courseLists';
-import { runProjectHeadless } from './runHeadless';
-import { timelineLine } from './timelineText';
-import type { VirtualController } from './VirtualController';
+import { FIRST_COURSES, SECOND_COURSES } from '../shell/courses/courseLists';
+import { runProjectHeadless } from '../../simulator/simulatorTestKit';
+import { timelineLine } from '../../simulator/timelineText';
+import type { VirtualController } from '../../simulator/VirtualController';
 
 const SECONDS = 10;
 const FIRST_CALLS = 120;
