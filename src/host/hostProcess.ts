@@ -71,6 +71,8 @@ export async function startHost(options: HostOptions): Promise<HostProcess> {
 
   let pageServer: PageServer | undefined;
   let url: string;
+  /** True while a window opens and its bridge is not installed yet. */
+  let holdEntry = false;
   if (development) {
     url = settings.devServerUrl;
   } else {
@@ -81,7 +83,7 @@ export async function startHost(options: HostOptions): Promise<HostProcess> {
       }
       source = folderSource(settings.pageDir);
     }
-    pageServer = await servePage(source);
+    pageServer = await servePage(source, { holdEntry: () => holdEntry });
     url = `${pageServer.origin}/`;
   }
   const appOrigin = originOf(url);
@@ -123,6 +125,7 @@ export async function startHost(options: HostOptions): Promise<HostProcess> {
   });
 
   const open = async (): Promise<void> => {
+    holdEntry = true;
     const opened = await openWindow({
       browserPath,
       url,
@@ -130,7 +133,8 @@ export async function startHost(options: HostOptions): Promise<HostProcess> {
       devtools: development,
       blockShortcuts: !development,
       onRequest,
-    });
+      onBridgeInstalled: () => (holdEntry = false),
+    }).finally(() => (holdEntry = false));
     window = opened;
     browsers.add(opened);
     void opened.mainClosed.then(() => {

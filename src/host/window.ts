@@ -41,6 +41,11 @@ export interface WindowOptions {
   devtools: boolean;
   blockShortcuts: boolean;
   onRequest: RequestListener;
+  /**
+   * Called once the bridge is installed. The browser opens `url` itself at its start, before the
+   * bridge can be installed; the window then loads `url` again, which gets the bridge.
+   */
+  onBridgeInstalled?: () => void;
 }
 
 export interface HostWindow {
@@ -67,14 +72,18 @@ function isRoot(): boolean {
   return process.getuid?.() === 0;
 }
 
-/** The browser flags of the window. Exported for the tests. */
-export function windowArgs(devtools: boolean): string[] {
+/**
+ * The browser flags of the window. `--app` takes only an http(s) or file address: with any other
+ * (about:blank) Chromium opens an ordinary tabbed window instead, with address bar and menu.
+ */
+export function windowArgs(url: string, devtools: boolean): string[] {
   return [
-    '--app=about:blank',
+    `--app=${url}`,
     `--window-size=${WINDOW_WIDTH},${WINDOW_HEIGHT}`,
     ...QUIET_FLAGS,
-    // Chromium's sandbox cannot start as root; users are not root, so they keep it.
-    ...(isRoot() ? ['--no-sandbox'] : []),
+    // Chromium's sandbox cannot start as root; users are not root, so they keep it. Without the
+    // sandbox Chromium puts a warning bar over the top of the page, which --test-type leaves out.
+    ...(isRoot() ? ['--no-sandbox', '--test-type'] : []),
     ...(devtools ? ['--auto-open-devtools-for-tabs'] : []),
   ];
 }
@@ -101,16 +110,18 @@ function channelTo(page: Page, appOrigin: string): PageChannel {
 }
 
 /**
- * A fresh profile. With the developer tools, it asks for them undocked, so that they open in a
- * window of their own beside the application's window instead of taking half of it.
+ * A fresh profile that never offers to translate the page (the bubble would cover the toolbar's
+ * buttons). With the developer tools, it asks for them undocked, so that they open in a window of
+ * their own beside the application's window instead of taking half of it.
  */
 async function freshProfile(devtools: boolean): Promise<string> {
   const profile = await mkdtemp(path.join(os.tmpdir(), 'kestrum-profile-'));
-  if (devtools) {
-    await mkdir(path.join(profile, 'Default'));
-    const preferences = { devtools: { preferences: { currentDockState: '"undocked"' } } };
-    await writeFile(path.join(profile, 'Default', 'Preferences'), JSON.stringify(preferences));
-  }
+  const preferences = {
+    translate: { enabled: false },
+    ...(devtools ? { devtools: { preferences: { currentDockState: '"undocked"' } } } : {}),
+  };
+  await mkdir(path.join(profile, 'Default'));
+  await writeFile(path.join(profile, 'Default', 'Preferences'), JSON.stringify(preferences));
   return profile;
 }
 
@@ -121,7 +132,7 @@ export async function openWindow(options: WindowOptions): Promise<HostWindow> {
     headless: false,
     viewport: null,
     chromiumSandbox: !isRoot(),
-    args: windowArgs(options.devtools),
+    args: windowArgs(options.url, options.devtools),
   });
   const page = context.pages()[0] ?? (await context.waitForEvent('page'));
 
@@ -147,6 +158,7 @@ export async function openWindow(options: WindowOptions): Promise<HostWindow> {
     blockShortcuts: options.blockShortcuts,
   };
   await page.addInitScript(installBridge, scriptOptions);
+  options.onBridgeInstalled?.();
 
   // All windows closed (the main one and any the page opened): the browser ends, then its
   // throw-away profile is removed.

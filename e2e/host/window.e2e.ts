@@ -1,0 +1,82 @@
+/**
+ * The application window as the X server sees it: an application window of its own (no tabs,
+ * no address bar, no bars or bubbles of the browser over the page), named exactly by the page,
+ * 1200 × 780, with the page's viewport the whole window.
+ */
+import { execFile } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { setTimeout as delay } from 'node:timers/promises';
+import { promisify } from 'node:util';
+import { expect, test, testSettings } from './fixtures';
+import { waitForWindow, xdotool } from './xdotool';
+
+const DIST_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'dist');
+const run = promisify(execFile);
+
+let work: string;
+test.beforeAll(() => {
+  if (!existsSync(path.join(DIST_DIR, 'index.html'))) throw new Error('Build the page first: npm run build');
+});
+test.beforeEach(async () => {
+  work = await mkdtemp(path.join(os.tmpdir(), 'kestrum-host-window-'));
+});
+test.afterEach(async () => {
+  await rm(work, { recursive: true, force: true });
+});
+
+/** A window's name as the window manager reads it: the EWMH name (UTF-8). */
+async function netWmName(window: string): Promise<string> {
+  const { stdout } = await run('xprop', ['-id', window, '-notype', '_NET_WM_NAME']);
+  const match = /^_NET_WM_NAME = "(.*)"$/m.exec(stdout);
+  if (!match) throw new Error(`no _NET_WM_NAME on window ${window}: ${stdout}`);
+  return match[1];
+}
+
+/** The number of pixels of two pictures of the same size that differ by more than a little. */
+async function differingPixels(a: string, b: string): Promise<number> {
+  // `compare` ends with status 1 when the pictures differ; the count is on standard error.
+  const outcome = await run('compare', ['-metric', 'AE', '-fuzz', '8%', a, b, 'null:']).then(
+    (r) => r.stderr,
+    (e: { code?: number; stderr?: string }) => {
+      if (e.code !== 1) throw e;
+      return e.stderr ?? '';
+    },
+  );
+  return Number.parseFloat(outcome);
+}
+
+test('the window is an application window named "Kestrum编程", 1200×780, all of it the page', async ({ launchHost }) => {
+  const host = await launchHost({ settings: testSettings({ pageDir: DIST_DIR }) });
+  const page = host.window!.page;
+  await expect(page.getByTestId('navbar')).toBeVisible();
+  await page.waitForFunction(() => (window as unknown as { kestrumWorkspace?: unknown }).kestrumWorkspace !== undefined);
+
+  const window = await waitForWindow('^Kestrum编程$');
+  expect(await netWmName(window)).toBe('Kestrum编程');
+  expect((await xdotool(['getwindowname', window])).trim()).toBe('Kestrum编程');
+  expect(await xdotool(['getwindowgeometry', window])).toContain('Geometry: 1200x780');
+  // Every window of the browser on screen: only this one (a tabbed window would come with its
+  // own window name "… - Chromium" and a second top-level window for the bubble).
+  const pid = (await xdotool(['getwindowpid', window])).trim();
+  const shown = (await xdotool(['search', '--onlyvisible', '--pid', pid])).split('\n').filter(Boolean);
+  expect(shown.map(Number)).toEqual([Number(window)]);
+
+  expect(await page.evaluate(() => [window.innerWidth, window.innerHeight])).toEqual([1200, 780]);
+  // What the screen shows of the window is what the page paints: no bar, bubble or frame of the
+  // browser over it. The translate offer comes a moment after the page has loaded, so look twice.
+  for (const round of [1, 2]) {
+    if (round === 2) await delay(3000);
+    const onScreen = path.join(work, `screen-${round}.png`);
+    const painted = path.join(work, `page-${round}.png`);
+    await run('import', ['-window', window, onScreen]);
+    await page.screenshot({ path: painted });
+    expect(await differingPixels(onScreen, painted)).toBeLessThan(1200 * 780 * 0.002);
+  }
+  // The whole screen, for a person to look at.
+  await mkdir(test.info().outputDir, { recursive: true });
+  await run('import', ['-window', 'root', path.join(test.info().outputDir, 'screen.png')]);
+});
