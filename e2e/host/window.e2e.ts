@@ -55,24 +55,24 @@ test('the window is an application window named "Kestrum编程", 1200×780, all 
   await expect(page.getByTestId('navbar')).toBeVisible();
   await page.waitForFunction(() => (window as unknown as { kestrumWorkspace?: unknown }).kestrumWorkspace !== undefined);
 
-  const window = await waitForWindow('^Kestrum编程$');
-  expect(await netWmName(window)).toBe('Kestrum编程');
-  expect((await xdotool(['getwindowname', window])).trim()).toBe('Kestrum编程');
-  expect(await xdotool(['getwindowgeometry', window])).toContain('Geometry: 1200x780');
+  const windowId = await waitForWindow('^Kestrum编程$');
+  expect(await netWmName(windowId)).toBe('Kestrum编程');
+  expect((await xdotool(['getwindowname', windowId])).trim()).toBe('Kestrum编程');
+  expect(await xdotool(['getwindowgeometry', windowId])).toContain('Geometry: 1200x780');
   // Every window of the browser on screen: only this one (a tabbed window would come with its
   // own window name "… - Chromium" and a second top-level window for the bubble).
-  const pid = (await xdotool(['getwindowpid', window])).trim();
+  const pid = (await xdotool(['getwindowpid', windowId])).trim();
   const shown = (await xdotool(['search', '--onlyvisible', '--pid', pid])).split('\n').filter(Boolean);
-  expect(shown.map(Number)).toEqual([Number(window)]);
+  expect(shown.map(Number)).toEqual([Number(windowId)]);
 
-  expect(await page.evaluate(() => [window.innerWidth, window.innerHeight])).toEqual([1200, 780]);
+  expect(await page.evaluate(() => [innerWidth, innerHeight])).toEqual([1200, 780]);
   // What the screen shows of the window is what the page paints: no bar, bubble or frame of the
   // browser over it. The translate offer comes a moment after the page has loaded, so look twice.
   for (const round of [1, 2]) {
     if (round === 2) await delay(3000);
     const onScreen = path.join(work, `screen-${round}.png`);
     const painted = path.join(work, `page-${round}.png`);
-    await run('import', ['-window', window, onScreen]);
+    await run('import', ['-window', windowId, onScreen]);
     await page.screenshot({ path: painted });
     expect(await differingPixels(onScreen, painted)).toBeLessThan(1200 * 780 * 0.002);
   }
