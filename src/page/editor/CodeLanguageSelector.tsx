@@ -1,7 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { useAppDispatch } from '../shell/store';
-import { editorWorkspace } from '../pageHandles';
-import { errorMessage, generateCode } from './generate';
 
 export const CODE_LANGUAGES = [
   { label: 'Python', value: 0 },
@@ -9,8 +7,8 @@ export const CODE_LANGUAGES = [
 ] as const;
 
 /**
- * The code panel's choice of language. Choosing one stores it and shows the program in it at
- * once; from then on every change of the document is generated in that language.
+ * The code panel's choice of language. Choosing one stores it; the editor's refresher then
+ * regenerates the program in it at once, as it does after every change of the document.
  */
 export function CodeLanguageSelector() {
   const dispatch = useAppDispatch();
@@ -47,14 +45,6 @@ export function CodeLanguageSelector() {
   const choose = (value: number) => {
     setActive(value);
     dispatch({ type: 'setCodeType', value });
-    const workspace = editorWorkspace();
-    if (!workspace) return;
-    try {
-      const text = generateCode(workspace, value);
-      dispatch({ type: 'setCodeValue', value: text });
-    } catch (error) {
-      console.error(errorMessage(error));
-    }
   };
 
   const label = CODE_LANGUAGES.find((language) => language.value === active)?.label;

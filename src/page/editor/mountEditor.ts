@@ -8,7 +8,8 @@ import { publishEditorHandles } from '../pageHandles';
 import type { AppDispatch, AppState } from '../shell/store';
 import { EDITOR_OPTIONS } from './editorOptions';
 import { editorTheme } from './editorTheme';
-import { createCodeRefresher, type CodeRefresher } from './refreshCode';
+import { createCodeRefresher, setActiveRefresher, type CodeRefresher } from './refreshCode';
+import { installCulling, type Culling } from './culling';
 
 /** Local-storage keys that carry the block program across the reload of a language switch. */
 export const SWITCH_LOCALS_KEY = 'switchLocals';
@@ -17,11 +18,13 @@ export const SWITCH_XML_KEY = 'xml';
 export interface StoreAccess {
   getState: () => AppState;
   dispatch: AppDispatch;
+  subscribe?: (listener: () => void) => () => void;
 }
 
 export interface MountedEditor {
   workspace: Blockly.WorkspaceSvg;
   refresher: CodeRefresher;
+  culling: Culling;
   dispose: () => void;
 }
 
@@ -76,16 +79,30 @@ export function mountEditor(container: HTMLElement, store: StoreAccess, storage:
 
   publishEditorHandles(workspace, store.dispatch);
 
+  const culling = installCulling(workspace);
   const refresher = createCodeRefresher({
     workspace,
     getState: store.getState,
     dispatch: store.dispatch,
+    subscribe: store.subscribe,
+    afterBurst: culling.refresh,
   });
   workspace.addChangeListener(refresher.refreshCode);
+  setActiveRefresher(refresher);
   raiseTrashWhileDragging(workspace, store.dispatch);
 
   restoreAfterLanguageSwitch(workspace, storage);
   hideBuiltInZoomControls(workspace);
 
-  return { workspace, refresher, dispose: () => workspace.dispose() };
+  return {
+    workspace,
+    refresher,
+    culling,
+    dispose: () => {
+      setActiveRefresher(undefined);
+      refresher.dispose();
+      culling.dispose();
+      workspace.dispose();
+    },
+  };
 }

@@ -19,34 +19,81 @@ const UNCHANGING_EVENTS: ReadonlySet<string> = new Set([
   Blockly.Events.BLOCK_DRAG,
 ]);
 
+/**
+ * A user-timing mark made after every regeneration, for profiles, the benchmarks and the
+ * tests (a PerformanceObserver sees each one; only the last is kept in the timeline).
+ */
+export const REGENERATED_MARK = 'kestrum-regenerated';
+
+/** At the latest this long after a change the project text is written, idle or not. */
+export const PROJECT_TEXT_DELAY_MS = 1000;
+
+export type Task = () => void;
+
 export interface RefreshCodeDeps {
   workspace: Blockly.Workspace;
   getState: () => AppState;
   dispatch: AppDispatch;
+  /** Store changes: a new `codeType` regenerates at once. */
+  subscribe?: (listener: () => void) => () => void;
+  /** After each regeneration of a burst (the culling follows the document there). */
+  afterBurst?: () => void;
+  /** Runs a task once, before the next frame is drawn. */
+  nextFrame?: (task: Task) => void;
+  /** Runs a task once, when the page has time to spare. */
+  whenIdle?: (task: Task) => void;
 }
 
 export interface CodeRefresher {
   /** The workspace's change listener. */
   refreshCode: (event?: Blockly.Events.Abstract) => void;
-  /** The last program text that refreshCode made (what the hidden download button saves). */
+  /** Generates the program in the store's language now and stores it. */
+  regenerate: () => void;
+  /** Writes the project text now when the document changed since it was last written. */
+  flush: () => void;
+  /** The last program text that was generated (what the hidden download button saves). */
   content: () => string;
+  dispose: () => void;
 }
 
-/**
- * Keeps the store's program text (which the code panel shows) and the store's project text in step with the
- * document. A generation that fails is logged and leaves the shown program as it was; the
- * project text is written all the same, so it always follows the document.
- */
-export function createCodeRefresher({ workspace, getState, dispatch }: RefreshCodeDeps): CodeRefresher {
-  let content = '';
+/** Before the next frame; a page that draws no frames (a hidden window) still gets there. */
+function browserFrame(task: Task): void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    task();
+  };
+  requestAnimationFrame(run);
+  setTimeout(run, 200);
+}
+const browserIdle = (task: Task) =>
+  typeof requestIdleCallback === 'function' ? requestIdleCallback(() => task(), { timeout: PROJECT_TEXT_DELAY_MS }) : setTimeout(task, 0);
 
-  function refreshCode(event?: Blockly.Events.Abstract): void {
-    if (event && UNCHANGING_EVENTS.has(event.type)) {
-      // Same values as a full run would give; dispatching still lets every navbar flag fall,
-      // so a click on the canvas closes an open menu.
-      dispatch({ type: 'setCodeValue', value: getState().index.codeValue });
-      return;
-    }
+/**
+ * Keeps the store's program text (which the code panel shows) and the store's project text in
+ * step with the document. A burst of changes (opening a file, a paste, an undo of many blocks, fast typing)
+ * regenerates once, before the next frame; the project text is written when the page is idle,
+ * or at once through `flush` when something is about to read it. A generation that fails is
+ * logged and leaves the shown program as it was; the project text is written all the same.
+ */
+export function createCodeRefresher({
+  workspace,
+  getState,
+  dispatch,
+  subscribe,
+  afterBurst,
+  nextFrame = browserFrame,
+  whenIdle = browserIdle,
+}: RefreshCodeDeps): CodeRefresher {
+  let content = '';
+  let framePending = false;
+  let idlePending = false;
+  let textStale = false;
+  let disposed = false;
+  let codeType = getState().index.codeType;
+
+  function regenerate(): void {
     try {
       const text = generateCode(workspace, getState().index.codeType);
       content = text;
@@ -55,8 +102,73 @@ export function createCodeRefresher({ workspace, getState, dispatch }: RefreshCo
     } catch (error) {
       console.error(errorMessage(error));
     }
+    performance.clearMarks(REGENERATED_MARK);
+    performance.mark(REGENERATED_MARK);
+  }
+
+  function flush(): void {
+    if (!textStale || disposed) return;
+    textStale = false;
     dispatch({ type: 'save_project_string', value: writeProjectXml(workspace) });
   }
 
-  return { refreshCode, content: () => content };
+  function endOfBurst(): void {
+    framePending = false;
+    if (disposed) return;
+    regenerate();
+    afterBurst?.();
+    if (!idlePending) {
+      idlePending = true;
+      whenIdle(() => {
+        idlePending = false;
+        flush();
+      });
+    }
+  }
+
+  function refreshCode(event?: Blockly.Events.Abstract): void {
+    if (event && UNCHANGING_EVENTS.has(event.type)) {
+      // Same values as a full run would give; dispatching still lets every navbar flag fall,
+      // so a click on the canvas closes an open menu.
+      dispatch({ type: 'setCodeValue', value: getState().index.codeValue });
+      return;
+    }
+    textStale = true;
+    if (framePending) return;
+    framePending = true;
+    nextFrame(endOfBurst);
+  }
+
+  const unsubscribe = subscribe?.(() => {
+    const next = getState().index.codeType;
+    if (next === codeType) return;
+    codeType = next;
+    regenerate();
+  });
+
+  return {
+    refreshCode,
+    regenerate,
+    flush,
+    content: () => content,
+    dispose: () => {
+      disposed = true;
+      unsubscribe?.();
+    },
+  };
+}
+
+let mounted: CodeRefresher | undefined;
+
+/** The editor's refresher, once the workspace screen has made it (undefined to forget it). */
+export function setActiveRefresher(refresher: CodeRefresher | undefined): void {
+  mounted = refresher;
+}
+
+/**
+ * Brings the store's project text up to date with the document at once. Call it before
+ * reading `projectText` to save, download, switch the language or keep a copy.
+ */
+export function flushProjectText(): void {
+  mounted?.flush();
 }

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
+import { useStore } from 'react-redux';
 import * as Blockly from 'blockly';
 import * as blocklyEn from 'blockly/msg/en';
 import * as blocklyZh from 'blockly/msg/zh-hans';
@@ -8,6 +9,7 @@ import { editorWorkspace } from '../pageHandles';
 import { agentArchiveUrl, installerUrl } from '../settings';
 import { downPy } from '../transfer/downPy';
 import { SWITCH_LOCALS_KEY, SWITCH_XML_KEY } from '../editor/mountEditor';
+import { flushProjectText } from '../editor/refreshCode';
 import { CourseOverlay } from './CourseOverlay';
 import { CourseBrowser } from './courses/CourseBrowser';
 import { Icon, type IconName } from './navbarIcons';
@@ -65,7 +67,12 @@ function Menu(props: { icon: IconName; label: string; open: boolean; toggle: () 
 export function NavigationBar({ setLang }: NavigationBarProps) {
   const { t } = useTranslation();
   const dispatch = useAppDispatch();
-  const projectText = useAppSelector((state: AppState) => state.index.projectText);
+  const store = useStore<AppState>();
+  /** The project text of the document as it stands now (it is otherwise written when idle). */
+  const projectText = () => {
+    flushProjectText();
+    return store.getState().index.projectText;
+  };
   const projectTitle = useAppSelector((state: AppState) => state.index.projectTitle);
   const { isLanguage, isFile, isCourseModal } = useAppSelector((state: AppState) => state.navbar);
   const withHost = hasHostBridge();
@@ -91,15 +98,18 @@ export function NavigationBar({ setLang }: NavigationBarProps) {
     editorWorkspace()?.getToolbox()?.refreshSelection();
     // Stored before the reload starts, so the workspace screen finds the program after it.
     localStorage.setItem(SWITCH_LOCALS_KEY, 'true');
-    localStorage.setItem(SWITCH_XML_KEY, projectText);
+    localStorage.setItem(SWITCH_XML_KEY, projectText());
     setLang(code);
   };
 
   const loadProject = withWorkspace((workspace) =>
     chooseProjectFile((file) => void openProjectFile(file, workspace, dispatch, alerts)),
   );
-  const save = () => saveProject(projectTitle, projectText, t(DEFAULT_TITLE_KEY), dispatch);
-  const download = withWorkspace((workspace) => downPy(workspace, projectTitle));
+  const save = () => saveProject(projectTitle, projectText(), t(DEFAULT_TITLE_KEY), dispatch);
+  const download = withWorkspace((workspace) => {
+    flushProjectText();
+    downPy(workspace, projectTitle);
+  });
   const openCourse = () => {
     // "switchModal" clears the navbar flags, so the course flag comes after it.
     dispatch({ type: 'switchModal', value: true });

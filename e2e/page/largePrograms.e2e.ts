@@ -1,0 +1,159 @@
+import { expect, test, type Page } from '@playwright/test';
+import { makeDocument } from '../../bench/documents';
+import { WINDOW_SIZE, codeLines, openEditor } from './editorPage';
+
+test.use({ viewport: WINDOW_SIZE });
+
+const BLOCKS = 3000;
+
+/** Small tasks in a grid, 900 canvas units apart: many stacks, most of them out of view. */
+function gridDocument(columns: number, rows: number): string {
+  const stacks: string[] = [];
+  for (let c = 0; c < columns; c++) {
+    for (let r = 0; r < rows; r++) {
+      stacks.push(
+        `<block type="kpo_start" x="${c * 900}" y="${r * 900}"><field name="TEMPO">task1</field><next>` +
+          `<block type="motor_setMotor"><field name="MOTORPORT">1</field>` +
+          `<value name="VALUE"><shadow type="math_number"><field name="NUM">${c * rows + r}</field></shadow></value>` +
+          `</block></next></block>`,
+      );
+    }
+  }
+  return `<xml xmlns="https://developers.google.com/blockly/xml">${stacks.join('')}</xml>`;
+}
+
+/**
+ * Opens the page with a large program waiting as after a language switch, so the editor loads
+ * it while it mounts; every regeneration from the start on is counted.
+ */
+async function openLarge(page: Page, xml = makeDocument({ blocks: BLOCKS }), blocks = BLOCKS): Promise<void> {
+  await page.addInitScript((xml) => {
+    const counts = { generations: 0 };
+    (window as unknown as { kestrumTestCounts: typeof counts }).kestrumTestCounts = counts;
+    new PerformanceObserver((list) => {
+      counts.generations += list.getEntriesByName('kestrum-regenerated').length;
+    }).observe({ type: 'mark' });
+    if (sessionStorage.getItem('kestrumTestLoaded')) return;
+    sessionStorage.setItem('kestrumTestLoaded', '1');
+    localStorage.setItem('switchLocals', 'true');
+    localStorage.setItem('xml', xml);
+  }, xml);
+  await openEditor(page);
+  await expect.poll(() => page.evaluate(() => window.kestrumWorkspace?.getAllBlocks(false).length)).toBe(blocks);
+}
+
+const generations = (page: Page) =>
+  page.evaluate(() => (window as unknown as { kestrumTestCounts: { generations: number } }).kestrumTestCounts.generations);
+
+/** Waits for a few frames, so that every scheduled refresh has run. */
+const frames = (page: Page, n = 5) =>
+  page.evaluate(
+    (count) =>
+      new Promise<void>((resolve) => {
+        let left = count;
+        const next = () => (--left <= 0 ? resolve() : requestAnimationFrame(next));
+        requestAnimationFrame(next);
+      }),
+    n,
+  );
+
+/**
+ * Checks, in the same task as the change it follows, that no stack in view is hidden and that
+ * the hidden ones lie outside the view. Returns how many stacks are hidden and how many in view.
+ */
+function checkCulling(page: Page, change: string): Promise<{ hidden: number; inView: number; total: number }> {
+  return page.evaluate((code) => {
+    const ws = window.kestrumWorkspace!;
+    // The change runs here, and the check right after it, with no frame in between.
+    new Function('ws', code)(ws);
+    const view = ws.getMetricsManager().getViewMetrics(true);
+    let hidden = 0;
+    let inView = 0;
+    const tops = ws.getTopBlocks(false);
+    for (const block of tops) {
+      const r = block.getBoundingRectangle();
+      const visible = r.right >= view.left && r.left <= view.left + view.width && r.bottom >= view.top && r.top <= view.top + view.height;
+      const culled = block.getSvgRoot().classList.contains('kestrum-culled');
+      if (visible && culled) throw new Error(`A stack in view is hidden: ${block.type} ${block.id}`);
+      if (culled) hidden++;
+      if (visible) inView++;
+    }
+    return { hidden, inView, total: tops.length };
+  }, change);
+}
+
+test.describe('a large program', () => {
+  test('stacks outside the view are hidden and come back on scroll, zoom, clean-up and undo', async ({ page }) => {
+    await openLarge(page, gridDocument(10, 10), 300);
+    await frames(page);
+    const start = await checkCulling(page, '');
+    expect(start.hidden).toBeGreaterThan(80);
+    expect(start.inView).toBeGreaterThan(0);
+
+    // To the far corner: the stacks there come back, the ones at the start go.
+    const scrolled = await checkCulling(page, 'const last = ws.getTopBlocks(true).at(-1); ws.centerOnBlock(last.id);');
+    expect(scrolled.hidden).toBeGreaterThan(80);
+    // Zoomed out, more of them are in view (and shown).
+    const zoomed = await checkCulling(page, 'for (let i = 0; i < 12; i++) ws.zoomCenter(-1);');
+    expect(zoomed.inView).toBeGreaterThan(scrolled.inView);
+    await checkCulling(page, 'ws.setScale(0.775); ws.scroll(0, -4000);');
+    // Clean-up moves every stack; undo moves them back.
+    await checkCulling(page, 'ws.cleanUp();');
+    await frames(page);
+    await checkCulling(page, 'ws.undo(false);');
+    await frames(page);
+    await checkCulling(page, 'ws.undo(true);');
+  });
+
+  test('looks the same mid-drag as without hiding', async ({ page }) => {
+    await openLarge(page);
+    await frames(page);
+    const grab = await page.evaluate(() => {
+      const ws = window.kestrumWorkspace!;
+      const task = ws.getTopBlocks(true).find((b) => b.type === 'kpo_start')!;
+      ws.centerOnBlock(task.id);
+      const rect = task.getSvgRoot().getBoundingClientRect();
+      return { x: rect.x + 6, y: rect.y + 6 };
+    });
+    await page.mouse.move(grab.x, grab.y);
+    await page.mouse.down();
+    await page.mouse.move(grab.x + 20, grab.y + 10, { steps: 4 });
+    await page.mouse.move(grab.x + 160, grab.y + 90, { steps: 10 });
+    await frames(page);
+    expect(await page.locator('.kestrum-culled').count()).toBeGreaterThan(0);
+    const culled = await page.screenshot();
+    await page.addStyleTag({ content: '.kestrum-culled { display: inline !important; }' });
+    await frames(page);
+    const drawn = await page.screenshot();
+    await page.mouse.up();
+    expect(culled.equals(drawn)).toBe(true);
+  });
+
+  test('opening it generates once and shows the code; an undo of many blocks generates once more', async ({ page }) => {
+    await openLarge(page);
+    await frames(page);
+    const lines = await codeLines(page);
+    expect(lines.length).toBeGreaterThan(500);
+    expect(lines).toContain('def task1():\n');
+    expect(await generations(page)).toBe(1);
+
+    // Deleting a whole task (hundreds of blocks) and taking it back: one generation each.
+    const removed = await page.evaluate(() => {
+      const ws = window.kestrumWorkspace!;
+      const task = ws.getTopBlocks(true).find((b) => b.type === 'kpo_start')!;
+      const count = task.getDescendants(false).length;
+      task.dispose(false);
+      return count;
+    });
+    expect(removed).toBeGreaterThan(100);
+    await frames(page);
+    expect(await generations(page)).toBe(2);
+    expect((await codeLines(page)).length).toBeLessThan(lines.length);
+
+    await page.evaluate(() => window.kestrumWorkspace!.undo(false));
+    await frames(page);
+    expect(await generations(page)).toBe(3);
+    expect(await codeLines(page)).toEqual(lines);
+    expect(await page.evaluate(() => window.kestrumWorkspace!.getAllBlocks(false).length)).toBe(BLOCKS);
+  });
+});
