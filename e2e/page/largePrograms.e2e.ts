@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { makeDocument } from '../../bench/documents';
+import { generateFromXml } from '../../src/node/headless';
 import { WINDOW_SIZE, codeLines, openEditor } from './editorPage';
 
 test.use({ viewport: WINDOW_SIZE });
@@ -26,7 +27,9 @@ function gridDocument(columns: number, rows: number): string {
  * Opens the page with a large program waiting as after a language switch, so the editor loads
  * it while it mounts; every regeneration from the start on is counted.
  */
-async function openLarge(page: Page, xml = makeDocument({ blocks: BLOCKS }), blocks = BLOCKS): Promise<void> {
+const LARGE = makeDocument({ blocks: BLOCKS });
+
+async function openLarge(page: Page, xml = LARGE, blocks = BLOCKS, query = ''): Promise<void> {
   await page.addInitScript((xml) => {
     const counts = { generations: 0 };
     (window as unknown as { kestrumTestCounts: typeof counts }).kestrumTestCounts = counts;
@@ -38,7 +41,7 @@ async function openLarge(page: Page, xml = makeDocument({ blocks: BLOCKS }), blo
     localStorage.setItem('switchLocals', 'true');
     localStorage.setItem('xml', xml);
   }, xml);
-  await openEditor(page);
+  await openEditor(page, query);
   await expect.poll(() => page.evaluate(() => window.kestrumWorkspace?.getAllBlocks(false).length)).toBe(blocks);
 }
 
@@ -130,11 +133,20 @@ test.describe('a large program', () => {
   });
 
   test('opening it generates once and shows the code; an undo of many blocks generates once more', async ({ page }) => {
-    await openLarge(page);
+    // The panel draws the lines in view: the program's first lines. (The editor gives a new
+    // procedure a comment that the headless editor leaves out: comment lines are not compared.)
+    const program = generateFromXml(LARGE, 'python').replace(/\r\n/g, '\n').split('\n');
+    const shown = async () => (await codeLines(page)).map((line) => line.replace(/\n$/, '')).filter((line) => !line.startsWith('# '));
+    const shownFromStart = async () => {
+      const lines = await shown();
+      return lines.length > 20 ? program.slice(0, lines.length) : ['(too few lines)'];
+    };
+    // In English, as the headless editor is.
+    await openLarge(page, LARGE, BLOCKS, '?lang=en-US');
     await frames(page);
-    const lines = await codeLines(page);
-    expect(lines.length).toBeGreaterThan(500);
-    expect(lines).toContain('def task1():\n');
+    const lines = await shown();
+    expect(lines).toEqual(await shownFromStart());
+    expect(lines).toContain('def task1():');
     expect(await generations(page)).toBe(1);
 
     // Deleting a whole task (hundreds of blocks) and taking it back: one generation each.
@@ -148,12 +160,12 @@ test.describe('a large program', () => {
     expect(removed).toBeGreaterThan(100);
     await frames(page);
     expect(await generations(page)).toBe(2);
-    expect((await codeLines(page)).length).toBeLessThan(lines.length);
+    expect(await shown()).not.toContain('def task1():');
 
     await page.evaluate(() => window.kestrumWorkspace!.undo(false));
     await frames(page);
     expect(await generations(page)).toBe(3);
-    expect(await codeLines(page)).toEqual(lines);
+    expect(await shown()).toEqual(lines);
     expect(await page.evaluate(() => window.kestrumWorkspace!.getAllBlocks(false).length)).toBe(BLOCKS);
   });
 });
