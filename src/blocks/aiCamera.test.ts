@@ -395,11 +395,11 @@ describe('the ball-colour field', () => {
   it('reads files with odd colour entries without failing', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const code = (fields: Record<string, string>) => codeOf(doc(block('sensor_setAICamData', { fields })));
-    // A colour stored with another mode is ignored; an unknown colour leaves the first one.
+    // A colour stored with another mode is ignored; an unknown colour is written as the file holds it.
     expect(code({ AIMODE: '6', AIMODE2: '3' }).python).toBe('  rcu.SetWaitForAICamData(6,0)\r\n');
-    expect(code({ AIMODE: '4', AIMODE2: '9' }).python).toBe('  rcu.SetWaitForAICamData(4,0)\r\n');
-    // An unknown mode leaves the block at its first mode.
-    expect(code({ AIMODE: '99', AIMODE2: '1' }).c).toBe('  SetAICamData(1,0);\r\n');
+    expect(code({ AIMODE: '4', AIMODE2: '9' }).python).toBe('  rcu.SetWaitForAICamData(4,9)\r\n');
+    // An unknown mode shows the block at its first mode, without the colour, and is written as the file holds it.
+    expect(code({ AIMODE: '99', AIMODE2: '1' }).c).toBe('  SetAICamData(99,0);\r\n');
   });
 });
 

@@ -1,6 +1,6 @@
 import * as Blockly from 'blockly';
 import { callFamily, dropdownOptions, optionMessages, type CallRow, type OptionSpec } from './family';
-import type { Form } from '../generators/framework';
+import { dropdownValue, type Form } from '../generators/framework';
 import type { KestrumPythonGenerator } from '../generators/python/PythonGenerator';
 import type { KestrumCGenerator } from '../generators/c/CGenerator';
 
@@ -163,8 +163,8 @@ function syncBallColour(this: Blockly.Field, mode: string): string {
 
 /** "mode,colour": the colour when the block has the field, else 0. */
 function modeArguments(block: Blockly.Block): string {
-  const colour = block.getField(COLOUR_INPUT) ? block.getFieldValue(COLOUR_INPUT) : '0';
-  return `${block.getFieldValue('AIMODE')},${colour}`;
+  const colour = block.getField(COLOUR_INPUT) ? dropdownValue(block, COLOUR_INPUT) : '0';
+  return `${dropdownValue(block, 'AIMODE')},${colour}`;
 }
 
 /** Both mode blocks call the same Python function; in C each has its own. */
@@ -209,7 +209,7 @@ function slotGetter({ options, ...row }: SlotGetter): CallRow {
     args: [{ kind: 'dropdown', name: 'COLOR', options }],
     fn: 'GetAICamData',
     call: ['COLOR', '0'],
-    python: (block) => [`rcu.GetAICamData(${block.getFieldValue('COLOR')})`, 1],
+    python: (block) => [`rcu.GetAICamData(${dropdownValue(block, 'COLOR')})`, 1],
   };
 }
 

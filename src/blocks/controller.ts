@@ -1,5 +1,6 @@
 import { callFamily, type OptionSpec } from './family';
 import { GLOBAL_MARKER } from '../generators/python/PythonGenerator';
+import { dropdownValue } from '../generators/framework';
 
 const TASK_NAMES_ZH = ['任务一', '任务二', '任务三', '任务四', '任务五', '任务六', '任务七', '任务八'];
 
@@ -51,7 +52,7 @@ export const controllerFamily = callFamily('controller', '#00afae', [
     args: [{ kind: 'dropdown', name: 'TEMPO', options: TaskOptions }],
     fn: '',
     python: (block, g) => {
-      const task = block.getFieldValue('TEMPO');
+      const task = dropdownValue(block, 'TEMPO');
       g.kpostart.set(block.id, task);
       g.setDefinition('import_rcu', 'import rcu');
       return `def ${task}():${GLOBAL_MARKER}\r\n`;

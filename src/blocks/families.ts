@@ -13,9 +13,10 @@ import { soundFamily } from './sound';
 import { wirelessFamily } from './wireless';
 import { aiCameraFamily } from './aiCamera';
 import { wifiCameraFamily } from './wifiCamera';
+import { fileBlockFamily } from './fileBlocks';
 
 /** Every block family of the catalogue, in toolbox order. */
-export const FAMILIES: BlockFamily[] = [standardFamily, controllerFamily, motorFamily, sensorFamily, displayFamily, soundFamily, wirelessFamily, operatorFamily, controlFamily, listFamily, textFamily, wifiCameraFamily, aiCameraFamily];
+export const FAMILIES: BlockFamily[] = [standardFamily, controllerFamily, motorFamily, sensorFamily, displayFamily, soundFamily, wirelessFamily, operatorFamily, controlFamily, listFamily, textFamily, wifiCameraFamily, aiCameraFamily, fileBlockFamily];
 
 /** The block keys of every family with their texts. */
 export function familyMessages(): TextTable {

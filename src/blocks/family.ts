@@ -1,6 +1,6 @@
 import * as Blockly from 'blockly';
 import type { TextTable } from './messages/types';
-import type { Form, FormTable } from '../generators/framework';
+import { dropdownValue, type Form, type FormTable } from '../generators/framework';
 import type { KestrumPythonGenerator } from '../generators/python/PythonGenerator';
 import type { KestrumCGenerator } from '../generators/c/CGenerator';
 
@@ -180,7 +180,7 @@ function callArguments(row: CallRow, pieces: readonly CallPiece[] | undefined, b
 }
 
 function argumentCode(arg: CallArg, block: Blockly.Block, g: ValueCoder): string {
-  if (arg.kind === 'dropdown') return String(block.getFieldValue(arg.name) ?? '');
+  if (arg.kind === 'dropdown') return dropdownValue(block, arg.name);
   if (arg.bareNumber) {
     const text = textBlockValue(block.getInputTargetBlock(arg.name));
     if (text !== undefined) return bareNumber(block, arg.name, text);

@@ -2,7 +2,7 @@ import type * as Blockly from 'blockly';
 import type { BlockFamily, BlockJson, DropdownArg, OptionSpec } from './family';
 import { dropdownOptions, messageRef, optionMessages } from './family';
 import type { TextTable } from './messages/types';
-import type { Form } from '../generators/framework';
+import { dropdownValue, type Form } from '../generators/framework';
 import type { KestrumPythonGenerator } from '../generators/python/PythonGenerator';
 import type { KestrumCGenerator } from '../generators/c/CGenerator';
 
@@ -65,7 +65,7 @@ export const MATHOP_OPTIONS: readonly OptionSpec[] = [
 /** The two powers have forms of their own; every other function is called by its value's name. */
 const mathop: ValueForm = (block, g) => {
   const x = V(block, g, 'NUM', 2);
-  const op = String(block.getFieldValue('OPERATOR'));
+  const op = dropdownValue(block, 'OPERATOR');
   if (op === 'e ^') return [`math.pow(math.e,${x})`, 1];
   if (op === '10 ^') return [`math.pow(10,${x})`, 1];
   return [`math.${op}(${x})`, 1];

@@ -50,8 +50,8 @@ describe('kestrum generate', () => {
     ['not well-formed XML', '<xml><block type="kpo_start"', /not well-formed XML/],
     [
       'a block type without a form',
-      '<xml><block type="procedures_callnoreturn" id="c" x="0" y="0"><mutation name="f"></mutation></block><block type="colour_picker" id="p" x="0" y="50"></block></xml>',
-      /colour_picker/,
+      '<xml><block type="procedures_callnoreturn" id="c" x="0" y="0"><mutation name="f"></mutation></block><block type="colour_hsv_sliders" id="p" x="0" y="50"></block></xml>',
+      /colour_hsv_sliders/,
     ],
   ])('%s: exit 1, one line on standard error, nothing on standard output', (_name, text, message) => {
     const run = kestrum(['generate', file('bad.xml', text)]);

@@ -1,4 +1,5 @@
 import * as Blockly from 'blockly';
+import { documentFieldValue } from '../document/documentFields';
 
 /**
  * Precedence levels shared by both languages; a smaller number binds more tightly.
@@ -57,6 +58,21 @@ export interface LoopGenerator {
 /** Body of a loop or condition: the nested chain, or the pass text when it is empty. */
 export function loopBody(block: Blockly.Block, g: LoopGenerator, input: string): string {
   return g.addLoopTrap(g.statementToCode(block, input), block) || g.passText;
+}
+
+const PLAIN_VALUE = /^(?:[\p{L}_][\p{L}\p{N}_]*|-?\d+(?:\.\d+)?)$/u;
+
+/**
+ * A dropdown's value as the document holds it, written into the program as it stands. A value
+ * that a file holds and the dropdown does not offer goes in unchanged when it is a plain name or
+ * number; anything else could close the call it stands in, and is a generation error.
+ */
+export function dropdownValue(block: Blockly.Block, name: string): string {
+  const value = documentFieldValue(block, name) ?? '';
+  if (value !== String(block.getFieldValue(name) ?? '') && !PLAIN_VALUE.test(value)) {
+    throw new Error(`Block ${block.type} (id ${block.id}): ${name} holds ${JSON.stringify(value)}, which its dropdown does not offer`);
+  }
+  return value;
 }
 
 export type IdentifierKind = 'variable' | 'procedure';

@@ -1,7 +1,10 @@
 // Documents that the editor accepts and whose programs once failed on the controller: each one's
 // Python runs in MicroPython with the fake rcu module, and its C is checked beside it.
-import { beforeAll, describe, expect, test } from 'vitest';
-import { generateFromXml, setUpHeadless } from '../node/headless';
+import * as Blockly from 'blockly';
+import { beforeAll, describe, expect, test, vi } from 'vitest';
+import { generateFromXml, setUpHeadless, workspaceFromXml } from '../node/headless';
+import { cGenerator, pythonGenerator } from '.';
+import { writeProjectXml } from '../document/projectXml';
 import { block, doc, get, num, task, txt, type Variable } from '../../test/support/blockXml';
 import { runWithFakeRcu, type RcuCall } from '../../test/support/micropython';
 
@@ -30,6 +33,10 @@ const listOf = (op: string, ...items: string[]) =>
   });
 const isPrime = (n: number) => block('math_number_property', { fields: { PROPERTY: 'PRIME' }, values: { NUMBER_TO_CHECK: num(n) } });
 const long = (n: number) => 'v'.repeat(n);
+const colour = (hex: string) => block('colour_picker', { fields: { COLOUR: hex } });
+const rgb = (r: number, g: number, b: number) => block('colour_rgb', { values: { RED: num(r), GREEN: num(g), BLUE: num(b) } });
+const length = (value: string) => block('text_length', { values: { VALUE: value } });
+const motor = (port: string, speed: number) => block('motor_setMotor', { fields: { MOTORPORT: port }, values: { VALUE: num(speed) } });
 
 interface RunningCase {
   name: string;
@@ -213,6 +220,45 @@ const RUNNING: RunningCase[] = [
     python: '  for count in range(0):\r\n',
     c: '  for (int i=0; i<0; i++)\r\n',
   },
+  {
+    name: 'a multi-line text from a file',
+    document: withCR(doc(task('task1', set(x, block('text_multiline', { fields: { TEXT: 'one\ntwo{CR}three' } })), waitFor(get(x))), [x])),
+    calls: [WAIT('one\ntwo\rthree')],
+    python: `  x = 'one\\ntwo\\rthree'\n`,
+    c: "  x = '''one\ntwo\rthree''';\n",
+  },
+  {
+    name: 'the colour blocks from a file',
+    document: doc(
+      task(
+        'task1',
+        waitFor(colour('#00ff7f')),
+        waitFor(rgb(100, 0, 100)),
+        waitFor(block('colour_blend', { values: { COLOUR1: colour('#ff0000'), COLOUR2: colour('#0000ff'), RATIO: num(0.5) } })),
+        set(x, block('colour_random')),
+        waitFor(length(get(x))),
+      ),
+      [x],
+    ),
+    calls: [WAIT('#00ff7f'), WAIT('#ff00ff'), WAIT('#800080'), WAIT(7)],
+    c: "  x = '#%06x' % random.randint(0, 2**24 - 1);",
+  },
+  {
+    name: 'a task that its dropdown does not offer keeps its name beside task1',
+    document: doc([block('kpo_start', { fields: { TEMPO: 'task9' }, next: wait(9) }), task('task1', wait(1))]),
+    calls: [WAIT(1)],
+    python: 'def task9():\r\n  rcu.SetWaitForTime(9)\r\n\ndef task1():\r\n  rcu.SetWaitForTime(1)\r\n',
+    c: '#define _TASK_9 1\n#define _TASK_1 1\n',
+  },
+  {
+    name: 'a motor port that its dropdown does not offer goes in as the file holds it',
+    document: doc(task('task1', motor('9', 50), motor('2', 30))),
+    calls: [
+      { name: 'SetMotor', args: [9, 50] },
+      { name: 'SetMotor', args: [2, 30] },
+    ],
+    c: '  SetMotor(9,50);\r\n  SetMotor(2,30);\r\n',
+  },
 ];
 
 async function expectRuns(python: string, calls: RcuCall[]): Promise<void> {
@@ -258,6 +304,16 @@ const REFUSED: RefusedCase[] = [
     error: /procedures_callreturn .*calls "nowhere"/,
   },
   {
+    name: 'a dropdown value that would close the call',
+    document: doc(task('task1', motor('1,100);rcu.SetBeep(1', 50))),
+    error: /motor_setMotor .*MOTORPORT holds "1,100\);rcu\.SetBeep\(1", which its dropdown does not offer/,
+  },
+  {
+    name: 'a task name that is no name',
+    document: doc(block('kpo_start', { fields: { TEMPO: 'x():\n  pass\ndef y' } })),
+    error: /kpo_start .*TEMPO holds/,
+  },
+  {
     name: 'a call of a switched-off definition',
     document: doc([task('task1', call('off')), define('off', wait(1)).replace('<block ', '<block disabled="true" ')]),
     error: /calls "off"/,
@@ -270,3 +326,47 @@ describe('documents whose programs could not run are refused with a clear error'
     expect(() => generateFromXml(document, 'c')).toThrow(error);
   });
 });
+
+describe('a dropdown value that the file holds and the block does not offer', () => {
+  const file = doc(task('task1', motor('9', 50)));
+  const motorBlock = (ws: Blockly.Workspace) => ws.getBlocksByType('motor_setMotor', false)[0];
+
+  test('warns on the console as it is read, and is saved and copied as the file holds it', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      const ws = workspaceFromXml(file);
+      try {
+        expect(warn.mock.calls.some(([text]) => /unavailable option/.test(String(text)) && /MOTORPORT/.test(String(text)))).toBe(true);
+        expect(writeProjectXml(ws)).toContain('<field name="MOTORPORT">9</field>');
+        const copy = Blockly.serialization.blocks.append(Blockly.serialization.blocks.save(motorBlock(ws))!, ws);
+        expect(copy.getFieldValue('MOTORPORT')).toBe('1');
+        expect(inOneGeneration(ws, () => pythonGenerator.blockToCode(copy, true))).toBe('  rcu.SetMotor(9,50)\r\n');
+      } finally {
+        ws.dispose();
+      }
+    } finally {
+      warn.mockRestore();
+    }
+  });
+
+  test('gives way to the option the user chooses', () => {
+    const ws = workspaceFromXml(file);
+    try {
+      motorBlock(ws).setFieldValue('3', 'MOTORPORT');
+      expect(pythonGenerator.generateProgram(ws)).toContain('  rcu.SetMotor(3,50)\r\n');
+      expect(cGenerator.generateProgram(ws)).toContain('  SetMotor(3,50);\r\n');
+      expect(writeProjectXml(ws)).toContain('<field name="MOTORPORT">3</field>');
+    } finally {
+      ws.dispose();
+    }
+  });
+});
+
+function inOneGeneration<T>(ws: Blockly.Workspace, use: () => T): T {
+  pythonGenerator.init(ws);
+  try {
+    return use();
+  } finally {
+    pythonGenerator.finish('');
+  }
+}

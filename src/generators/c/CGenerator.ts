@@ -1,5 +1,5 @@
 import * as Blockly from 'blockly';
-import { INDENT, ORDER, ORDER_OVERRIDES, commentLines, createUnicodeNames, type FormTable, type ProgramGenerator } from '../framework';
+import { INDENT, ORDER, ORDER_OVERRIDES, commentLines, createUnicodeNames, dropdownValue, type FormTable, type ProgramGenerator } from '../framework';
 import { wrapComment } from './comments';
 import { isNumber } from './notation';
 import { preamble } from './preamble';
@@ -63,7 +63,7 @@ export class KestrumCGenerator extends Blockly.CodeGenerator implements ProgramG
 
   /** The kpo_start form: a task function whose body is the chain below the block. */
   taskHeader(block: Blockly.Block): string {
-    const task = String(block.getFieldValue('TEMPO'));
+    const task = dropdownValue(block, 'TEMPO');
     this.define[task] = `#define _TASK_${task.charAt(4)} 1`;
     this.include['KPLIB'] = '#include "KPLib.c"';
     return `void ${task}(void)\r\n`;

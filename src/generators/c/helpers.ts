@@ -1,6 +1,5 @@
 import type * as Blockly from 'blockly';
-import { provideHelper } from '../framework';
-import type { FormGenerator } from './notation';
+import { provideHelper, type TableGenerator } from '../framework';
 
 /** A helper function: its parameters and its body lines (two spaces per level). */
 interface Helper {
@@ -156,8 +155,11 @@ const HELPERS = {
 
 export type HelperName = keyof typeof HELPERS;
 
+/** What defining a helper needs of a generator (the Python generator uses the colour helpers too). */
+type HelperGenerator = TableGenerator & Pick<Blockly.CodeGenerator, 'FUNCTION_NAME_PLACEHOLDER_'>;
+
 /** Defines a helper (once per program) and returns the name to call it by. */
-export function helper(g: FormGenerator, block: Blockly.Block, name: HelperName): string {
+export function helper(g: HelperGenerator, block: Blockly.Block, name: HelperName): string {
   const { params, body } = HELPERS[name];
   const oneBased = Boolean(block.workspace.options.oneBasedIndex);
   return provideHelper(g, name, [`def ${g.FUNCTION_NAME_PLACEHOLDER_}(${params}):`, ...body(oneBased)]);
