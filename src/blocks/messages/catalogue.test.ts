@@ -256,15 +256,13 @@ describe('category and block keys', () => {
     expect(clashes).toEqual([]);
   });
 
-  const aiKeysIn = has(familyMessages(), 'AI_CAMDATA5');
-  it.skipIf(!aiKeysIn)('keep the trailing blanks of the AI camera texts in en-US', () => {
+  it('keep the trailing blanks of the AI camera texts in en-US', () => {
     expect(messageText('en-US', 'AI_CAMDATA5')).toBe('Road identification ');
     expect(messageText('en-US', 'AI_CAMDATA6')).toBe('Face detection ');
     expect(messageText('en-US', 'AI_NUMVALUE')).toBe('numerical value ');
   });
 
-  const displayKeysIn = has(familyMessages(), 'SHOW_SET_LINENUM');
-  it.skipIf(!displayKeysIn)('let a locale place a block argument out of order', () => {
+  it('let a locale place a block argument out of order', () => {
     expect(messageText('en-US', 'SHOW_SET_LINENUM')).toBe('Show digit %2 on line %1');
     expect(messageText('zh-CN', 'SHOW_SET_LINENUM')).toBe('在屏幕第 %1 行显示数字 %2');
   });
@@ -287,12 +285,9 @@ describe('both locales', () => {
     }
   });
 
-  const missingBlockKeys = FAMILY_BLOCK_KEYS.filter((k) => !has(en, k) || !has(zh, k));
-  it.skipIf(missingBlockKeys.length > 0)(
-    `reach 936 (en-US) and 893 (zh-CN) entries with every block family in (${missingBlockKeys.length} block keys still missing)`,
-    () => {
-      expect(Object.keys(en)).toHaveLength(936);
-      expect(Object.keys(zh)).toHaveLength(893);
-    },
-  );
+  it('hold every block key of every family, and reach 936 (en-US) and 893 (zh-CN) entries', () => {
+    expect(FAMILY_BLOCK_KEYS.filter((k) => !has(en, k) || !has(zh, k))).toEqual([]);
+    expect(Object.keys(en)).toHaveLength(936);
+    expect(Object.keys(zh)).toHaveLength(893);
+  });
 });
