@@ -64,7 +64,7 @@ export async function downloadProject(file: string, env: CliDownloadEnvironment)
       env.out(`${file}: ${content}`);
     },
     sendDiskDownload: (payload: DiskDownloadPayload) => {
-      disk = transferToDisk(payload, { listDisks: env.listDisks });
+      disk = transferToDisk(payload, { listDisks: env.listDisks }).then((result) => result.notice);
       return true;
     },
     encodeGbk: async (program) => iconv.encode(program, 'gbk'),

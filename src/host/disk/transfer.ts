@@ -1,22 +1,44 @@
 /**
- * The controller-disk transfer: the program, converted to GBK, is written into a private
- * temporary folder and copied from there into the root of the controller's disk (found by its
- * size). Each transfer has a folder of its own, created fresh and removed at its end, so two
- * transfers at once never disturb each other and nothing of the user's is ever deleted.
+ * The controller-disk transfer: the program, converted to GBK, is written under a temporary name
+ * in the root of the controller's disk (found by its size), flushed, and renamed over the target,
+ * so the program that was there stays whenever the new one did not arrive whole (a full disk, a
+ * read-only disk, a disk pulled out). Before it counts as delivered, the file is read back and
+ * compared with what was sent, and the disk is checked to be still the one that was found: a
+ * mount point whose disk is gone is only a folder on the computer's own disk.
  */
-import { copyFile, mkdtemp, rm, writeFile } from 'node:fs/promises';
-import os from 'node:os';
+import { randomBytes } from 'node:crypto';
+import { open, readFile, rename, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
 import iconv from 'iconv-lite';
 import type { DiskDownloadPayload, Notice } from '../../common/bridgeProtocol';
-import { getK7Disk, type DiskLister, type DiskRecord } from './listing';
 import { safeExtension, safeFileStem } from '../../common/fileName';
+import { getK7Disk, type DiskLister, type DiskRecord } from './listing';
 
 export interface TransferOptions {
   listDisks: DiskLister;
-  /** Where the private temporary folders are made; the system's temporary folder by default. */
-  tempRoot?: string;
 }
+
+/** Why a program did not reach the controller disk. */
+export type TransferFailure =
+  /** No disk with a size in the controller's window. */
+  | 'no-disk'
+  | 'disk-full'
+  | 'read-only'
+  /** The file read back from the disk is not what was sent. */
+  | 'read-back-mismatch'
+  /** The disk went away (unplugged, unmounted) before the file was on it. */
+  | 'disk-gone'
+  /** Any other failure to write. */
+  | 'write-failed';
+
+/** The outcome of one transfer: the notice for the user, and on failure its reason. */
+export type TransferResult =
+  | { notice: Notice; delivered: true; target: string }
+  | { notice: Notice; delivered: false; reason: TransferFailure };
+
+const NOTICE_SUCCESS: Notice = { type: 'info', content: '下载成功' };
+const NOTICE_NO_DISK: Notice = { type: 'error', content: '没有检测到K7' };
+const NOTICE_FAILED: Notice = { type: 'error', content: '下载失败' };
 
 /** The root folder of a listed disk: "E:" becomes "E:\", a mount point stays as it is. */
 export function diskRoot(disk: DiskRecord): string {
@@ -30,44 +52,93 @@ export function readDiskDownload(payload: unknown): DiskDownloadPayload | undefi
   return { title: p.title, content: p.content, type: typeof p.type === 'string' ? p.type : 'py' };
 }
 
-/** Copies one program onto the controller disk; the outcome is the notice it gives. */
-export async function transferToDisk(request: DiskDownloadPayload, options: TransferOptions): Promise<Notice> {
+/** The failure a file-system error stands for. */
+export function failureOf(error: unknown): TransferFailure {
+  const code = (error as NodeJS.ErrnoException | undefined)?.code;
+  if (code === 'ENOSPC' || code === 'EDQUOT' || code === 'EFBIG') return 'disk-full';
+  if (code === 'EROFS' || code === 'EACCES' || code === 'EPERM') return 'read-only';
+  if (code === 'ENOENT' || code === 'ENODEV' || code === 'ENXIO' || code === 'EIO') return 'disk-gone';
+  return 'write-failed';
+}
+
+/**
+ * The device number of the disk mounted at `root`, or undefined when no disk is mounted there
+ * any more: the folder then belongs to the file system around it. (A drive root such as "E:\"
+ * has no parent folder to compare with; when its disk is gone it cannot be read at all.)
+ */
+async function mountedDevice(root: string): Promise<number | undefined> {
+  try {
+    const own = await stat(root);
+    if (!own.isDirectory()) return undefined;
+    const parent = path.dirname(path.resolve(root));
+    if (parent !== path.resolve(root) && (await stat(parent)).dev === own.dev) return undefined;
+    return own.dev;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Whether the controller disk of a new listing is still `disk`, mounted as device `device`. */
+async function stillThere(disk: DiskRecord, device: number, listDisks: DiskLister): Promise<boolean> {
+  const now = getK7Disk(await listDisks());
+  return now?.caption === disk.caption && (await mountedDevice(diskRoot(now))) === device;
+}
+
+/** Writes `data` under a temporary name beside `target`, flushes it and renames it over the target. */
+async function writeThenRename(target: string, data: Uint8Array): Promise<void> {
+  const temporary = path.join(path.dirname(target), `.${path.basename(target)}.${randomBytes(4).toString('hex')}.part`);
+  try {
+    const handle = await open(temporary, 'wx');
+    try {
+      await handle.writeFile(data);
+      await handle.sync();
+    } finally {
+      await handle.close();
+    }
+    await rename(temporary, target);
+  } catch (e) {
+    await rm(temporary, { force: true }).catch(() => undefined);
+    throw e;
+  }
+}
+
+/** Whether the file at `target` holds exactly `data`. */
+export async function holdsExactly(target: string, data: Uint8Array): Promise<boolean> {
+  return (await readFile(target)).equals(data);
+}
+
+function failed(reason: TransferFailure, ...details: unknown[]): TransferResult {
+  console.log('下载失败', reason, ...details);
+  return { notice: NOTICE_FAILED, delivered: false, reason };
+}
+
+/** Copies one program onto the controller disk. */
+export async function transferToDisk(request: DiskDownloadPayload, options: TransferOptions): Promise<TransferResult> {
   const fileName = `${safeFileStem(request.title)}.${safeExtension(request.type, 'py')}`;
   const disk = getK7Disk(await options.listDisks());
   if (!disk) {
     console.log('没有检测到K7');
-    return { type: 'error', content: '没有检测到K7' };
+    return { notice: NOTICE_NO_DISK, delivered: false, reason: 'no-disk' };
   }
   const root = diskRoot(disk);
   const target = path.join(root, fileName);
-  let folder: string;
-  try {
-    folder = await mkdtemp(path.join(options.tempRoot ?? os.tmpdir(), 'kestrum-transfer-'));
-  } catch (e) {
-    console.log('出错了，缓存目录无法创建', e);
-    return { type: 'error', content: '下载失败' };
-  }
-  try {
-    const temporary = path.join(folder, fileName);
-    await writeFile(temporary, iconv.encode(request.content, 'gbk'));
-    await copyFile(temporary, target);
-    console.log('下载成功', target);
-    return { type: 'info', content: '下载成功' };
-  } catch (e) {
-    console.log('下载失败', target, e);
-    return { type: 'error', content: '下载失败' };
-  } finally {
-    await deleteFile(folder);
-  }
-}
+  const device = await mountedDevice(root);
+  if (device === undefined) return failed('disk-gone', root);
 
-/** Removes a transfer's private folder with everything in it; a failure is only logged. */
-export async function deleteFile(folder: string): Promise<void> {
+  const data = iconv.encode(request.content, 'gbk');
   try {
-    await rm(folder, { recursive: true, force: true });
+    await writeThenRename(target, data);
   } catch (e) {
-    console.log('删除文件夹出错', e);
+    return failed((await stillThere(disk, device, options.listDisks)) ? failureOf(e) : 'disk-gone', target, e);
   }
+  if (!(await stillThere(disk, device, options.listDisks))) return failed('disk-gone', target);
+  try {
+    if (!(await holdsExactly(target, data))) return failed('read-back-mismatch', target);
+  } catch (e) {
+    return failed((await stillThere(disk, device, options.listDisks)) ? 'read-back-mismatch' : 'disk-gone', target, e);
+  }
+  console.log('下载成功', target);
+  return { notice: NOTICE_SUCCESS, delivered: true, target };
 }
 
 /** Handles one disk-download request and sends its notice to the page that asked. */
@@ -77,5 +148,5 @@ export async function downloadPy(payload: unknown, options: TransferOptions, not
     console.log('下载请求的内容不完整，已忽略');
     return;
   }
-  notify(await transferToDisk(request, options));
+  notify((await transferToDisk(request, options)).notice);
 }
