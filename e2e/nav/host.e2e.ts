@@ -4,12 +4,13 @@
  * disk route. Only the save dialog and the disk listing are stand-ins, the edges of the machine.
  * (The host's own tests cover the desktop file menu, the real save dialog and the version item.)
  */
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import iconv from 'iconv-lite';
 import type { Page } from '@playwright/test';
 import { expect, test, testSettings } from '../host/fixtures';
+import { mountImpossible, mountTmpfs, unmount } from '../../src/host/disk/testDisk';
 import type { SaveDialogOptions } from '../../src/host/saveDialog';
 import { generateFromXml } from '../../src/node/headless';
 import { FIRST_COURSES } from '../../src/page/shell/courses/courseLists';
@@ -54,38 +55,47 @@ test('saving goes through the host save dialog under the title', async ({ launch
 });
 
 test('an agent that fails, or none at all: the program goes onto the controller disk as GBK', async ({ launchHost }) => {
+  const whyNoDisk = mountImpossible();
+  test.skip(whyNoDisk !== undefined, `a controller disk is a mounted tmpfs: ${whyNoDisk}`);
   const course = FIRST_COURSES[4]; // the drawing course, with Chinese text
   const expected = iconv.encode(generateFromXml(course.course, 'python'), 'gbk');
-  const host = await launchHost({
-    settings: testSettings({ pageDir: DIST_DIR }),
-    listDisks: async () => [
-      { caption: path.join(work, 'big'), size: 64 * 1024 * 1024 * 1024 },
-      { caption: work, size: 13 * 1024 * 1024 },
-    ],
-  });
-  const page = await hostPage(host.window?.page);
-  await loadCourseTile(page, 4);
-  await titleField(page).fill('lamp.demo.1');
-
-  const agent = await startFakeAgent({ statusText: 'fail' });
+  const disk = path.join(work, 'K7');
+  await mkdir(disk);
+  mountTmpfs(disk);
   try {
-    await page.getByTestId('download-button').click();
-    await expect(page.locator('.kestrum-toast-info')).toHaveText('下载成功');
-    expect(agent.received).toHaveLength(1);
-  } finally {
-    await agent.close();
-  }
-  expect(await readFile(path.join(work, 'lampdemo.1.py'))).toEqual(expected);
+    const host = await launchHost({
+      settings: testSettings({ pageDir: DIST_DIR }),
+      listDisks: async () => [
+        { caption: path.join(work, 'big'), size: 64 * 1024 * 1024 * 1024 },
+        { caption: disk, size: 13 * 1024 * 1024 },
+      ],
+    });
+    const page = await hostPage(host.window?.page);
+    await loadCourseTile(page, 4);
+    await titleField(page).fill('lamp.demo.1');
 
-  await rm(path.join(work, 'lampdemo.1.py'));
-  await titleField(page).fill('second');
-  // The first notice leaves before the second download starts, so the two are not confused.
-  await expect(page.locator('.kestrum-toast')).toHaveCount(0);
-  await withNothingListening(async () => {
-    await page.getByTestId('download-button').click();
-    await expect(page.locator('.kestrum-toast-info')).toHaveText('下载成功');
-  });
-  expect(await readFile(path.join(work, 'second.py'))).toEqual(expected);
+    const agent = await startFakeAgent({ statusText: 'fail' });
+    try {
+      await page.getByTestId('download-button').click();
+      await expect(page.locator('.kestrum-toast-info')).toHaveText('下载成功');
+      expect(agent.received).toHaveLength(1);
+    } finally {
+      await agent.close();
+    }
+    expect(await readFile(path.join(disk, 'lampdemo.1.py'))).toEqual(expected);
+
+    await rm(path.join(disk, 'lampdemo.1.py'));
+    await titleField(page).fill('second');
+    // The first notice leaves before the second download starts, so the two are not confused.
+    await expect(page.locator('.kestrum-toast')).toHaveCount(0);
+    await withNothingListening(async () => {
+      await page.getByTestId('download-button').click();
+      await expect(page.locator('.kestrum-toast-info')).toHaveText('下载成功');
+    });
+    expect(await readFile(path.join(disk, 'second.py'))).toEqual(expected);
+  } finally {
+    unmount(disk);
+  }
 });
 
 test('without a controller disk the host says "没有检测到K7"', async ({ launchHost }) => {

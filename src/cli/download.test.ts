@@ -1,7 +1,7 @@
 /**
- * `kestrum download` against a real HTTP server standing in for the download agent, and a
- * folder standing in for the controller disk (the disk listing is the edge of the machine here;
- * the real disk is tested in src/host/disk).
+ * `kestrum download` against a real HTTP server standing in for the download agent, and, as
+ * root, a mounted tmpfs as the controller disk (the disk listing is the edge of the machine here;
+ * the transfer's faults are tested in src/host/disk).
  */
 import { spawnSync } from 'node:child_process';
 import { mkdir, mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
@@ -12,6 +12,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import iconv from 'iconv-lite';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { mountImpossible, mountTmpfs, unmount } from '../host/disk/testDisk';
 import { generateFromXml } from '../node/headless';
 import { runDownload, titleOfFile, type CliDownloadEnvironment } from './download';
 
@@ -26,6 +27,8 @@ let agentAnswer = 'ok';
 let agentBodies: string[] = [];
 let work: string;
 let disk: string;
+const whyNoDisk = mountImpossible();
+if (whyNoDisk) console.warn(`the controller-disk case is skipped: ${whyNoDisk}`);
 
 beforeAll(async () => {
   agent = createServer((req, res) => {
@@ -55,8 +58,12 @@ beforeEach(async () => {
   work = await mkdtemp(path.join(os.tmpdir(), 'kestrum-cli-download-'));
   disk = path.join(work, 'K7');
   await mkdir(disk);
+  if (!whyNoDisk) mountTmpfs(disk);
   await writeFile(path.join(work, 'lamp.demo.xml'), PROJECT);
-  return () => rm(work, { recursive: true, force: true });
+  return async () => {
+    if (!whyNoDisk) unmount(disk);
+    await rm(work, { recursive: true, force: true });
+  };
 });
 
 function run(args: string[], overrides: Partial<CliDownloadEnvironment> = {}) {
@@ -87,7 +94,7 @@ describe('kestrum download', () => {
     expect(await readdir(disk)).toEqual([]);
   });
 
-  it('the agent\'s "fail" goes on to the controller disk, as GBK', async () => {
+  it.skipIf(whyNoDisk !== undefined)('the agent\'s "fail" goes on to the controller disk, as GBK', async () => {
     agentAnswer = 'fail';
     const { code, out } = await run([path.join(work, 'lamp.demo.xml')]);
     expect(code).toBe(0);

@@ -4,29 +4,13 @@
  * under the transfer. Where mounting is impossible (not root, or a sandbox without mount rights)
  * these cases are skipped and say why.
  */
-import { execFileSync } from 'node:child_process';
 import { mkdtemp, readFile, readdir, rm, rmdir, writeFile } from 'node:fs/promises';
-import { mkdtempSync, rmdirSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { getK7Disk, systemDiskLister, type DiskLister } from './listing';
+import { mountImpossible, mountTmpfs, unmount as unmountTmpfs } from './testDisk';
 import { holdsExactly, transferToDisk, type TransferResult } from './transfer';
-
-function mountImpossible(): string | undefined {
-  if (process.platform !== 'linux') return 'tmpfs mounts are a Linux test';
-  if (process.getuid?.() !== 0) return 'mounting a tmpfs needs root';
-  const probe = mkdtempSync(path.join(os.tmpdir(), 'kestrum-mount-probe-'));
-  try {
-    execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=1m', 'tmpfs', probe], { stdio: 'pipe' });
-    execFileSync('umount', [probe]);
-    return undefined;
-  } catch (e) {
-    return `mount is refused here: ${(e as Error).message.split('\n')[0]}`;
-  } finally {
-    rmdirSync(probe);
-  }
-}
 
 const whyNot = mountImpossible();
 if (whyNot) console.warn(`controller-disk tests skipped: ${whyNot}`);
@@ -40,16 +24,16 @@ describe.skipIf(whyNot !== undefined)('transfer onto a mounted controller disk',
   /** Mount points still mounted, to unmount after each case. */
   const mounts: string[] = [];
 
-  async function mountDisk(sizeKiB: number, options = ''): Promise<string> {
+  async function mountDisk(sizeKiB: number): Promise<string> {
     const point = await mkdtemp(path.join(work, 'disk-'));
-    execFileSync('mount', ['-t', 'tmpfs', '-o', `size=${sizeKiB}k${options}`, 'tmpfs', point]);
+    mountTmpfs(point, sizeKiB);
     mounts.push(point);
     return point;
   }
 
   /** Unmounts a disk at once; `lazy` lets files that are open stay usable, as a pulled disk does not. */
   function unmount(point: string, lazy = false): void {
-    execFileSync('umount', lazy ? ['-l', point] : [point]);
+    unmountTmpfs(point, lazy);
     mounts.splice(mounts.indexOf(point), 1);
   }
 
@@ -63,7 +47,7 @@ describe.skipIf(whyNot !== undefined)('transfer onto a mounted controller disk',
     for (const point of mounts.splice(0).reverse()) {
       // No transfer leaves its temporary file behind, whatever its outcome.
       expect((await readdir(point)).filter((name) => name.endsWith('.part'))).toEqual([]);
-      execFileSync('umount', [point]);
+      unmountTmpfs(point);
     }
     for (const name of await readdir(work)) await rmdir(path.join(work, name));
   });
@@ -123,7 +107,7 @@ describe.skipIf(whyNot !== undefined)('transfer onto a mounted controller disk',
     if (kind === 'full') {
       await writeFile(path.join(disk, 'filler.bin'), Buffer.alloc(13 * 1024 * 1024 - 64 * 1024)).catch(() => undefined);
     } else {
-      execFileSync('mount', ['-o', 'remount,ro', disk]);
+      mountTmpfs(disk, 13 * 1024, ',remount,ro');
     }
     expect(await send('lamp', 'x'.repeat(256 * 1024))).toEqual(failedBecause(reason));
     expect(await readFile(path.join(disk, 'lamp.py'), 'utf8')).toBe('old program');
