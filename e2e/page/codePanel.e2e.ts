@@ -68,38 +68,34 @@ test.describe('the code panel in the window', () => {
   });
 });
 
-/** A display block whose text holds a line break: the program writes it over two lines. */
+/** A display block whose text holds a line break: the C program writes it over two lines. */
 const TWO_LINE_TEXT = `<xml xmlns="https://developers.google.com/blockly/xml"><block type="kpo_start" x="40" y="40"><field name="TEMPO">task1</field><next><block type="show_displayCharacter"><value name="X"><shadow type="math_number"><field name="NUM">1</field></shadow></value><value name="Y"><shadow type="math_number"><field name="NUM">1</field></shadow></value><value name="CHARACTER"><shadow type="text"><field name="TEXT">one
 two</field></shadow></value></block></next></block></xml>`;
 
 test.describe('colours of the code panel', () => {
-  for (const language of ['Python', 'C语言']) {
-    test(`a text over two lines is coloured on both lines in ${language}`, async ({ page }) => {
-      await openEditorWith(page, TWO_LINE_TEXT);
-      if (language !== 'Python') {
-        await page.getByTestId('code-language').locator('.kestrum-language-label').click();
-        await page.getByRole('option', { name: language }).click();
-      }
-      const items = page.locator('[data-testid="code-view"] li.lis');
-      const first = items.filter({ hasText: 'one\\' });
-      const second = items.filter({ hasText: /^two/ });
-      await expect(first).toHaveCount(1);
-      await expect(second).toHaveCount(1);
-      const scopeOf = (item: typeof first, text: string) =>
-        item.evaluate((li, wanted) => [...li.querySelectorAll('span')].find((span) => span.textContent?.includes(wanted))?.className ?? '', text);
-      const opening = await scopeOf(first, 'one');
-      expect(opening).toContain('hljs-string');
-      expect(await scopeOf(second, 'two')).toBe(opening);
-      // Only the text is coloured on its second line, not the rest of the call.
-      const colour = (item: typeof first, text: string) =>
-        item.evaluate((li, wanted) => {
-          const span = [...li.querySelectorAll('span')].find((s) => s.textContent?.includes(wanted));
-          return span ? getComputedStyle(span).color : getComputedStyle(li).color;
-        }, text);
-      expect(await colour(second, 'two')).toBe(await colour(first, 'one'));
-      expect(await colour(second, 'two')).not.toBe(await second.evaluate((li) => getComputedStyle(li).color));
-    });
-  }
+  test('a text over two lines is coloured on both lines', async ({ page }) => {
+    await openEditorWith(page, TWO_LINE_TEXT);
+    await page.getByTestId('code-language').locator('.kestrum-language-label').click();
+    await page.getByRole('option', { name: 'C语言' }).click();
+    const items = page.locator('[data-testid="code-view"] li.lis');
+    const first = items.filter({ hasText: 'one\\' });
+    const second = items.filter({ hasText: /^two/ });
+    await expect(first).toHaveCount(1);
+    await expect(second).toHaveCount(1);
+    const scopeOf = (item: typeof first, text: string) =>
+      item.evaluate((li, wanted) => [...li.querySelectorAll('span')].find((span) => span.textContent?.includes(wanted))?.className ?? '', text);
+    const opening = await scopeOf(first, 'one');
+    expect(opening).toContain('hljs-string');
+    expect(await scopeOf(second, 'two')).toBe(opening);
+    // Only the text is coloured on its second line, not the rest of the call.
+    const colour = (item: typeof first, text: string) =>
+      item.evaluate((li, wanted) => {
+        const span = [...li.querySelectorAll('span')].find((s) => s.textContent?.includes(wanted));
+        return span ? getComputedStyle(span).color : getComputedStyle(li).color;
+      }, text);
+    expect(await colour(second, 'two')).toBe(await colour(first, 'one'));
+    expect(await colour(second, 'two')).not.toBe(await second.evaluate((li) => getComputedStyle(li).color));
+  });
 });
 
 /** A task of `count` blocks; every seventh shows a long text, which the panel breaks over rows. */

@@ -26,7 +26,7 @@ export function categoryLabels(page: Page) {
 /** Opens the flyout of the n-th category (0-based). */
 export async function openCategory(page: Page, index: number): Promise<void> {
   // The label lets the pointer through to its row.
-  await page.locator('.blocklyToolboxCategory').nth(index).click();
+  await page.locator('.blocklyToolboxCategory:not(.kestrumSearchRow)').nth(index).click();
   await expect(page.locator('.blocklyFlyout').first()).toBeVisible();
 }
 

@@ -18,6 +18,7 @@ import { EDITOR_KEYS, EN_ONLY_EDITOR_KEYS } from './editorKeys';
 import { editorMessages } from './editorMessages';
 import { EDITOR_TEXT_OVERRIDES, LIST_VARIABLE_MESSAGES } from './editorTexts';
 import { SCREEN_MESSAGES } from './screenKeys';
+import { PAGE_AID_MESSAGES } from './pageAidKeys';
 import { SPARE_BLOCK_MESSAGES } from './spareBlockKeys';
 
 const en = localeTable('en-US');
@@ -60,7 +61,7 @@ describe('locale codes', () => {
     for (const table of [en, zh]) {
       for (const [key, text] of Object.entries(table)) {
         expect(typeof text, key).toBe('string');
-        expect(key.startsWith('kpo-') || /^[A-Z][A-Z0-9_]*$/.test(key), key).toBe(true);
+        expect(key.startsWith('kpo-') || key.startsWith('kestrum-') || /^[A-Z][A-Z0-9_]*$/.test(key), key).toBe(true);
       }
     }
   });
@@ -233,6 +234,7 @@ describe('category and block keys', () => {
       ...Object.keys(CATEGORY_MESSAGES),
       ...Object.keys(SCREEN_MESSAGES),
       ...Object.keys(COURSE_TITLES),
+      ...Object.keys(PAGE_AID_MESSAGES),
     ]);
     for (const [key, texts] of Object.entries(familyMessages())) {
       if (own.has(key)) continue;
@@ -241,7 +243,7 @@ describe('category and block keys', () => {
   });
 
   it('are not given two different texts by two families, nor by a family and the catalogue', () => {
-    const own = { ...editorMessages(), ...CATEGORY_MESSAGES, ...SCREEN_MESSAGES, ...COURSE_TITLES };
+    const own = { ...editorMessages(), ...CATEGORY_MESSAGES, ...SCREEN_MESSAGES, ...COURSE_TITLES, ...PAGE_AID_MESSAGES };
     const seen = new Map<string, { family: string; en?: string; zh?: string }>();
     const clashes: string[] = [];
     for (const family of FAMILIES) {
@@ -285,9 +287,11 @@ describe('both locales', () => {
     }
   });
 
-  it('hold every block key of every family, and reach 936 (en-US) and 893 (zh-CN) entries', () => {
+  it('hold every block key of every family, and reach 936 (en-US) and 893 (zh-CN) entries besides the page\'s aid texts', () => {
     expect(FAMILY_BLOCK_KEYS.filter((k) => !has(en, k) || !has(zh, k))).toEqual([]);
-    expect(Object.keys(en)).toHaveLength(936);
-    expect(Object.keys(zh)).toHaveLength(893);
+    const aids = Object.keys(PAGE_AID_MESSAGES);
+    expect(aids.every((key) => key.startsWith('kestrum-') && has(en, key) && has(zh, key))).toBe(true);
+    expect(Object.keys(en)).toHaveLength(936 + aids.length);
+    expect(Object.keys(zh)).toHaveLength(893 + aids.length);
   });
 });

@@ -2,6 +2,7 @@ import { familyMessages } from '../families';
 import { CATEGORY_MESSAGES } from './categories';
 import { COURSE_TITLES } from './courseTitles';
 import { editorMessages } from './editorMessages';
+import { PAGE_AID_MESSAGES } from './pageAidKeys';
 import { SCREEN_MESSAGES } from './screenKeys';
 import { SPARE_BLOCK_MESSAGES } from './spareBlockKeys';
 import { LOCALE_CODES, type LocaleCode, type LocaleTable, type TextTable } from './types';
@@ -25,6 +26,7 @@ export function catalogueTexts(): TextTable {
     ...CATEGORY_MESSAGES,
     ...SCREEN_MESSAGES,
     ...COURSE_TITLES,
+    ...PAGE_AID_MESSAGES,
   };
 }
 

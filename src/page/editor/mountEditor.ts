@@ -6,6 +6,8 @@ import { registerListFlyout } from '../../blocks/listFlyout';
 import { replaceDocument } from '../../document/projectXml';
 import { publishEditorHandles } from '../pageHandles';
 import type { AppDispatch, AppState } from '../shell/store';
+import { registerBlockSearch, toolboxWithSearch } from './blockSearch';
+import { installCanvasSearch } from './canvasSearch';
 import { EDITOR_OPTIONS } from './editorOptions';
 import { editorTheme } from './editorTheme';
 import { createCodeRefresher, setActiveRefresher, type CodeRefresher } from './refreshCode';
@@ -73,9 +75,12 @@ export function mountEditor(container: HTMLElement, store: StoreAccess, storage:
   // Blocks resolve their texts only when they are made, so one call does all of it.
   setUpBlockEditor(store.getState().locales.localesMsg);
   registerToolboxCategory();
+  // The search row finds blocks by their texts in either language.
+  registerBlockSearch(() => Object.values(store.getState().locales.localesMsgs));
 
-  const workspace = Blockly.inject(container, { ...EDITOR_OPTIONS, theme, toolbox: toolboxXml() });
+  const workspace = Blockly.inject(container, { ...EDITOR_OPTIONS, theme, toolbox: toolboxWithSearch(toolboxXml()) });
   registerListFlyout(workspace);
+  installCanvasSearch(workspace);
 
   publishEditorHandles(workspace, store.dispatch);
 
