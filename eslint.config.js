@@ -62,4 +62,16 @@ export default tseslint.config(
   ...layer('node', ['page', 'host', 'cli'], 'node/ starts the headless editor: it imports only the editor model.', { nodeAllowed: true }),
   ...layer('host', ['page', 'cli', 'node', 'blocks', 'document', 'generators'], 'host/ talks to the page only through the bridge: it imports only common/.', { nodeAllowed: true }),
   ...layer('cli', ['page'], 'cli/ runs in Node: it shares code with the page only through common/.', { nodeAllowed: true }),
+  {
+    // The page passes the workspace and dispatch through React; the window handles are for tests.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/page/testHandles.ts'],
+    rules: {
+      'no-restricted-properties': ['error', ...['kestrumWorkspace', 'kestrumDispatch'].map((property) => ({
+        object: 'window',
+        property,
+        message: 'a handle for the browser tests only: use the editor context or the store.',
+      }))],
+    },
+  },
 );

@@ -9,48 +9,34 @@ import * as Blockly from 'blockly';
  */
 const unoffered = new WeakMap<Blockly.Field, string>();
 
-interface DropdownInternals {
-  fromXml(element: Element): void;
-  toXml(element: Element): Element;
-  saveState(doFullSerialization?: boolean): unknown;
-  loadState(state: unknown): void;
-  doValueUpdate_(value: string): void;
+// Called from the dropdown's own methods, which blocklyPatches.ts wraps.
+
+/** After a dropdown has read its value from a file's field element. */
+export function dropdownReadFromFile(field: Blockly.FieldDropdown, element: Element): void {
+  const text = element.textContent ?? '';
+  if (field.getValue() !== text) unoffered.set(field, text);
 }
 
-let installed = false;
-
-function keepUnofferedValues(): void {
-  if (installed) return;
-  installed = true;
-  const proto = Blockly.FieldDropdown.prototype as unknown as DropdownInternals;
-  const fromXml = proto.fromXml;
-  const doValueUpdate = proto.doValueUpdate_;
-  const { toXml, saveState, loadState } = proto;
-  proto.fromXml = function (this: Blockly.FieldDropdown, element: Element) {
-    fromXml.call(this, element);
-    const text = element.textContent ?? '';
-    if (this.getValue() !== text) unoffered.set(this, text);
-  };
-  proto.toXml = function (this: Blockly.FieldDropdown, element: Element) {
-    toXml.call(this, element);
-    const kept = unoffered.get(this);
-    if (kept !== undefined) element.textContent = kept;
-    return element;
-  };
-  proto.saveState = function (this: Blockly.FieldDropdown, doFullSerialization?: boolean) {
-    return unoffered.get(this) ?? saveState.call(this, doFullSerialization);
-  };
-  proto.loadState = function (this: Blockly.FieldDropdown, state: unknown) {
-    loadState.call(this, state);
-    if (typeof state === 'string' && this.getValue() !== state) unoffered.set(this, state);
-  };
-  proto.doValueUpdate_ = function (this: Blockly.FieldDropdown, value: string) {
-    unoffered.delete(this);
-    doValueUpdate.call(this, value);
-  };
+/** After a dropdown has written its field element: the kept text goes into the file. */
+export function dropdownWroteToFile(field: Blockly.FieldDropdown, element: Element): void {
+  const kept = unoffered.get(field);
+  if (kept !== undefined) element.textContent = kept;
 }
 
-keepUnofferedValues();
+/** The state a dropdown saves (copying, the editor's JSON): the kept text, if there is one. */
+export function dropdownKeptState(field: Blockly.FieldDropdown): string | undefined {
+  return unoffered.get(field);
+}
+
+/** After a dropdown has loaded a saved state (pasting a copy). */
+export function dropdownLoadedState(field: Blockly.FieldDropdown, state: unknown): void {
+  if (typeof state === 'string' && field.getValue() !== state) unoffered.set(field, state);
+}
+
+/** Before a dropdown takes a new value, for whatever reason. */
+export function dropdownValueChanging(field: Blockly.FieldDropdown): void {
+  unoffered.delete(field);
+}
 
 /** A field's value as the document holds it; null when the block has no such field. */
 export function documentFieldValue(block: Blockly.Block, name: string): string | null {

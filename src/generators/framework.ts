@@ -1,4 +1,5 @@
 import * as Blockly from 'blockly';
+import { withSafeName } from '../document/blocklyPatches';
 import { documentFieldValue } from '../document/documentFields';
 
 /**
@@ -124,9 +125,7 @@ class ProgramNames extends Blockly.Names {
  * gets "my_", and a name too long for the controller is cut.
  */
 export function createUnicodeNames(reservedWords: string): Blockly.Names {
-  const names = new ProgramNames(reservedWords);
-  (names as unknown as { safeName(name: string): string }).safeName = unicodeSafeName;
-  return names;
+  return withSafeName(new ProgramNames(reservedWords), unicodeSafeName);
 }
 
 export function unicodeSafeName(name: string): string {

@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const eslint = new ESLint({ cwd: root });
-const BOUNDARY_RULES = new Set(['no-restricted-imports', 'no-restricted-syntax']);
+const BOUNDARY_RULES = new Set(['no-restricted-imports', 'no-restricted-syntax', 'no-restricted-properties']);
 
 async function boundaryErrors(file: string, source: string): Promise<string[]> {
   const [result] = await eslint.lintText(source, { filePath: path.join(root, file) });
@@ -66,5 +66,16 @@ describe('imports along the layers pass', () => {
     ['src/common/downloadFlow.test.ts', '../../e2e/nav/support/agentServer'],
   ])('%s importing %s', async (file, specifier) => {
     expect(await boundaryErrors(file, importOf(specifier))).toEqual([]);
+  });
+});
+
+describe('the window handles are for the browser tests only', () => {
+  it.each(['kestrumWorkspace', 'kestrumDispatch'])('page code reading window.%s fails', async (handle) => {
+    const errors = await boundaryErrors('src/page/shell/NavigationBar.tsx', `export const w = window.${handle};\n`);
+    expect(errors).toEqual([expect.stringContaining('browser tests only')]);
+  });
+
+  it('the module that sets them passes', async () => {
+    expect(await boundaryErrors('src/page/testHandles.ts', 'window.kestrumWorkspace = undefined;\n')).toEqual([]);
   });
 });

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import type * as Blockly from 'blockly';
 import { useAppSelector } from '../shell/store';
-import { editorWorkspace } from '../pageHandles';
+import { useEditorWorkspace } from './EditorContext';
 
 /** Where the editor's workspace area starts, from the left edge of the page: the toolbox's width. */
 function workspaceAreaLeft(workspace: Blockly.WorkspaceSvg): number {
@@ -15,15 +15,14 @@ function workspaceAreaLeft(workspace: Blockly.WorkspaceSvg): number {
 export function TrashCanOverlay() {
   const shown = useAppSelector((state) => state.index.trashcan);
   const [width, setWidth] = useState(115);
+  const workspace = useEditorWorkspace();
 
   useEffect(() => {
-    // Measured once, after the editor has been created in the same commit.
-    const timer = setTimeout(() => {
-      const workspace = editorWorkspace();
-      if (workspace) setWidth(workspaceAreaLeft(workspace));
-    }, 0);
+    // Measured once the editor exists, after the page has laid it out.
+    if (!workspace) return;
+    const timer = setTimeout(() => setWidth(workspaceAreaLeft(workspace)), 0);
     return () => clearTimeout(timer);
-  }, []);
+  }, [workspace]);
 
   return (
     <div className="kestrum-trash" data-testid="trash-can" style={{ width, display: shown ? 'flex' : 'none' }}>

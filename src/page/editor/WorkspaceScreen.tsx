@@ -1,7 +1,8 @@
 import { useEffect, useRef } from 'react';
+import type * as Blockly from 'blockly';
 import { useStore } from 'react-redux';
 import { useAppDispatch, useAppSelector, type AppState } from '../shell/store';
-import { editorWorkspace } from '../pageHandles';
+import { useEditorWorkspace, usePublishWorkspace } from './EditorContext';
 import { mountEditor, type MountedEditor } from './mountEditor';
 import { START_SCALE } from './editorOptions';
 import { TrashCanOverlay } from './TrashCanOverlay';
@@ -9,14 +10,12 @@ import { saveTextFile } from './saveTextFile';
 import './workspaceScreen.css';
 
 const ZOOM_BUTTONS = [
-  { name: 'zoom-in', image: './static/zoom-in.svg', run: () => editorWorkspace()?.zoomCenter(1) },
-  { name: 'zoom-out', image: './static/zoom-out.svg', run: () => editorWorkspace()?.zoomCenter(-1) },
+  { name: 'zoom-in', image: './static/zoom-in.svg', run: (workspace: Blockly.WorkspaceSvg) => workspace.zoomCenter(1) },
+  { name: 'zoom-out', image: './static/zoom-out.svg', run: (workspace: Blockly.WorkspaceSvg) => workspace.zoomCenter(-1) },
   {
     name: 'zoom-reset',
     image: './static/zoom-reset.svg',
-    run: () => {
-      const workspace = editorWorkspace();
-      if (!workspace) return;
+    run: (workspace: Blockly.WorkspaceSvg) => {
       workspace.setScale(START_SCALE);
       workspace.scrollCenter();
     },
@@ -31,12 +30,15 @@ export function WorkspaceScreen() {
   const dispatch = useAppDispatch();
   const showCode = useAppSelector((state) => state.index.showCode);
   const projectTitle = useAppSelector((state) => state.index.projectTitle);
+  const workspace = useEditorWorkspace();
+  const publishWorkspace = usePublishWorkspace();
 
   useEffect(() => {
     if (!container.current || editor.current) return;
     editor.current = mountEditor(container.current, store);
+    publishWorkspace(editor.current.workspace);
     // The editor lives until the page unloads.
-  }, [store]);
+  }, [store, publishWorkspace]);
 
   const toggleCode = () => {
     dispatch({ type: 'showCode', value: !showCode });
@@ -55,7 +57,7 @@ export function WorkspaceScreen() {
       </button>
       <div className="kestrum-zoom-buttons">
         {ZOOM_BUTTONS.map((button) => (
-          <button key={button.name} type="button" className={`kestrum-zoom-button kestrum-${button.name}`} data-testid={button.name} onClick={button.run}>
+          <button key={button.name} type="button" className={`kestrum-zoom-button kestrum-${button.name}`} data-testid={button.name} onClick={() => workspace && button.run(workspace)}>
             <img src={button.image} alt="" draggable={false} />
           </button>
         ))}

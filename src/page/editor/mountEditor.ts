@@ -4,7 +4,7 @@ import { toolboxXml } from '../../blocks/toolbox';
 import { registerToolboxCategory } from '../../blocks/toolboxCategory';
 import { registerListFlyout } from '../../blocks/listFlyout';
 import { replaceDocument } from '../../document/projectXml';
-import { publishEditorHandles } from '../pageHandles';
+import { exposeForTests } from '../testHandles';
 import type { AppDispatch, AppState } from '../shell/store';
 import { registerBlockSearch, toolboxWithSearch } from './blockSearch';
 import { installCanvasSearch } from './canvasSearch';
@@ -66,7 +66,7 @@ function raiseTrashWhileDragging(workspace: Blockly.WorkspaceSvg, dispatch: AppD
 
 /**
  * Creates the block editor in `container`: catalogue, generators and the locale's texts first,
- * then the editor, the page-wide handles, the change listener and the restored program.
+ * then the editor, the test handles, the change listener and the restored program.
  */
 export function mountEditor(container: HTMLElement, store: StoreAccess, storage: Storage = localStorage): MountedEditor {
   // The colour table (textField "#AAAAAA") goes to the editor as the theme's block styles.
@@ -82,7 +82,7 @@ export function mountEditor(container: HTMLElement, store: StoreAccess, storage:
   registerListFlyout(workspace);
   installCanvasSearch(workspace);
 
-  publishEditorHandles(workspace, store.dispatch);
+  exposeForTests(workspace, store.dispatch);
 
   const culling = installCulling(workspace);
   const refresher = createCodeRefresher({

@@ -5,7 +5,7 @@ import * as Blockly from 'blockly';
 import * as blocklyEn from 'blockly/msg/en';
 import * as blocklyZh from 'blockly/msg/zh-hans';
 import { hasHostBridge, sendToHost } from '../bridge';
-import { editorWorkspace } from '../pageHandles';
+import { useEditorWorkspace } from '../editor/EditorContext';
 import { agentArchiveUrl, installerUrl } from '../settings';
 import { downPy } from '../transfer/downPy';
 import { SWITCH_LOCALS_KEY, SWITCH_XML_KEY } from '../editor/mountEditor';
@@ -67,6 +67,7 @@ function Menu(props: { icon: IconName; label: string; open: boolean; toggle: () 
 export function NavigationBar({ setLang }: NavigationBarProps) {
   const { t } = useTranslation();
   const dispatch = useAppDispatch();
+  const workspace = useEditorWorkspace();
   const store = useStore<AppState>();
   /** The project text of the document as it stands now (it is otherwise written when idle). */
   const projectText = () => {
@@ -88,14 +89,13 @@ export function NavigationBar({ setLang }: NavigationBarProps) {
 
   /** Runs an operation on the document, which exists once the editor is shown. */
   const withWorkspace = (operation: (workspace: Blockly.WorkspaceSvg) => void) => () => {
-    const workspace = editorWorkspace();
     if (workspace) operation(workspace);
     else console.error('The editor is not ready yet');
   };
 
   const setLanguage = (texts: object, code: string) => {
     Blockly.setLocale(texts as Record<string, string>);
-    editorWorkspace()?.getToolbox()?.refreshSelection();
+    workspace?.getToolbox()?.refreshSelection();
     // Stored before the reload starts, so the workspace screen finds the program after it.
     localStorage.setItem(SWITCH_LOCALS_KEY, 'true');
     localStorage.setItem(SWITCH_XML_KEY, projectText());

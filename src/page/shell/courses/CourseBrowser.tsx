@@ -1,6 +1,7 @@
 import { useTranslation } from 'react-i18next';
+import type * as Blockly from 'blockly';
 import { replaceDocument } from '../../../document/projectXml';
-import { editorWorkspace } from '../../pageHandles';
+import { useEditorWorkspace } from '../../editor/EditorContext';
 import { useAppDispatch, type AppDispatch } from '../store';
 import { Icon } from '../navbarIcons';
 import {
@@ -23,8 +24,7 @@ export function closeCourse(dispatch: AppDispatch): void {
  * Replaces the program by the course's and takes its title. A course text that does not load
  * leaves the program, the title and the browser as they were; the error goes to the console.
  */
-export function loadCourse(title: string, course: string, dispatch: AppDispatch): boolean {
-  const workspace = editorWorkspace();
+export function loadCourse(workspace: Blockly.Workspace | undefined, title: string, course: string, dispatch: AppDispatch): boolean {
   if (!workspace) {
     console.error('The editor is not ready; the course was not loaded');
     return false;
@@ -47,8 +47,9 @@ export function golink(url: string): void {
 
 function CourseTile({ caption, title, entry }: { caption: string; title: string; entry: CourseEntry }) {
   const dispatch = useAppDispatch();
+  const workspace = useEditorWorkspace();
   return (
-    <button type="button" className="kestrum-course-tile" data-testid="course-tile" onClick={() => loadCourse(title, entry.course, dispatch)}>
+    <button type="button" className="kestrum-course-tile" data-testid="course-tile" onClick={() => loadCourse(workspace, title, entry.course, dispatch)}>
       <img src={entry.imgs} alt="" draggable={false} />
       <span className="kestrum-course-caption">{caption}</span>
     </button>

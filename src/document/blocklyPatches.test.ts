@@ -1,0 +1,101 @@
+// Pins each Blockly method that blocklyPatches.ts changes: that it is still there, that Blockly
+// still calls it where the patch expects, and that the patch does its job through it. After a
+// Blockly upgrade, a failure here names the method to look at.
+import * as Blockly from 'blockly';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { block, doc } from '../../test/support/blockXml';
+import { setUpHeadless, workspaceFromXml } from '../node/headless';
+import { installBlocklyPatches, withSafeName, type DropdownInternals, type NamesInternals } from './blocklyPatches';
+import { documentFieldValue } from './documentFields';
+import { writeProjectXml } from './projectXml';
+import { unicodeSafeName } from '../generators/framework';
+
+beforeAll(() => setUpHeadless());
+
+/** The OP dropdown of a math_arithmetic block read from a file that holds `op`. */
+function arithmeticFromFile(op: string): { workspace: Blockly.Workspace; block: Blockly.Block } {
+  const workspace = workspaceFromXml(doc(block('math_arithmetic', { fields: { OP: op } })));
+  return { workspace, block: workspace.getTopBlocks(false)[0] };
+}
+
+describe('FieldDropdown.prototype: fromXml, toXml, saveState, loadState, doValueUpdate_', () => {
+  it('are functions of the prototype, wrapped once however often start-up runs', () => {
+    const proto = Blockly.FieldDropdown.prototype as unknown as DropdownInternals;
+    const methods = () => [proto.fromXml, proto.toXml, proto.saveState, proto.loadState, proto.doValueUpdate_];
+    const wrapped = methods();
+    expect(wrapped.map((method) => typeof method)).toEqual(Array(5).fill('function'));
+    installBlocklyPatches();
+    expect(methods()).toEqual(wrapped);
+  });
+
+  it.each([
+    // An offered value goes through doValueUpdate_ and is the field's value.
+    { op: 'POWER', shown: 'POWER', document: 'POWER' },
+    // A value the dropdown does not offer: Blockly keeps the default; fromXml's wrapper keeps the text.
+    { op: 'XOR', shown: 'ADD', document: 'XOR' },
+    { op: '', shown: 'ADD', document: '' },
+  ])('a file holding $op: the field shows $shown, the document says $document', ({ op, shown, document }) => {
+    const { workspace, block } = arithmeticFromFile(op);
+    expect(block.getFieldValue('OP')).toBe(shown);
+    expect(documentFieldValue(block, 'OP')).toBe(document);
+    workspace.dispose();
+  });
+
+  it('toXml writes the kept text into the file', () => {
+    const { workspace } = arithmeticFromFile('XOR');
+    expect(writeProjectXml(workspace)).toContain('<field name="OP">XOR</field>');
+    workspace.dispose();
+  });
+
+  it('saveState gives the kept text and loadState keeps it again (copy and paste)', () => {
+    const { workspace, block } = arithmeticFromFile('XOR');
+    const state = Blockly.serialization.blocks.save(block);
+    expect(state?.fields).toEqual({ OP: 'XOR' });
+    const pasted = Blockly.serialization.blocks.append(state!, workspace);
+    expect(pasted.getFieldValue('OP')).toBe('ADD');
+    expect(documentFieldValue(pasted, 'OP')).toBe('XOR');
+    workspace.dispose();
+  });
+
+  it('setValue still reaches doValueUpdate_, which forgets the kept text', () => {
+    const { workspace, block } = arithmeticFromFile('XOR');
+    block.getField('OP')!.setValue('MINUS');
+    expect(documentFieldValue(block, 'OP')).toBe('MINUS');
+    workspace.dispose();
+  });
+});
+
+describe("Names' private safeName", () => {
+  const variable = Blockly.Names.NameType.VARIABLE;
+  const withVariables = (names: Blockly.Names) => {
+    names.setVariableMap(new Blockly.Workspace().getVariableMap());
+    return names;
+  };
+
+  it('is still a method of the class, and getName and getDistinctName go through it', () => {
+    expect(typeof (Blockly.Names.prototype as unknown as NamesInternals).safeName).toBe('function');
+    const seen: string[] = [];
+    const names = withVariables(
+      withSafeName(new Blockly.Names(''), (name) => {
+        seen.push(name);
+        return `safe_${seen.length}`;
+      }),
+    );
+    expect(names.getName('a b', variable)).toBe('safe_1');
+    expect(names.getDistinctName('c d', variable)).toBe('safe_2');
+    expect(seen).toEqual(['a b', 'c d']);
+  });
+
+  it.each([
+    // Blockly's own rule writes other scripts as escapes; the replacement keeps them.
+    { name: '速度', stock: '_E9_80_9F_E5_BA_A6', patched: '速度' },
+    { name: '2 车', stock: 'my_2__E8_BD_A6', patched: 'my_2_车' },
+    // Reserved words are still avoided after the replacement.
+    { name: 'print', stock: 'print2', patched: 'print2' },
+  ])('$name: $stock by Blockly, $patched on a patched table', ({ name, stock, patched }) => {
+    expect(withVariables(new Blockly.Names('print')).getName(name, variable)).toBe(stock);
+    expect(withVariables(withSafeName(new Blockly.Names('print'), unicodeSafeName)).getName(name, variable)).toBe(patched);
+    // Only the patched table changes: Blockly's class keeps its own rule.
+    expect(withVariables(new Blockly.Names('print')).getName(name, variable)).toBe(stock);
+  });
+});

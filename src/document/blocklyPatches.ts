@@ -1,0 +1,66 @@
+/**
+ * Every change this program makes to Blockly's own objects, in one place. A Blockly upgrade that
+ * renames or reshapes one of these methods breaks blocklyPatches.test.ts, which pins each of them.
+ *
+ * - FieldDropdown's `fromXml`, `toXml`, `saveState`, `loadState` and `doValueUpdate_`: the
+ *   dropdown value a file holds is kept beside the field (the logic is in documentFields.ts).
+ * - Names' private `safeName`, on the name tables the generators make (not on Blockly's class).
+ */
+import * as Blockly from 'blockly';
+import {
+  dropdownKeptState,
+  dropdownLoadedState,
+  dropdownReadFromFile,
+  dropdownValueChanging,
+  dropdownWroteToFile,
+} from './documentFields';
+
+/** The methods of FieldDropdown that are wrapped; protected or untyped in Blockly's declarations. */
+export interface DropdownInternals {
+  fromXml(element: Element): void;
+  toXml(element: Element): Element;
+  saveState(doFullSerialization?: boolean): unknown;
+  loadState(state: unknown): void;
+  doValueUpdate_(value: string): void;
+}
+
+/** The private method of Names that the generators' tables replace. */
+export interface NamesInternals {
+  safeName(name: string): string;
+}
+
+let installed = false;
+
+/** Installs the prototype patches; start-up calls it before any block is made. Runs once. */
+export function installBlocklyPatches(): void {
+  if (installed) return;
+  installed = true;
+  const dropdown = Blockly.FieldDropdown.prototype as unknown as DropdownInternals;
+  const { fromXml, toXml, saveState, loadState, doValueUpdate_: doValueUpdate } = dropdown;
+  dropdown.fromXml = function (this: Blockly.FieldDropdown, element: Element) {
+    fromXml.call(this, element);
+    dropdownReadFromFile(this, element);
+  };
+  dropdown.toXml = function (this: Blockly.FieldDropdown, element: Element) {
+    toXml.call(this, element);
+    dropdownWroteToFile(this, element);
+    return element;
+  };
+  dropdown.saveState = function (this: Blockly.FieldDropdown, doFullSerialization?: boolean) {
+    return dropdownKeptState(this) ?? saveState.call(this, doFullSerialization);
+  };
+  dropdown.loadState = function (this: Blockly.FieldDropdown, state: unknown) {
+    loadState.call(this, state);
+    dropdownLoadedState(this, state);
+  };
+  dropdown.doValueUpdate_ = function (this: Blockly.FieldDropdown, value: string) {
+    dropdownValueChanging(this);
+    doValueUpdate.call(this, value);
+  };
+}
+
+/** The name table, now making identifiers safe with `safeName` instead of Blockly's own rule. */
+export function withSafeName<T extends Blockly.Names>(names: T, safeName: (name: string) => string): T {
+  (names as unknown as NamesInternals).safeName = safeName;
+  return names;
+}
