@@ -82,6 +82,8 @@ export default defineConfig({
   publicDir: false,
   plugins: [react(), staticFolders()],
   server: { port: 3001, strictPort: true },
+  // The simulator's worker loads MicroPython as a module of its own.
+  worker: { format: 'es' },
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -20,6 +20,7 @@ import { EDITOR_TEXT_OVERRIDES, LIST_VARIABLE_MESSAGES } from './editorTexts';
 import { SCREEN_MESSAGES } from './screenKeys';
 import { PAGE_AID_MESSAGES } from './pageAidKeys';
 import { SPARE_BLOCK_MESSAGES } from './spareBlockKeys';
+import { SIMULATOR_MESSAGES } from './simulatorKeys';
 
 const en = localeTable('en-US');
 const zh = localeTable('zh-CN');
@@ -291,7 +292,10 @@ describe('both locales', () => {
     expect(FAMILY_BLOCK_KEYS.filter((k) => !has(en, k) || !has(zh, k))).toEqual([]);
     const aids = Object.keys(PAGE_AID_MESSAGES);
     expect(aids.every((key) => key.startsWith('kestrum-') && has(en, key) && has(zh, key))).toBe(true);
-    expect(Object.keys(en)).toHaveLength(936 + aids.length);
-    expect(Object.keys(zh)).toHaveLength(893 + aids.length);
+    // The simulator's keys come on top too, in both locales.
+    const simulator = Object.keys(SIMULATOR_MESSAGES);
+    expect(simulator.every((key) => key.startsWith('kpo-sim-') && has(en, key) && has(zh, key))).toBe(true);
+    expect(Object.keys(en)).toHaveLength(936 + aids.length + simulator.length);
+    expect(Object.keys(zh)).toHaveLength(893 + aids.length + simulator.length);
   });
 });

@@ -5,6 +5,7 @@ import { editorMessages } from './editorMessages';
 import { PAGE_AID_MESSAGES } from './pageAidKeys';
 import { SCREEN_MESSAGES } from './screenKeys';
 import { SPARE_BLOCK_MESSAGES } from './spareBlockKeys';
+import { SIMULATOR_MESSAGES } from './simulatorKeys';
 import { LOCALE_CODES, type LocaleCode, type LocaleTable, type TextTable } from './types';
 
 export { LOCALE_CODES, type LocaleCode, type LocaleTable } from './types';
@@ -27,6 +28,7 @@ export function catalogueTexts(): TextTable {
     ...SCREEN_MESSAGES,
     ...COURSE_TITLES,
     ...PAGE_AID_MESSAGES,
+    ...SIMULATOR_MESSAGES,
   };
 }
 

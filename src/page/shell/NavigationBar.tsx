@@ -8,6 +8,7 @@ import { hasHostBridge, sendToHost } from '../bridge';
 import { useEditorWorkspace } from '../editor/EditorContext';
 import { agentArchiveUrl, installerUrl } from '../settings';
 import { downPy } from '../transfer/downPy';
+import { runInSimulator, stopSimulator } from '../simulator/launcher';
 import { SWITCH_LOCALS_KEY, SWITCH_XML_KEY } from '../editor/mountEditor';
 import { flushProjectText } from '../editor/refreshCode';
 import { CourseOverlay } from './CourseOverlay';
@@ -110,6 +111,7 @@ export function NavigationBar({ setLang }: NavigationBarProps) {
     flushProjectText();
     downPy(workspace, projectTitle);
   });
+  const run = withWorkspace(runInSimulator);
   const openCourse = () => {
     // "switchModal" clears the navbar flags, so the course flag comes after it.
     dispatch({ type: 'switchModal', value: true });
@@ -160,6 +162,8 @@ export function NavigationBar({ setLang }: NavigationBarProps) {
         <div className="kestrum-navbar-buttons">
           <BarButton icon="save" label={t('kpo-navbar-save')} onClick={save} testId="save-button" />
           <BarButton icon="download" label={t('kpo-navbar-download')} onClick={download} testId="download-button" />
+          <BarButton icon="run" label={t('kpo-sim-run')} onClick={run} testId="run-button" />
+          <BarButton icon="stop" label={t('kpo-sim-stop')} onClick={stopSimulator} testId="stop-button" />
           <BarButton icon="course" label={t('kpo-navbar-course')} onClick={openCourse} testId="course-button" />
         </div>
       </nav>

@@ -7,6 +7,8 @@ const paths = {
   download: 'M12 4v11m-5-5 5 5 5-5M5 20h14',
   course: 'M4 5h6a2 2 0 0 1 2 2v13a2 2 0 0 0-2-2H4Zm16 0h-6a2 2 0 0 0-2 2v13a2 2 0 0 1 2-2h6Z',
   back: 'M15 5l-7 7 7 7',
+  run: 'M8 5v14l11-7Z',
+  stop: 'M6 6h12v12H6Z',
 } as const;
 
 export type IconName = keyof typeof paths;

@@ -1,0 +1,143 @@
+import { expect, test, type Page } from '@playwright/test';
+import { WINDOW_SIZE, dragFromToolbox, openEditor } from '../page/editorPage';
+
+test.use({ viewport: WINDOW_SIZE });
+
+const NS = 'https://developers.google.com/blockly/xml';
+const num = (n: number) => `<shadow type="math_number"><field name="NUM">${n}</field></shadow>`;
+const chain = (...blocks: string[]): string => blocks.reduceRight((below, above) => above.replace(/<\/block>$/, `<next>${below}</next></block>`));
+const task = (name: string, y: number, ...body: string[]) =>
+  chain(`<block type="kpo_start" x="40" y="${y}"><field name="TEMPO">${name}</field></block>`, ...body);
+const forever = (...body: string[]) => `<block type="control_forever"><statement name="DO">${chain(...body)}</statement></block>`;
+const wait = (s: number) => `<block type="control_wait"><value name="TIMES">${num(s)}</value></block>`;
+const motor = (port: number, speed: number) =>
+  `<block type="motor_setMotor"><field name="MOTORPORT">${port}</field><value name="VALUE">${num(speed)}</value></block>`;
+const setData = (address: number, value: string, id = '') =>
+  `<block type="kpo_setData"${id ? ` id="${id}"` : ''}><value name="ADDRESS">${num(address)}</value><value name="VALUE">${value}</value></block>`;
+const xml = (...tops: string[]) => `<xml xmlns="${NS}">${tops.join('')}</xml>`;
+
+/** Opens the editor with a program on the canvas (the way a language switch brings it back). */
+async function openWith(page: Page, program: string): Promise<void> {
+  await openEditor(page);
+  await page.evaluate((text) => {
+    localStorage.setItem('switchLocals', 'true');
+    localStorage.setItem('xml', text);
+  }, program);
+  await openEditor(page);
+  await expect.poll(() => page.evaluate(() => window.kestrumWorkspace?.getAllBlocks(false).length ?? 0)).toBeGreaterThan(1);
+}
+
+const status = (page: Page) => page.getByTestId('simulator').getAttribute('data-status');
+const calls = async (page: Page) => Number(/\((\d+)\)/.exec((await page.getByTestId('sim-tab-timeline').textContent()) ?? '')?.[1] ?? 0);
+
+async function run(page: Page): Promise<void> {
+  await page.getByTestId('run-button').click();
+  await expect(page.getByTestId('simulator')).toBeVisible();
+  await expect.poll(() => status(page), { timeout: 15000 }).not.toBe('loading');
+}
+
+test.describe('the simulator', () => {
+  test('draws the program on the LCD in the controller colours', async ({ page }) => {
+    await openWith(
+      page,
+      xml(
+        task(
+          'task1',
+          40,
+          '<block type="show_LCDClearScreen"><field name="COLOR">0x0000</field></block>',
+          `<block type="show_drawSolidRectangle"><field name="COLOR">0xF800</field><value name="SOLIDRECTANGLEX">${num(10)}</value><value name="SOLIDRECTANGLEY">${num(20)}</value><value name="SOLIDRECTANGLEWIDTH">${num(50)}</value><value name="SOLIDRECTANGLEHEIGHT">${num(40)}</value></block>`,
+          `<block type="show_drawCircle"><field name="COLOR">0x07E0</field><value name="CIRCLEX">${num(200)}</value><value name="CIRCLEY">${num(120)}</value><value name="CIRCLERADIUS">${num(20)}</value></block>`,
+          `<block type="show_drawPoint"><field name="COLOR">0xFFFF</field><value name="POINTX">${num(300)}</value><value name="POINTY">${num(5)}</value></block>`,
+        ),
+      ),
+    );
+    await run(page);
+    await expect.poll(() => status(page)).toBe('finished');
+    const pixel = (x: number, y: number) =>
+      page.getByTestId('sim-lcd').evaluate((canvas, [px, py]) => [...(canvas as HTMLCanvasElement).getContext('2d')!.getImageData(px, py, 1, 1).data], [x, y]);
+    await expect.poll(() => pixel(11, 21)).toEqual([255, 0, 0, 255]);
+    expect(await pixel(59, 59)).toEqual([255, 0, 0, 255]);
+    expect(await pixel(60, 60)).toEqual([0, 0, 0, 255]);
+    expect(await pixel(200, 120)).toEqual([0, 255, 0, 255]);
+    expect(await pixel(200, 141)).toEqual([0, 0, 0, 255]);
+    expect(await pixel(300, 5)).toEqual([255, 255, 255, 255]);
+    expect(await pixel(299, 5)).toEqual([0, 0, 0, 255]);
+  });
+
+  test('reads the sensor value the slider sets while the program runs', async ({ page }) => {
+        // operator_gt reads "<".
+    const near = `<block type="operator_gt"><value name="OPERAND1"><block type="sensor_getUltrasonic"><field name="PROP">2</field></block></value><value name="OPERAND2">${num(30)}</value></block>`;
+    await openWith(
+      page,
+      xml(task('task1', 40, forever(`<block type="control_if_then_otherwise"><value name="BOOL">${near}</value><statement name="DO1">${motor(1, 80)}</statement><statement name="DO2">${motor(1, 0)}</statement></block>`, wait(0.05)))),
+    );
+    await run(page);
+    const motor1 = page.getByTestId('sim-motor-1');
+    await expect(motor1).toHaveText(/^M1: 0 /);
+    const slider = page.getByTestId('sim-input-ultrasound:2').locator('input[type="range"]');
+    await slider.fill('10');
+    await expect(motor1).toHaveText(/^M1: 80 /);
+    await slider.fill('200');
+    await expect(motor1).toHaveText(/^M1: 0 /);
+    await page.getByTestId('stop-button').click();
+    await expect.poll(() => status(page)).toBe('stopped');
+  });
+
+  test('lights the running block, and an error selects and marks its block', async ({ page }) => {
+    const divide = `<block type="math_arithmetic"><field name="OP">DIVIDE</field><value name="A">${num(1)}</value><value name="B">${num(0)}</value></block>`;
+    await openWith(page, xml(task('task1', 40, motor(1, 50), '<block type="control_wait" id="waiting"><value name="TIMES"><shadow type="math_number"><field name="NUM">1.5</field></shadow></value></block>', setData(1, divide, 'bad'))));
+    await run(page);
+    await expect.poll(() => page.evaluate(() => document.querySelector('.blocklyHighlighted')?.getAttribute('data-id'))).toBe('waiting');
+    await expect.poll(() => status(page), { timeout: 5000 }).toBe('error');
+    const error = page.getByTestId('sim-error');
+    await expect(error).toContainText('ZeroDivisionError: divide by zero');
+    // The line of the downloaded program, as the code panel numbers it.
+    const lines = await page.locator('[data-testid="code-view"] li.lis').evaluateAll((items) => items.map((li) => li.textContent ?? ''));
+    const line = lines.findIndex((l) => l.includes('rcu.SetData(1,')) + 1;
+    expect(line).toBeGreaterThan(0);
+    await expect(error).toContainText(`File "main.py", line ${line}, in task1`);
+    const selected = () => page.evaluate(() => [...document.querySelectorAll('.blocklySelected')].map((e) => e.getAttribute('data-id')));
+    const warned = () => page.evaluate(() => window.kestrumWorkspace?.getBlockById('bad')?.getIcon('warning') !== undefined);
+    await expect.poll(selected).toEqual(['bad']);
+    expect(await warned()).toBe(true);
+    expect(await page.evaluate(() => document.querySelectorAll('.blocklyHighlighted').length)).toBe(0);
+    await page.locator('[data-id="waiting"]').first().click({ position: { x: 5, y: 5 } });
+    await expect.poll(selected).toEqual(['waiting']);
+    await error.click();
+    await expect.poll(selected).toEqual(['bad']);
+  });
+
+  test('Stop ends every task within 100 ms, and the calls stop', async ({ page }) => {
+    await openWith(
+      page,
+      xml(
+        task('task1', 40, forever(setData(1, num(1)))),
+        task('task2', 200, forever(motor(1, 50), wait(0.01))),
+        task('task3', 360, forever(setData(2, num(2)))),
+      ),
+    );
+    await run(page);
+    await expect.poll(() => calls(page)).toBeGreaterThan(1000);
+    await page.getByTestId('stop-button').click();
+    await expect.poll(() => status(page)).toBe('stopped');
+    const stopMs = Number(await page.getByTestId('simulator').getAttribute('data-stop-ms'));
+    expect(stopMs).toBeGreaterThan(0);
+    expect(stopMs).toBeLessThan(100);
+    const after = await calls(page);
+    await page.waitForTimeout(300);
+    expect(await calls(page)).toBe(after);
+    await expect(page.getByTestId('sim-motor-1')).toHaveText(/^M1: 0 /);
+  });
+
+  test('leaves the editor free: a block drags onto the canvas while a busy loop runs', async ({ page }) => {
+    await openWith(page, xml(task('task1', 40, forever(setData(1, num(1))))));
+    await run(page);
+    await expect.poll(() => calls(page)).toBeGreaterThan(1000);
+    const before = await page.evaluate(() => window.kestrumWorkspace?.getTopBlocks(false).length ?? 0);
+    await dragFromToolbox(page, 1, 'motor_setMotor', { x: 300, y: 500 });
+    await expect.poll(() => page.evaluate(() => window.kestrumWorkspace?.getTopBlocks(false).length ?? 0)).toBe(before + 1);
+    expect(await status(page)).toBe('running');
+    const during = await calls(page);
+    await expect.poll(() => calls(page)).toBeGreaterThan(during);
+  });
+});

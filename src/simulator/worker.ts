@@ -1,0 +1,108 @@
+/**
+ * The simulator's Web Worker: MicroPython and the virtual controller on the real clock. The
+ * program runs in slices of a few milliseconds; between them the worker takes the page's
+ * messages (inputs, Stop) and sends frames of the controller's state about 30 times a second.
+ */
+import { loadMicroPython } from '@micropython/micropython-webassembly-pyscript';
+import wasmUrl from '@micropython/micropython-webassembly-pyscript/micropython.wasm?url';
+import { PythonRunner } from './pythonRunner';
+import { VirtualController } from './VirtualController';
+import { canvasTextRaster } from './canvasTextRaster';
+import type { Frame, FromWorker, ToWorker } from './protocol';
+
+const FRAME_MS = 33;
+/** Timeline entries the page gets per frame at most: the panel shows the latest only. */
+const TIMELINE_PER_FRAME = 200;
+
+const scope = self as unknown as {
+  postMessage(message: FromWorker, transfer?: Transferable[]): void;
+  onmessage: ((event: MessageEvent<ToWorker>) => void) | null;
+};
+
+const started = performance.now();
+const runner = PythonRunner.create(loadMicroPython, { url: wasmUrl });
+runner.then(
+  () => scope.postMessage({ type: 'ready', startMs: performance.now() - started }),
+  (error: unknown) => scope.postMessage({ type: 'startFailed', message: String(error) }),
+);
+
+let controller: VirtualController | undefined;
+/** The page's number of the run in progress. */
+let run = 0;
+let sentCalls = 0;
+let lcdVersion = -1;
+let lastFrame = 0;
+const wake = new MessageChannel();
+
+function frame(k: VirtualController): { frame: Frame; transfer: Transferable[] } {
+  const total = k.timelineDropped + k.timeline.length;
+  const fresh = Math.min(total - sentCalls, TIMELINE_PER_FRAME);
+  const timeline = k.timeline.slice(k.timeline.length - fresh);
+  sentCalls = total;
+  const lcd = k.lcd.version !== lcdVersion ? k.lcd.pixels.slice() : undefined;
+  lcdVersion = k.lcd.version;
+  const running = [...k.runningBlocks()];
+  const result: Frame = {
+    t: k.now(),
+    motors: k.motors.map((m) => ({ speed: m.speed, encoder: Math.round(m.encoder) })),
+    servos: [...k.servos.keys()].map((port) => [port, k.servoAngle(port)]),
+    lamps: [...k.lamps],
+    pose: { ...k.pose },
+    running,
+    lcd,
+    timeline,
+    calls: total,
+    events: k.events.splice(0),
+  };
+  return { frame: result, transfer: lcd ? [lcd.buffer] : [] };
+}
+
+async function loop(): Promise<void> {
+  const k = controller;
+  if (!k) return;
+  const python = await runner;
+  if (k !== controller) return;
+  python.slice();
+  const now = performance.now();
+  if (k.ended) {
+    const { frame: f, transfer } = frame(k);
+    scope.postMessage({ type: 'ended', run, outcome: k.ended, error: python.error, frame: f }, transfer);
+    controller = undefined;
+    return;
+  }
+  if (now - lastFrame >= FRAME_MS) {
+    lastFrame = now;
+    const { frame: f, transfer } = frame(k);
+    scope.postMessage({ type: 'frame', run, frame: f }, transfer);
+  }
+  const idle = k.idleUntil - k.now();
+  k.idleUntil = 0;
+  if (idle > 1) setTimeout(() => void loop(), Math.min(idle, FRAME_MS));
+  else wake.port2.postMessage(null);
+}
+wake.port1.onmessage = () => void loop();
+
+scope.onmessage = async ({ data }) => {
+  if (data.type === 'run') {
+    const python = await runner;
+    const k = new VirtualController({ clock: 'real', raster: canvasTextRaster(), timelineLimit: 20_000 });
+    for (const [key, value] of data.inputs) k.setInput(key, value);
+    controller = k;
+    run = data.run;
+    sentCalls = 0;
+    lcdVersion = -1;
+    lastFrame = 0;
+    python.start(data.program, k);
+    void loop();
+  } else if (data.type === 'input') {
+    controller?.setInput(data.key, data.value);
+  } else if (data.type === 'stop') {
+    const k = controller;
+    if (!k) return;
+    const asked = performance.now();
+    k.stop('stopped');
+    controller = undefined;
+    const { frame: f, transfer } = frame(k);
+    scope.postMessage({ type: 'ended', run, outcome: 'stopped', frame: f, stopMs: performance.now() - asked }, transfer);
+  }
+};
