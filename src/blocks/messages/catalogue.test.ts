@@ -69,7 +69,8 @@ describe('locale codes', () => {
 });
 
 describe('screen keys', () => {
-  const screenKeys = (table: object) => Object.keys(table).filter((k) => k.startsWith('kpo-'));
+  // The simulator's keys (in both locales) come on top of the page's own.
+  const screenKeys = (table: object) => Object.keys(table).filter((k) => k.startsWith('kpo-') && !has(SIMULATOR_MESSAGES, k));
 
   it('number 36 in each table, the same keys but for the one run key of each locale', () => {
     expect(screenKeys(en)).toHaveLength(36);
