@@ -233,14 +233,67 @@ export function commentLines(
   return comments;
 }
 
+const DEFINITION_TYPES = ['procedures_defnoreturn', 'procedures_defreturn'];
+
 /**
- * The definition that a procedure call calls. A call whose definition is missing (a file can
- * hold one) or switched off would stop the task with a NameError on the controller, so it is
- * a generation error instead.
+ * The names of a workspace's procedure definitions that are switched on, in lower case (the
+ * editor tells procedure names apart regardless of case). Found once per generation: the
+ * editor's own look-up walks every block for each call.
  */
-export function requireDefinition(block: Blockly.Block, name: string): void {
-  const definition = Blockly.Procedures.getDefinition(name, block.workspace);
-  if (!definition || !definition.isEnabled()) {
+export function definedProcedures(workspace: Blockly.Workspace): Set<string> {
+  const names = new Set<string>();
+  for (const type of DEFINITION_TYPES) {
+    for (const block of workspace.getBlocksByType(type, false)) {
+      if (block.isEnabled()) names.add(String(block.getFieldValue('NAME')).toLowerCase());
+    }
+  }
+  return names;
+}
+
+/**
+ * Checks that a procedure call has its definition. A call whose definition is missing (a file
+ * can hold one) or switched off would stop the task with a NameError on the controller, so it
+ * is a generation error instead.
+ */
+export function requireDefinition(block: Blockly.Block, name: string, defined: ReadonlySet<string>): void {
+  if (!defined.has(name.toLowerCase())) {
     throw new Error(`Block ${block.type} (id ${block.id}) calls "${name}", which no procedure definition of this program provides`);
   }
+}
+
+/** What walking a chain needs of a generator. */
+interface ChainGenerator<G> extends Pick<Blockly.CodeGenerator, 'name_' | 'scrub_'> {
+  forBlock: Record<string, (block: Blockly.Block, generator: G) => unknown>;
+}
+
+/**
+ * The code of a statement block and of the blocks chained below it, walked in a loop rather
+ * than by the editor's recursion (one call per chained block, which runs out of stack at a few
+ * thousand blocks). Each block gives the same text as there: its form's code with its comment
+ * lines; a switched-off block gives nothing and the chain goes on; a form that gives nothing
+ * (a definition) ends the chain. No statement prefix or suffix is configured here.
+ */
+export function chainCode<G extends ChainGenerator<G>>(g: G, first: Blockly.Block): string {
+  let code = '';
+  for (let block: Blockly.Block | null = first; block; ) {
+    if (!block.isEnabled()) {
+      block = block.getNextBlock();
+      continue;
+    }
+    if (block.isInsertionMarker()) {
+      block = block.getChildren(false)[0] ?? null;
+      continue;
+    }
+    const form = g.forBlock[block.type];
+    if (typeof form !== 'function') {
+      throw new Error(`${g.name_} generator does not know how to generate code for block type "${block.type}".`);
+    }
+    const own = form.call(block, block, g);
+    if (own === null) break;
+    if (Array.isArray(own)) throw new TypeError('Expecting string from statement block: ' + block.type);
+    if (typeof own !== 'string') throw new SyntaxError('Invalid code generated: ' + String(own));
+    code += g.scrub_(block, own, true);
+    block = block.getNextBlock();
+  }
+  return code;
 }

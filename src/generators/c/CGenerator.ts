@@ -1,5 +1,5 @@
 import * as Blockly from 'blockly';
-import { INDENT, ORDER, ORDER_OVERRIDES, commentLines, createUnicodeNames, dropdownValue, type FormTable, type ProgramGenerator } from '../framework';
+import { INDENT, ORDER, ORDER_OVERRIDES, chainCode, commentLines, createUnicodeNames, definedProcedures, dropdownValue, type FormTable, type ProgramGenerator } from '../framework';
 import { wrapComment } from './comments';
 import { isNumber } from './notation';
 import { preamble } from './preamble';
@@ -32,6 +32,8 @@ export class KestrumCGenerator extends Blockly.CodeGenerator implements ProgramG
   define: Record<string, string> = Object.create(null);
   /** List variables of the list section, by name. No block writes it yet. */
   list: Record<string, true> = Object.create(null);
+  /** The procedures that the current generation's program defines (see `definedProcedures`). */
+  definedProcedures: ReadonlySet<string> = new Set();
   /** Body text of an empty loop or condition of the controller blocks. */
   readonly passText = '    pass\n';
   /** Body text of an empty branch of the standard forms. */
@@ -87,6 +89,7 @@ export class KestrumCGenerator extends Blockly.CodeGenerator implements ProgramG
     this.include = Object.create(null);
     this.define = Object.create(null);
     this.list = Object.create(null);
+    this.definedProcedures = definedProcedures(workspace);
     if (this.nameDB_) this.nameDB_.reset();
     else this.nameDB_ = createUnicodeNames(this.RESERVED_WORDS_);
     this.nameDB_.setVariableMap(workspace.getVariableMap());
@@ -112,6 +115,12 @@ export class KestrumCGenerator extends Blockly.CodeGenerator implements ProgramG
     super.finish('');
     this.nameDB_?.reset();
     return text + code;
+  }
+
+  /** A statement chain is walked in a loop (see `chainCode`); any other block as the editor does. */
+  override blockToCode(block: Blockly.Block | null, thisOnly = false): string | [string, number] {
+    if (!block || thisOnly || block.outputConnection) return super.blockToCode(block, thisOnly);
+    return chainCode(this, block);
   }
 
   /**

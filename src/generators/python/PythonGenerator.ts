@@ -1,6 +1,6 @@
 import * as Blockly from 'blockly';
 import { PythonGenerator, pythonGenerator as stockPython, Order } from 'blockly/python';
-import { INDENT, LINE_END_CHARACTERS, commentLines, createUnicodeNames, isStandardStatement, type FormTable, type ProgramGenerator } from '../framework';
+import { INDENT, LINE_END_CHARACTERS, chainCode, commentLines, createUnicodeNames, definedProcedures, isStandardStatement, type FormTable, type ProgramGenerator } from '../framework';
 import { standardPythonForms } from './standardForms';
 import { EDITOR_PYTHON_WORDS, MICROPYTHON_KEYWORDS } from './reservedWords';
 
@@ -34,6 +34,9 @@ export class KestrumPythonGenerator extends PythonGenerator implements ProgramGe
   get standardPass(): string {
     return INDENT + 'pass\n';
   }
+
+  /** The procedures that the current generation's program defines (see `definedProcedures`). */
+  definedProcedures: ReadonlySet<string> = new Set();
 
   private readonly ownTypes = new Set<string>();
   private moduleVariables: string[] = [];
@@ -92,6 +95,7 @@ export class KestrumPythonGenerator extends PythonGenerator implements ProgramGe
     }
     this.isInitialized = true;
     this.kpostart.clear();
+    this.definedProcedures = definedProcedures(workspace);
     this.used = { workspace, variables: used };
     this.moduleVariables = used.map((v) => this.getVariableName(v.getId()));
     this.definitions_['variables'] = used
@@ -114,6 +118,12 @@ export class KestrumPythonGenerator extends PythonGenerator implements ProgramGe
         `${head}\r\n${globals}${comments}${indent ? '' : emptyBody}`,
     );
     return super.finish(code);
+  }
+
+  /** A statement chain is walked in a loop (see `chainCode`); any other block as the editor does. */
+  override blockToCode(block: Blockly.Block | null, thisOnly = false): string | [string, number] {
+    if (!block || thisOnly || block.outputConnection) return super.blockToCode(block, thisOnly);
+    return chainCode(this, block);
   }
 
   /**

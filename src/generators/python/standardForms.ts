@@ -47,12 +47,12 @@ export const standardPythonForms: Record<string, PythonForm> = {
   },
 
   procedures_callreturn(block, g) {
-    requireDefinition(block, String(block.getFieldValue('NAME')));
+    requireDefinition(block, String(block.getFieldValue('NAME')), g.definedProcedures);
     return stockForm('procedures_callreturn', block, g);
   },
 
   procedures_callnoreturn(block, g) {
-    requireDefinition(block, String(block.getFieldValue('NAME')));
+    requireDefinition(block, String(block.getFieldValue('NAME')), g.definedProcedures);
     return stockForm('procedures_callnoreturn', block, g);
   },
 

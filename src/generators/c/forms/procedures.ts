@@ -23,7 +23,7 @@ function definition(block: Blockly.Block, g: FormGenerator): null {
 }
 
 function callCode(block: Blockly.Block, g: FormGenerator): string {
-  requireDefinition(block, F(block, 'NAME'));
+  requireDefinition(block, F(block, 'NAME'), g.definedProcedures);
   const name = Pid(g, F(block, 'NAME'));
   const args = (block as ProcedureBlock).getVars().map((_, i) => V(g, block, 'ARG' + i, ORDER.NONE) || 'None');
   return `${name}(${args.join(', ')})`;
