@@ -106,8 +106,7 @@ describe('kestrum download', () => {
     agentAnswer = 'silent';
     const { code, err } = await run([path.join(work, 'lamp.demo.xml')], { timeoutMs: 200 });
     expect(code).toBe(1);
-    expect(err[0]).toMatch(/请求失败 超时$/);
-    expect(err[1]).toContain(path.join(work, 'lampdemo.py'));
+    expect(err).toEqual([`${path.join(work, 'lamp.demo.xml')}: 下载助手没有回应（超时），程序已保存为 ${path.join(work, 'lampdemo.py')}`]);
     expect(await readFile(path.join(work, 'lampdemo.py'))).toEqual(iconv.encode(generateFromXml(PROJECT, 'python'), 'gbk'));
     expect(await readdir(disk)).toEqual([]);
   });
@@ -151,5 +150,53 @@ describe('kestrum download', () => {
     const result = spawnSync(process.execPath, [bin, 'download'], { encoding: 'utf8' });
     expect(result.status).toBe(2);
     expect(result.stderr).toContain('usage: kestrum download');
+  });
+});
+
+/** Whether this machine can give a process mount and network namespaces of its own. */
+function namespacesImpossible(): string | undefined {
+  if (whyNoDisk) return whyNoDisk;
+  const probe = spawnSync('unshare', ['--mount', '--net', 'true'], { encoding: 'utf8' });
+  return probe.status === 0 ? undefined : `unshare is refused here: ${probe.stderr || probe.error?.message}`;
+}
+const whyNoNamespaces = namespacesImpossible();
+
+/**
+ * The command as a user runs it, as its own process with the system's disk listing. It runs in
+ * namespaces of its own: a network without the agent's port (loopback is down there, so the
+ * agent "fails" at once), and mounts of its own, where the script first mounts a 13 MiB tmpfs as
+ * the controller disk (or none), so that no other test's disks or agent can interfere.
+ */
+describe.skipIf(whyNoNamespaces !== undefined)('kestrum download as a process', () => {
+  const BIN = fileURLToPath(new URL('../../bin/kestrum.js', import.meta.url));
+
+  function runProcess(diskScript: string) {
+    const file = path.join(work, 'lamp.demo.xml');
+    // The disk that beforeEach mounted is seen in the new namespace too: it is taken away there first.
+    const script = `umount "$DISK"\n${diskScript}\nexec "$@"`;
+    const result = spawnSync('unshare', ['--mount', '--propagation', 'private', '--net', 'sh', '-e', '-c', script, 'sh', process.execPath, BIN, 'download', file], {
+      encoding: 'utf8',
+      cwd: work,
+      env: { ...process.env, DISK: disk },
+    });
+    return { file, status: result.status, stdout: result.stdout, stderr: result.stderr };
+  }
+
+  it('a delivery prints one line on standard output and nothing else', () => {
+    const result = runProcess('mount -t tmpfs -o size=13312k tmpfs "$DISK"');
+    expect(result).toMatchObject({ status: 0, stdout: `${result.file}: 下载成功\n`, stderr: '' });
+  });
+
+  it.each([
+    ['no controller disk', '', '没有检测到K7'],
+    [
+      'a full controller disk',
+      'mount -t tmpfs -o size=13312k tmpfs "$DISK"\nhead -c 13631488 /dev/zero > "$DISK/filler" || true',
+      '下载失败 (disk-full)',
+    ],
+    ['a read-only controller disk', 'mount -t tmpfs -o size=13312k,ro tmpfs "$DISK"', '下载失败 (read-only)'],
+  ])('%s: one line on standard error, nothing on standard output, status 1', (_case, diskScript, line) => {
+    const result = runProcess(diskScript || 'true');
+    expect(result).toMatchObject({ status: 1, stdout: '', stderr: `${result.file}: ${line}\n` });
   });
 });

@@ -55,7 +55,8 @@ export async function downloadProject(file: string, env: CliDownloadEnvironment)
   }
 
   let delivered = false;
-  let disk: Promise<Notice> | undefined;
+  /** The outcome line of the disk route or of the saved file. */
+  let disk: Promise<{ notice: Notice; detail?: string }> | undefined;
   const route = await runDownloadFlow(titleOfFile(file), program, {
     agentUrl: env.agentUrl,
     timeoutMs: env.timeoutMs,
@@ -64,21 +65,26 @@ export async function downloadProject(file: string, env: CliDownloadEnvironment)
       env.out(`${file}: ${content}`);
     },
     sendDiskDownload: (payload: DiskDownloadPayload) => {
-      disk = transferToDisk(payload, { listDisks: env.listDisks }).then((result) => result.notice);
+      disk = transferToDisk(payload, { listDisks: env.listDisks }).then((result) => ({
+        notice: result.notice,
+        detail: result.delivered || result.reason === 'no-disk' ? undefined : result.reason,
+      }));
       return true;
     },
     encodeGbk: async (program) => iconv.encode(program, 'gbk'),
     saveFile: (fileName, bytes) => {
-      disk = writeFile(path.join(env.saveFolder, fileName), bytes).then(
-        (): Notice => ({ type: 'error', content: `下载助手没有回应，程序已保存为 ${path.join(env.saveFolder, fileName)}` }),
-        (e: unknown): Notice => ({ type: 'error', content: `下载助手没有回应，程序保存失败: ${(e as Error).message}` }),
+      const saved = path.join(env.saveFolder, fileName);
+      disk = writeFile(saved, bytes).then(
+        () => ({ notice: { type: 'error', content: `下载助手没有回应（超时），程序已保存为 ${saved}` } }),
+        (e: unknown) => ({ notice: { type: 'error', content: `下载助手没有回应（超时），程序保存失败: ${(e as Error).message}` } }),
       );
     },
-    log: (message, reason) => env.err(`${file}: ${message} ${reason}`),
+    // The saved file's line says it all: one line for one failure.
+    log: () => undefined,
   });
   if (disk) {
-    const notice = await disk;
-    (notice.type === 'info' ? env.out : env.err)(`${file}: ${notice.content}`);
+    const { notice, detail } = await disk;
+    (notice.type === 'info' ? env.out : env.err)(`${file}: ${notice.content}${detail ? ` (${detail})` : ''}`);
     return notice.type === 'info';
   }
   if (route === 'none') env.err(`${file}: 下载助手的回答无法识别`);
@@ -100,9 +106,17 @@ export async function runDownload(args: string[], env?: Partial<CliDownloadEnvir
     ...env,
   };
   let allDelivered = true;
-  // One after another, so that two copies never race for the controller disk.
-  for (const file of args) {
-    if (!(await downloadProject(file, full))) allDelivered = false;
+  // The host's disk code logs every step for the host's console; the command's output is its
+  // own lines only (the outcome on standard output, a failure as one line on standard error).
+  const hostLog = { log: console.log, info: console.info, debug: console.debug, warn: console.warn };
+  console.log = console.info = console.debug = console.warn = () => undefined;
+  try {
+    // One after another, so that two copies never race for the controller disk.
+    for (const file of args) {
+      if (!(await downloadProject(file, full))) allDelivered = false;
+    }
+  } finally {
+    Object.assign(console, hostLog);
   }
   return allDelivered ? 0 : 1;
 }
