@@ -3,13 +3,14 @@
  * the host started as its own process (window, second start, closing the window).
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findBrowser } from '../support/browser';
-import { expect, FIXTURE_PAGE_DIR, test } from './fixtures';
-import { typeInto, waitForWindow, windowExists, xdotool } from './xdotool';
+import type { Page } from '@playwright/test';
+import { expect, FIXTURE_PAGE_DIR, shownOnScreen, test } from './fixtures';
+import { typeInto, waitForTransientOf, waitForWindow, windowExists, xdotool } from './xdotool';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const TSX_LOADER = new URL('../../node_modules/tsx/dist/loader.mjs', import.meta.url).href;
@@ -63,6 +64,60 @@ test('cancelling the zenity dialog gives no notice and writes nothing', async ({
   });
   await expect(page.locator('#messages li')).toHaveText(['notice: {"type":"error","content":"没有检测到K7"}']);
   expect(await readdir(work)).toEqual([]);
+});
+
+function sendSave(page: Page, content: string): Promise<void> {
+  return page.evaluate((text) => {
+    const bridge = (window as unknown as { kestrumHost: { send(r: string, p?: unknown): void } }).kestrumHost;
+    bridge.send('save', { filename: 'Project', extensions: ['xml'], content: text });
+  }, content);
+}
+
+test('the zenity dialog asks before it replaces a file; "Cancel" keeps it, "Replace" replaces it', async ({ launchHost }) => {
+  const before = process.cwd();
+  process.chdir(work);
+  try {
+    const target = path.join(work, 'kept.xml');
+    await writeFile(target, 'the program saved yesterday');
+    const host = await launchHost();
+    const page = host.window!.page;
+
+    await sendSave(page, 'new program');
+    let dialog = await waitForWindow('^另存为$');
+    await typeInto(dialog, 'kept.xml', 'Return');
+    const question = await waitForTransientOf(dialog);
+    expect(await readFile(target, 'utf8')).toBe('the program saved yesterday');
+    await typeInto(question, '', 'Escape'); // the question's Cancel: back to the dialog
+    await expect.poll(() => windowExists('^另存为$')).toBe(true);
+    await typeInto(dialog, '', 'Escape');
+    await expect.poll(() => windowExists('^另存为$')).toBe(false);
+    expect(await readFile(target, 'utf8')).toBe('the program saved yesterday');
+
+    await sendSave(page, 'new program');
+    dialog = await waitForWindow('^另存为$');
+    await typeInto(dialog, 'kept.xml', 'Return');
+    await typeInto(await waitForTransientOf(dialog), '', 'Return'); // "Replace" is the question's default
+    // The cancelled save had no answer: the one notice is the replacing save's.
+    await expect(page.locator('#messages li')).toHaveText(['notice: {"type":"info","content":"文件保存成功"}']);
+    expect(await readFile(target, 'utf8')).toBe('new program');
+  } finally {
+    process.chdir(before);
+  }
+});
+
+test('a save dialog left open closes when the application quits', async ({ launchHost }) => {
+  let quit!: () => void;
+  const quitted = new Promise<void>((resolve) => (quit = resolve));
+  const host = await launchHost({ onQuit: () => quit() });
+  const page = host.window!.page;
+  await shownOnScreen(page);
+  await sendSave(page, 'x');
+  await waitForWindow('^另存为$');
+  // The user closes the application's window; the dialog stays open until then.
+  const appWindow = await waitForWindow('^Kestrum fixture: bridge object$');
+  await typeInto(appWindow, '', 'ctrl+w');
+  await quitted;
+  await expect.poll(() => windowExists('^另存为$')).toBe(false);
 });
 
 function startHostProcess(runtimeDir: string): { child: ChildProcess; output: () => string; exit: Promise<number | null> } {

@@ -92,3 +92,19 @@ export async function clickInto(window: string, x = 300, y = 300): Promise<void>
   await xdotool(['mousemove', '--window', window, String(x), String(y)]);
   await xdotool(['click', '1']);
 }
+
+/** The id of a window on screen that is transient for `parent` (a question it asks), waiting for it. */
+export async function waitForTransientOf(parent: string, timeoutMs = WAIT_MS): Promise<string> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    for (const id of (await findWindows('', true)) ?? []) {
+      const owner = await new Promise<string>((resolve) =>
+        execFile('xprop', ['-id', id, 'WM_TRANSIENT_FOR'], { encoding: 'utf8' }, (_e, stdout) => resolve(stdout ?? '')),
+      );
+      const match = /window id # (0x[0-9a-f]+)/i.exec(owner);
+      if (match && Number(match[1]) === Number(parent)) return id;
+    }
+    if (Date.now() > deadline) throw new Error(`no window of ${parent} on screen after ${timeoutMs} ms`);
+    await delay(POLL_MS);
+  }
+}

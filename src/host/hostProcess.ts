@@ -11,7 +11,7 @@ import type { InstalledIdentity } from '../common/bridgeProtocol';
 import { systemDiskLister, type DiskLister } from './disk/listing';
 import { folderSource, servePage, type PageServer, type PageSource } from './pageServer';
 import { createRequestHandler } from './requests';
-import { systemSaveDialog, type SaveDialog } from './saveDialog';
+import { closeSaveDialogs, systemSaveDialog, type SaveDialog } from './saveDialog';
 import { APP_DIR, type HostSettings } from './settings';
 import { TcpBridge } from './tcpBridge';
 import { openWindow, originOf, type HostWindow } from './window';
@@ -98,6 +98,7 @@ export async function startHost(options: HostOptions): Promise<HostProcess> {
 
   const stop = async (): Promise<void> => {
     stopping = true;
+    closeSaveDialogs();
     tcp.close(() => undefined);
     await Promise.all([...browsers].map((b) => b.close()));
     await pageServer?.close();

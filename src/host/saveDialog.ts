@@ -3,7 +3,7 @@
  * PowerShell's SaveFileDialog on Windows, osascript on macOS. The texts reach each tool as
  * arguments or environment values, never spliced into a command line or a script.
  */
-import { execFile } from 'node:child_process';
+import { execFile, type ChildProcess } from 'node:child_process';
 
 export interface SaveDialogOptions {
   title: string;
@@ -23,14 +23,32 @@ interface Outcome {
   stderr: string;
 }
 
+/** The dialog processes still open; the host closes them when it quits. */
+const openDialogs = new Set<ChildProcess>();
+
 function run(file: string, args: string[], env?: NodeJS.ProcessEnv): Promise<Outcome> {
   return new Promise((resolve, reject) => {
-    execFile(file, args, { encoding: 'utf8', env, windowsHide: false, maxBuffer: 1 << 20 }, (error, stdout, stderr) => {
-      if (error && typeof error.code !== 'number') reject(error); // could not start the tool
+    const child = execFile(file, args, { encoding: 'utf8', env, windowsHide: false, maxBuffer: 1 << 20 }, (error, stdout, stderr) => {
+      openDialogs.delete(child);
+      if (error && child.killed) resolve({ code: 1, stdout: '', stderr }); // closed by the host: as if cancelled
+      else if (error && typeof error.code !== 'number') reject(error); // could not start the tool
       else resolve({ code: error ? Number(error.code) : 0, stdout, stderr });
     });
+    openDialogs.add(child);
   });
 }
+
+/**
+ * Closes every save dialog that is still open (the application quits): a dialog would otherwise
+ * outlive the window, and its choice would have nothing left to save. A closed dialog counts as
+ * cancelled.
+ */
+export function closeSaveDialogs(): void {
+  for (const child of openDialogs) child.kill();
+}
+
+// Should the host end without stopping (an uncaught error), its dialogs end with it.
+process.once('exit', closeSaveDialogs);
 
 function patterns(extensions: string[]): string[] {
   return extensions.map((ext) => (ext === '*' ? '*' : `*.${ext}`));
@@ -40,6 +58,8 @@ export const zenityDialog: SaveDialog = async (options) => {
   const result = await run('zenity', [
     '--file-selection',
     '--save',
+    // Ask before replacing a file, as the dialogs of Windows and macOS do.
+    '--confirm-overwrite',
     `--title=${options.title}`,
     `--filename=${options.defaultName}`,
     `--file-filter=${options.filterName} | ${patterns(options.extensions).join(' ')}`,
