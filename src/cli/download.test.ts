@@ -167,13 +167,18 @@ const whyNoNamespaces = namespacesImpossible();
  * agent "fails" at once), and mounts of its own, where the script first mounts a 13 MiB tmpfs as
  * the controller disk (or none), so that no other test's disks or agent can interfere.
  */
+const UNMOUNT_CONTROLLER_SIZED =
+  'findmnt -rn -b -o TARGET,SIZE | while read -r target size; do' +
+  ' if [ "$size" -gt 12582912 ] && [ "$size" -lt 15728640 ]; then umount -l "$target"; fi; done';
+
 describe.skipIf(whyNoNamespaces !== undefined)('kestrum download as a process', () => {
   const BIN = fileURLToPath(new URL('../../bin/kestrum.js', import.meta.url));
 
   function runProcess(diskScript: string) {
     const file = path.join(work, 'lamp.demo.xml');
-    // The disk that beforeEach mounted is seen in the new namespace too: it is taken away there first.
-    const script = `umount "$DISK"\n${diskScript}\nexec "$@"`;
+    // The namespace starts with a copy of the machine's mounts: the disk that beforeEach mounted
+    // and any other test's disk of the controller's size are taken away there first.
+    const script = `${UNMOUNT_CONTROLLER_SIZED}\n${diskScript}\nexec "$@"`;
     const result = spawnSync('unshare', ['--mount', '--propagation', 'private', '--net', 'sh', '-e', '-c', script, 'sh', process.execPath, BIN, 'download', file], {
       encoding: 'utf8',
       cwd: work,

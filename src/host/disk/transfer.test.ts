@@ -8,19 +8,24 @@ import { mkdtemp, readFile, readdir, rm, rmdir, writeFile } from 'node:fs/promis
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { getK7Disk, systemDiskLister, type DiskLister } from './listing';
+import { systemDiskLister, type DiskLister } from './listing';
 import { mountImpossible, mountTmpfs, unmount as unmountTmpfs } from './testDisk';
 import { holdsExactly, transferToDisk, type TransferResult } from './transfer';
 
 const whyNot = mountImpossible();
 if (whyNot) console.warn(`controller-disk tests skipped: ${whyNot}`);
 
-const lister = systemDiskLister(10000);
+const systemLister = systemDiskLister(10000);
+let work: string;
+/**
+ * The system's own listing, of the disks this test mounted: other test runs on the machine mount
+ * disks of the controller's size too, at any moment.
+ */
+const lister: DiskLister = async () => (await systemLister()).filter((disk) => disk.caption.startsWith(`${work}${path.sep}`));
 /** "中文" in GBK, written out by hand so that the check does not lean on the converter under test. */
 const ZHONGWEN_GBK = Buffer.from([0xd6, 0xd0, 0xce, 0xc4]);
 
 describe.skipIf(whyNot !== undefined)('transfer onto a mounted controller disk', () => {
-  let work: string;
   /** Mount points still mounted, to unmount after each case. */
   const mounts: string[] = [];
 
@@ -38,8 +43,6 @@ describe.skipIf(whyNot !== undefined)('transfer onto a mounted controller disk',
   }
 
   beforeAll(async () => {
-    const before = getK7Disk(await lister());
-    if (before) throw new Error(`this machine already has a disk in the controller window: ${before.caption}`);
     work = await mkdtemp(path.join(os.tmpdir(), 'kestrum-transfer-test-'));
   });
 
