@@ -5,12 +5,14 @@ import { cpus, loadavg } from 'node:os';
 import { benchNode } from './node';
 import { benchBrowser } from './browser';
 import { benchHost } from './host';
+import { benchSimulator } from './simulator';
 import { printTable, type Row } from './measure';
 
 const PARTS: [name: string, title: string, run: () => Row[] | Promise<Row[]>][] = [
   ['node', 'Headless generation (Node)', benchNode],
   ['browser', 'Editor page (Chromium)', benchBrowser],
   ['host', 'Desktop host (Xvfb when there is no display)', benchHost],
+  ['simulator', 'Simulator (Node and Chromium)', benchSimulator],
 ];
 
 const only = new Set(process.argv.slice(2));

@@ -20,8 +20,11 @@ const motor = (port: number, speed: number, id?: string) =>
 describe('the simulator program', () => {
   it('is the downloaded program with marker lines only, each line mapped back to its line and block', () => {
     const xml = doc(task('task1', motor(1, 50, 'm1'), forever(wait(1), motor(2, 30, 'm2'))));
-    const downloaded = generateFromXml(xml).split('\n');
+    const before = generateFromXml(xml);
     const program = programFromXml(xml);
+    // The simulator's generator is one of its own: the downloaded program stays as it was.
+    expect(generateFromXml(xml)).toBe(before);
+    const downloaded = before.split('\n');
     const lines = program.source.split('\n');
     const kept = lines.filter((l) => !/^\s*yield \d+\r?$/.test(l)).map((l) => l.replace('; yield -1', ''));
     expect(kept).toEqual(downloaded);

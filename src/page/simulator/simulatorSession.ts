@@ -96,6 +96,12 @@ export class SimulatorSession {
 
   /** Ends every task now. */
   stop(): void {
+    if (this.state.status === 'loading') {
+      // MicroPython is still starting: the program never begins.
+      this.program = undefined;
+      this.update({ status: 'stopped' });
+      return;
+    }
     if (this.state.status !== 'running' || !this.worker) return;
     this.stopAsked = performance.now();
     this.post({ type: 'stop' });
