@@ -2,7 +2,7 @@
  * The real page (dist/, from `npm run build`) in the host's window: the file menu of the desktop,
  * saving through the zenity dialog, the version item, and the UpdateDialog following an update.
  */
-import { generateKeyPairSync, sign } from 'node:crypto';
+import { generateKeyPairSync } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { createServer as createHttpServer, type Server } from 'node:http';
@@ -15,6 +15,7 @@ import type { Page } from '@playwright/test';
 import { ARCHIVE_FILE_NAME } from '../../src/host/hostProcess';
 import type { HostSettings } from '../../src/host/settings';
 import { ARCHIVE_PATH } from '../../src/host/update/download';
+import { signatureFileText } from '../../src/host/update/signature';
 import { makeTestCertificate } from '../../src/host/update/testCertificate';
 import { VERSION_PATH } from '../../src/host/update/version';
 import { expect, test, testSettings } from './fixtures';
@@ -106,7 +107,7 @@ test('the UpdateDialog follows the download and offers the restart', async ({ la
   await mkdir(path.dirname(archiveFile));
   await writeFile(archiveFile, '// installed\n');
   const replacement = Buffer.from('// replacement\n'.repeat(50000));
-  const signature = sign(null, replacement, keys.privateKey).toString('base64');
+  const signature = signatureFileText(ARCHIVE_FILE_NAME, '1.3.4', replacement, keys.privateKey);
   // The archive is held back until the test lets it go, so the dialog can be seen downloading.
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));

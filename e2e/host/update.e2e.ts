@@ -4,7 +4,7 @@
  * to real HTTP and HTTPS servers on loopback, and a signed archive replaces the installed one.
  */
 import { spawn } from 'node:child_process';
-import { generateKeyPairSync, sign } from 'node:crypto';
+import { generateKeyPairSync } from 'node:crypto';
 import { mkdir, mkdtemp, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import { createServer as createHttpServer, type Server } from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
@@ -15,6 +15,7 @@ import { fileURLToPath } from 'node:url';
 import { buildArchive } from '../../src/host/archive/build';
 import { ARCHIVE_FILE_NAME } from '../../src/host/hostProcess';
 import { ARCHIVE_PATH } from '../../src/host/update/download';
+import { signatureFileText } from '../../src/host/update/signature';
 import { makeTestCertificate } from '../../src/host/update/testCertificate';
 import { VERSION_PATH } from '../../src/host/update/version';
 import { findBrowser } from '../support/browser';
@@ -70,7 +71,7 @@ test('version reply, update progress, the signed archive replaced, then the rela
   const archiveFile = path.join(install, 'resources', ARCHIVE_FILE_NAME);
   await writeFile(archiveFile, '// installed\n');
   const replacement = Buffer.from('// replacement\n'.repeat(20000));
-  const signature = sign(null, replacement, keys.privateKey).toString('base64');
+  const signature = signatureFileText(ARCHIVE_FILE_NAME, '1.3.4', replacement, keys.privateKey);
 
   const versionServer = createHttpServer((req, res) => {
     if (req.url === VERSION_PATH) res.writeHead(200).end('\ufeff{"version":"1.3.4","notes":"newer"}');

@@ -51,7 +51,12 @@ export function createRequestHandler(services: HostServices): RequestListener {
       case 'update': {
         const server = archiveServerOf(services.update);
         downloadFile(
-          { ...services.update, server, onProgress: (fraction) => sender.send('progress', fraction) },
+          {
+            ...services.update,
+            server,
+            installedVersion: services.installed.version,
+            onProgress: (fraction) => sender.send('progress', fraction),
+          },
           (failure) => failure || sender.send('updateFinished'),
         );
         return;

@@ -10,6 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ARCHIVE_PATH, downloadFile, type DownloadOptions } from './download';
+import { isNewerVersion, signatureFileText, signedMessage } from './signature';
 import { makeTestCertificate } from './testCertificate';
 
 const ARCHIVE_NAME = 'kestrum-app.mjs';
@@ -17,6 +18,11 @@ const NEW_ARCHIVE = Buffer.from('// the new application\n'.repeat(4000));
 const OLD_ARCHIVE = Buffer.from('// the installed application\n');
 
 const { publicKey, privateKey } = generateKeyPairSync('ed25519');
+const RUNNING = '1.3.3';
+/** The signature file of an archive for a version, by the update key unless another is given. */
+function signed(archive: Buffer, version = '1.3.4', key = privateKey): Buffer {
+  return Buffer.from(signatureFileText(ARCHIVE_NAME, version, archive, key));
+}
 const stranger = generateKeyPairSync('ed25519').privateKey;
 const PUBLIC_KEY_PEM = publicKey.export({ type: 'spki', format: 'pem' }).toString();
 const RAW_PUBLIC_KEY = publicKey.export({ type: 'spki', format: 'der' }).subarray(12).toString('base64');
@@ -80,7 +86,7 @@ describe('downloadFile against a real HTTPS server', () => {
     const progress: number[] = [];
     return new Promise((resolve) => {
       downloadFile(
-        { server: base, archiveFile, publicKey: PUBLIC_KEY_PEM, ca, onProgress: (f) => progress.push(f), ...overrides },
+        { server: base, archiveFile, publicKey: PUBLIC_KEY_PEM, installedVersion: RUNNING, ca, onProgress: (f) => progress.push(f), ...overrides },
         (failure) => resolve({ failure, progress }),
       );
     });
@@ -91,10 +97,10 @@ describe('downloadFile against a real HTTPS server', () => {
   }
 
   it.each([
-    ['base64 text signature, PEM key', (s: Buffer) => Buffer.from(s.toString('base64') + '\n'), PUBLIC_KEY_PEM],
-    ['raw signature bytes, raw base64 key', (s: Buffer) => s, RAW_PUBLIC_KEY],
-  ])('a good signature replaces the archive (%s)', async (_name, encode, key) => {
-    serve({ status: 200, body: NEW_ARCHIVE }, encode(sign(null, NEW_ARCHIVE, privateKey)));
+    ['PEM key', PUBLIC_KEY_PEM],
+    ['raw base64 key', RAW_PUBLIC_KEY],
+  ])('a good signature of a later version replaces the archive (%s)', async (_name, key) => {
+    serve({ status: 200, body: NEW_ARCHIVE }, signed(NEW_ARCHIVE));
     const { failure, progress } = await run({ publicKey: key });
     expect(failure).toBeUndefined();
     expect(await readFile(archiveFile)).toEqual(NEW_ARCHIVE);
@@ -104,7 +110,7 @@ describe('downloadFile against a real HTTPS server', () => {
   });
 
   it('without a declared length, reports 1 once the whole archive is there', async () => {
-    serve({ status: 200, body: NEW_ARCHIVE, chunked: true }, sign(null, NEW_ARCHIVE, privateKey));
+    serve({ status: 200, body: NEW_ARCHIVE, chunked: true }, signed(NEW_ARCHIVE));
     const { failure, progress } = await run();
     expect(failure).toBeUndefined();
     expect(progress).toEqual([1]);
@@ -112,17 +118,30 @@ describe('downloadFile against a real HTTPS server', () => {
   });
 
   it.each<[string, () => void, Partial<DownloadOptions>]>([
-    ['a signature by another key', () => serve({ status: 200, body: NEW_ARCHIVE }, sign(null, NEW_ARCHIVE, stranger)), {}],
+    ['a signature by another key', () => serve({ status: 200, body: NEW_ARCHIVE }, signed(NEW_ARCHIVE, '1.3.4', stranger)), {}],
+    ['a signature of other content', () => serve({ status: 200, body: NEW_ARCHIVE }, signed(Buffer.from('something else'))), {}],
+    // Rollback: an older archive that was validly signed for its own version.
+    ['an older version, validly signed', () => serve({ status: 200, body: NEW_ARCHIVE }, signed(NEW_ARCHIVE, '1.3.2')), {}],
+    ['the running version again', () => serve({ status: 200, body: NEW_ARCHIVE }, signed(NEW_ARCHIVE, RUNNING)), {}],
     [
-      'a signature of other content',
-      () => serve({ status: 200, body: NEW_ARCHIVE }, sign(null, Buffer.from('something else'), privateKey)),
+      'an older archive whose signature file claims a later version',
+      () => {
+        const file = JSON.parse(signed(NEW_ARCHIVE, '1.3.2').toString()) as { signature: string };
+        serve({ status: 200, body: NEW_ARCHIVE }, Buffer.from(JSON.stringify({ version: '1.3.4', signature: file.signature })));
+      },
       {},
     ],
+    [
+      'a signature of the bare archive, without a version',
+      () => serve({ status: 200, body: NEW_ARCHIVE }, Buffer.from(sign(null, NEW_ARCHIVE, privateKey).toString('base64'))),
+      {},
+    ],
+    ['a later version than the server offers to an installed later one', () => serve({ status: 200, body: NEW_ARCHIVE }, signed(NEW_ARCHIVE)), { installedVersion: '1.3.10' }],
     ['no signature on the server', () => serve({ status: 200, body: NEW_ARCHIVE }), {}],
     ['status 404 for the archive', () => undefined, {}],
-    ['no public key set', () => serve({ status: 200, body: NEW_ARCHIVE }, sign(null, NEW_ARCHIVE, privateKey)), { publicKey: '' }],
+    ['no public key set', () => serve({ status: 200, body: NEW_ARCHIVE }, signed(NEW_ARCHIVE)), { publicKey: '' }],
     ['a server address without TLS', () => undefined, { server: 'http://127.0.0.1:9' }],
-    ['an untrusted certificate', () => serve({ status: 200, body: NEW_ARCHIVE }, sign(null, NEW_ARCHIVE, privateKey)), { ca: undefined }],
+    ['an untrusted certificate', () => serve({ status: 200, body: NEW_ARCHIVE }, signed(NEW_ARCHIVE)), { ca: undefined }],
   ])('%s leaves the archive untouched', async (_name, setUp, overrides) => {
     setUp();
     const { failure } = await run(overrides);
@@ -133,9 +152,30 @@ describe('downloadFile against a real HTTPS server', () => {
 
   it('fails when there is no installed archive to replace', async () => {
     await rm(archiveFile);
-    serve({ status: 200, body: NEW_ARCHIVE }, sign(null, NEW_ARCHIVE, privateKey));
+    serve({ status: 200, body: NEW_ARCHIVE }, signed(NEW_ARCHIVE));
     const { failure } = await run();
     expect(failure).toBeInstanceOf(Error);
     expect(await resourcesFolder()).toEqual([]);
+  });
+});
+
+describe('the signed message and the version order', () => {
+  it('binds the file name and the version in front of the archive bytes', () => {
+    expect(signedMessage('kestrum-app.mjs', '1.3.4', Buffer.from('abc')).toString()).toBe('kestrum-app.mjs\n1.3.4\nabc');
+  });
+
+  it.each([
+    ['1.3.4', '1.3.3', true],
+    ['1.3.10', '1.3.9', true],
+    ['2.0', '1.9.9', true],
+    ['1.3.3.1', '1.3.3', true],
+    ['1.3.3', '1.3.3', false],
+    ['1.3.2', '1.3.3', false],
+    ['1.3.9', '1.3.10', false],
+    ['1.3', '1.3.3', false],
+    ['1.3.4-beta', '1.3.3', false],
+    ['', '1.3.3', false],
+  ])('%s is later than %s: %s', (candidate, running, later) => {
+    expect(isNewerVersion(candidate, running)).toBe(later);
   });
 });

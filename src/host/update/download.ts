@@ -1,6 +1,7 @@
 /**
  * The archive download: the replacement application archive comes over HTTPS, is checked
- * against its Ed25519 signature, and only then replaces the installed archive, atomically
+ * against its Ed25519 signature (which binds it to its version) and against the running version
+ * (only a later version is installed), and only then replaces the installed archive, atomically
  * (written beside it under a temporary name, then renamed over it).
  *
  * Progress is the bytes received divided by the length the server declared. A server that
@@ -11,7 +12,7 @@ import { randomBytes } from 'node:crypto';
 import { open, rename, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { endpoint, fetchBody, get } from './http';
-import { isAuthentic, readPublicKey, readSignature } from './signature';
+import { isAuthentic, isNewerVersion, readPublicKey, readSignatureFile } from './signature';
 
 export const ARCHIVE_PATH = '/update/versions/Kestrum_update/';
 
@@ -22,6 +23,8 @@ export interface DownloadOptions {
   archiveFile: string;
   /** The Ed25519 public key setting. */
   publicKey: string;
+  /** The running application's version: only a later one is installed. */
+  installedVersion: string;
   ca?: string;
   onProgress: (fraction: number) => void;
 }
@@ -82,9 +85,15 @@ export async function downloadArchive(options: DownloadOptions): Promise<void> {
     ca: options.ca,
   });
   if (signature.status !== 200) throw new Error(`no signature for the archive (status ${signature.status})`);
-  if (!isAuthentic(archive, readSignature(signature.body), key)) {
+  const signed = readSignatureFile(signature.body);
+  if (!isAuthentic(name, archive, signed, key)) {
     console.log('更新文件的签名无效，未替换');
     throw new Error('the archive signature does not match the update public key');
+  }
+  // A validly signed older archive (or the same one again) would roll the application back.
+  if (!isNewerVersion(signed.version, options.installedVersion)) {
+    console.log('更新文件的版本不比当前版本新，未替换', signed.version, options.installedVersion);
+    throw new Error(`the archive's version ${signed.version} is not newer than the running ${options.installedVersion}`);
   }
   try {
     await replaceAtomically(options.archiveFile, archive);

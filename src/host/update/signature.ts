@@ -1,8 +1,12 @@
 /**
- * Update archives are signed with Ed25519. The public key is a setting; the signature is
- * published beside the archive (its file name plus ".sig"), as base64 text or as the raw 64 bytes.
+ * Update archives are signed with Ed25519, and the signature binds the archive to its version:
+ * what is signed is the archive's file name and version, each followed by a line feed, then the
+ * archive's bytes. The public key is a setting; the signature file is published beside the
+ * archive (its file name plus ".sig") as JSON: `{"version": "1.3.4", "signature": BASE64}`.
+ * An old archive, validly signed for its own version, so never passes for a newer one, and the
+ * host refuses any version that is not newer than the one it runs.
  */
-import { createPublicKey, verify, type KeyObject } from 'node:crypto';
+import { createPublicKey, sign, verify, type KeyObject } from 'node:crypto';
 
 /** DER prefix of an Ed25519 SubjectPublicKeyInfo, before the 32 raw key bytes. */
 const ED25519_SPKI_PREFIX = Buffer.from('302a300506032b6570032100', 'hex');
@@ -22,14 +26,55 @@ export function readPublicKey(setting: string): KeyObject {
   return key;
 }
 
-/** The 64 signature bytes from a signature file's body. */
-export function readSignature(body: Buffer): Buffer {
-  if (body.length === 64) return body;
-  const decoded = Buffer.from(body.toString('ascii').trim(), 'base64');
-  if (decoded.length !== 64) throw new Error('the signature file holds no Ed25519 signature');
-  return decoded;
+/** A version of numeric parts: "1.3.4". */
+const VERSION = /^\d+(\.\d+)*$/;
+
+/** What a signature file declares: the archive's version and the 64 signature bytes. */
+export interface SignatureFile {
+  version: string;
+  signature: Buffer;
 }
 
-export function isAuthentic(archive: Buffer, signature: Buffer, key: KeyObject): boolean {
-  return verify(null, archive, key, signature);
+export function readSignatureFile(body: Buffer): SignatureFile {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(body.toString('utf8'));
+  } catch {
+    throw new Error('the signature file is not the JSON of a version and a signature');
+  }
+  const { version, signature } = (parsed ?? {}) as Record<string, unknown>;
+  if (typeof version !== 'string' || !VERSION.test(version)) throw new Error('the signature file names no version');
+  const bytes = typeof signature === 'string' ? Buffer.from(signature, 'base64') : Buffer.alloc(0);
+  if (bytes.length !== 64) throw new Error('the signature file holds no Ed25519 signature');
+  return { version, signature: bytes };
+}
+
+/** The bytes that are signed: the archive bound to its file name and version. */
+export function signedMessage(archiveName: string, version: string, archive: Uint8Array): Buffer {
+  return Buffer.concat([Buffer.from(`${archiveName}\n${version}\n`, 'utf8'), archive]);
+}
+
+export function isAuthentic(archiveName: string, archive: Uint8Array, file: SignatureFile, key: KeyObject): boolean {
+  return verify(null, signedMessage(archiveName, file.version, archive), key, file.signature);
+}
+
+/** The signature file's text for an archive (the maker's side; the tests use it too). */
+export function signatureFileText(archiveName: string, version: string, archive: Uint8Array, privateKey: KeyObject): string {
+  const signature = sign(null, signedMessage(archiveName, version, archive), privateKey).toString('base64');
+  return JSON.stringify({ version, signature });
+}
+
+/**
+ * Whether `candidate` is a later version than `running`: the numeric parts compared as numbers
+ * from the first on (1.3.10 is later than 1.3.9), and with all shared parts equal, the one with
+ * more parts is later (1.3.3.1 after 1.3.3). A version that is not of numeric parts is never later.
+ */
+export function isNewerVersion(candidate: string, running: string): boolean {
+  if (!VERSION.test(candidate) || !VERSION.test(running)) return false;
+  const a = candidate.split('.').map(Number);
+  const b = running.split('.').map(Number);
+  for (let i = 0; i < Math.min(a.length, b.length); i++) {
+    if (a[i] !== b[i]) return a[i] > b[i];
+  }
+  return a.length > b.length;
 }
