@@ -81,6 +81,12 @@ test.describe('a file that does not load leaves everything as it was', () => {
       expect(await snapshot(page)).toEqual(before);
     });
   }
+
+  test('the notice is in English on the English page', async ({ openApp, writeTestFile }) => {
+    const page = await openApp('?lang=en-US');
+    await openFile(page, writeTestFile('not-xml.xml', 'this is no XML <xml'), 'Open');
+    await expect(page.locator('.kestrum-toast-error')).toHaveText('Could not open not-xml.xml: it is not a readable project file');
+  });
 });
 
 test('saving with an empty title first takes the default title of the language', async ({ openApp }) => {
@@ -113,10 +119,15 @@ test('a title with characters that file names refuse still saves, under a safe n
   expect((await saveByButton(page)).name).toBe('a_b_c__.xml');
 });
 
-test('a new project on the English page is titled "项目1"', async ({ openApp }) => {
-  const page = await openApp('?lang=en-US');
-  await loadCourseTile(page, 0);
-  await fileMenuItem(page, 'NewProject');
-  await expect(titleField(page)).toHaveValue('项目1');
-  expect(await blockTypes(page)).toEqual([]);
+test('a new project is titled in the page\'s language: "项目1", "Project1"', async ({ openApp }) => {
+  for (const [query, entry, title] of [
+    ['', '新建', '项目1'],
+    ['?lang=en-US', 'NewProject', 'Project1'],
+  ]) {
+    const page = await openApp(query);
+    await loadCourseTile(page, 0);
+    await fileMenuItem(page, entry);
+    await expect(titleField(page)).toHaveValue(title);
+    expect(await blockTypes(page)).toEqual([]);
+  }
 });

@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { useAppDispatch } from '../shell/store';
 
 export const CODE_LANGUAGES = [
-  { label: 'Python', value: 0 },
-  { label: 'C语言', value: 1 },
+  { label: 'Python', value: 0, key: undefined },
+  { label: 'C语言', value: 1, key: 'kestrum-language-c' },
 ] as const;
 
 /**
@@ -12,6 +13,7 @@ export const CODE_LANGUAGES = [
  */
 export function CodeLanguageSelector() {
   const dispatch = useAppDispatch();
+  const { t } = useTranslation();
   const [open, setOpen] = useState(false);
   // Not read back from the store: after a reload the panel starts at Python again, as the store does.
   const [active, setActive] = useState<number>(0);
@@ -47,7 +49,9 @@ export function CodeLanguageSelector() {
     dispatch({ type: 'setCodeType', value });
   };
 
-  const label = CODE_LANGUAGES.find((language) => language.value === active)?.label;
+  const labelOf = (language: (typeof CODE_LANGUAGES)[number]) => (language.key ? t(language.key) : language.label);
+  const shown = CODE_LANGUAGES.find((language) => language.value === active);
+  const label = shown && labelOf(shown);
   return (
     <div className="kestrum-language-selector" data-testid="code-language">
       <div className="kestrum-language-label" onClick={toggle}>
@@ -64,7 +68,7 @@ export function CodeLanguageSelector() {
               className={language.value === active ? 'kestrum-language-option active' : 'kestrum-language-option'}
               onClick={() => choose(language.value)}
             >
-              {language.label}
+              {labelOf(language)}
             </li>
           ))}
         </ul>

@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
+import { useTranslation } from 'react-i18next';
 import { useAppSelector, type AppState } from '../shell/store';
 import { alerts } from '../shell/notices/toast';
 import { highlightLines } from './codeView';
@@ -28,6 +29,7 @@ export function CodePanel() {
   const panel = useRef<HTMLElement>(null);
   const codeArea = useRef<HTMLDivElement>(null);
   const store = useStore<AppState>();
+  const { t } = useTranslation();
   const [width, setWidth] = useState(START_WIDTH);
   const copyBlocked = useRef(false);
   const stopDrag = useRef<(() => void) | undefined>(undefined);
@@ -68,7 +70,7 @@ export function CodePanel() {
     <aside ref={panel} className={collapsed ? 'kestrum-code-panel collapsed' : 'kestrum-code-panel'} data-testid="code-panel" style={{ width: collapsed ? 0 : width }}>
       {!collapsed && <div className="kestrum-code-resize" data-testid="code-resize" onMouseDown={startResize} />}
       <button type="button" className="kestrum-copy-button" onClick={copy}>
-        <img src="./static/copy.svg" alt="复制" draggable={false} />
+        <img src="./static/copy.svg" alt={t('kestrum-copy-alt')} draggable={false} />
       </button>
       <div className="kestrum-code-area" ref={codeArea}>
         <div className="kestrum-code-title">

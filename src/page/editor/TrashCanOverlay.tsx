@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import type * as Blockly from 'blockly';
+import { useTranslation } from 'react-i18next';
 import { useAppSelector } from '../shell/store';
 import { useEditorWorkspace } from './EditorContext';
 
@@ -16,6 +17,7 @@ export function TrashCanOverlay() {
   const shown = useAppSelector((state) => state.index.trashcan);
   const [width, setWidth] = useState(115);
   const workspace = useEditorWorkspace();
+  const { t } = useTranslation();
 
   useEffect(() => {
     // Measured once the editor exists, after the page has laid it out.
@@ -27,8 +29,8 @@ export function TrashCanOverlay() {
   return (
     <div className="kestrum-trash" data-testid="trash-can" style={{ width, display: shown ? 'flex' : 'none' }}>
       <div className="kestrum-trash-column">
-        <img className="kestrum-trash-lid" src="./static/trash-lid.svg" alt="垃圾桶盖" draggable={false} />
-        <img className="kestrum-trash-can" src="./static/trash-can.svg" alt="垃圾桶" draggable={false} />
+        <img className="kestrum-trash-lid" src="./static/trash-lid.svg" alt={t('kestrum-trashLid-alt')} draggable={false} />
+        <img className="kestrum-trash-can" src="./static/trash-can.svg" alt={t('kestrum-trash-alt')} draggable={false} />
       </div>
     </div>
   );

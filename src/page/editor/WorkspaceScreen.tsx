@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import type * as Blockly from 'blockly';
 import { useStore } from 'react-redux';
+import { useTranslation } from 'react-i18next';
 import { useAppDispatch, useAppSelector, type AppState } from '../shell/store';
 import { useEditorWorkspace, usePublishWorkspace } from './EditorContext';
 import { mountEditor, type MountedEditor } from './mountEditor';
@@ -27,6 +28,7 @@ export function WorkspaceScreen() {
   const container = useRef<HTMLDivElement>(null);
   const editor = useRef<MountedEditor>(undefined);
   const store = useStore<AppState>();
+  const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const showCode = useAppSelector((state) => state.index.showCode);
   const projectTitle = useAppSelector((state) => state.index.projectTitle);
@@ -52,7 +54,7 @@ export function WorkspaceScreen() {
     <section className="kestrum-workspace-screen" data-testid="workspace-screen">
       <div ref={container} className="kestrum-blockly" />
       <TrashCanOverlay />
-      <button type="button" className="kestrum-code-tab" title="展开代码" onClick={toggleCode}>
+      <button type="button" className="kestrum-code-tab" title={t('kestrum-codeTab-title')} onClick={toggleCode}>
         <img src="./static/code.png" alt="" draggable={false} />
       </button>
       <div className="kestrum-zoom-buttons">
@@ -62,7 +64,7 @@ export function WorkspaceScreen() {
           </button>
         ))}
       </div>
-      <button type="button" className="kestrum-download-python" title="下载Python" onClick={download}>
+      <button type="button" className="kestrum-download-python" title={t('kestrum-downloadPython-title')} onClick={download}>
         <img src="./static/download.png" alt="" draggable={false} />
       </button>
     </section>

@@ -1,9 +1,10 @@
 import * as Blockly from 'blockly';
+import i18next from 'i18next';
 import { hasHostBridge, listenToHost, type Notice, type VersionReply } from '../bridge';
 import type { ToastType } from './notices/toast';
 
 /** The dialog text of the version reply; the installed version follows it. */
-export const VERSION_TEXT = '当前版本为：';
+export const VERSION_TEXT_KEY = 'kestrum-version';
 
 /**
  * Inside the desktop host only: host notices become toasts, and the version reply opens an
@@ -14,7 +15,7 @@ export function registerHostListeners(toast: (content: string, type?: ToastType 
   if (!hasHostBridge()) return false;
   listenToHost('notice', (notice: Notice) => toast(String(notice?.content ?? ''), notice?.type));
   listenToHost('versionReply', (reply: VersionReply) => {
-    Blockly.dialog.alert(VERSION_TEXT + String(reply?.lastVersion?.version ?? ''));
+    Blockly.dialog.alert(i18next.t(VERSION_TEXT_KEY) + String(reply?.lastVersion?.version ?? ''));
   });
   return true;
 }

@@ -3,19 +3,23 @@
  * that does not load leaves the program and the title as they were and says so in a toast.
  */
 import type * as Blockly from 'blockly';
+import i18next from 'i18next';
 import { clearDocument, replaceDocument } from '../../document/projectXml';
 import { safeFileStem } from '../../common/fileName';
 import { sendToHost } from '../bridge';
 import { saveInBrowser } from '../transfer/browserDownload';
 import { projectFileName, titleFromFileName } from '../../common/projectNames';
 import type { AppDispatch } from './store';
+import { filledText } from './notices/noticeTexts';
 
-/** The title of a new project, the same Chinese text in both languages. */
-export const NEW_PROJECT_TITLE = '项目1';
+/** The title after New: "项目1" in zh-CN, "Project1" in en-US. */
+export const NEW_PROJECT_TITLE_KEY = 'kpo-navbar-inputDefaultValue';
+/** The notice for a file that does not open, with the file's name for its "%1". */
+export const OPEN_FAILED_KEY = 'kestrum-notice-openFailed';
 
 export function newProject(workspace: Blockly.Workspace, dispatch: AppDispatch): void {
   clearDocument(workspace);
-  dispatch({ type: 'setProjectTitle', value: NEW_PROJECT_TITLE });
+  dispatch({ type: 'setProjectTitle', value: i18next.t(NEW_PROJECT_TITLE_KEY) });
 }
 
 export type Toast = (content: string, type: 'info' | 'error') => void;
@@ -34,7 +38,7 @@ export async function openProjectFile(
     replaceDocument(workspace, await file.text());
   } catch (e) {
     console.error(`文件打开失败：${file.name}`, e);
-    toast(`文件打开失败：${file.name} 不是可读的项目文件`, 'error');
+    toast(filledText(OPEN_FAILED_KEY, file.name), 'error');
     return false;
   }
   dispatch({ type: 'setProjectTitle', value: titleFromFileName(file.name) });

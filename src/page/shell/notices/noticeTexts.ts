@@ -1,0 +1,37 @@
+import i18next from 'i18next';
+
+/**
+ * Notices as the page and the desktop host write them: fixed zh-CN texts, which the host also
+ * sends over the bridge unchanged. The page shows each in its own language through these keys.
+ */
+export const NOTICE_KEYS: Readonly<Record<string, string>> = {
+  复制成功: 'kestrum-notice-copied',
+  没有可复制的文本: 'kestrum-notice-nothingToCopy',
+  下载成功: 'kestrum-notice-downloaded',
+  下载失败: 'kestrum-notice-downloadFailed',
+  没有检测到K7: 'kestrum-notice-noController',
+  文件保存成功: 'kestrum-notice-saved',
+  文件保存失败: 'kestrum-notice-saveFailed',
+};
+
+/** Between a notice and its detail ("下载失败：…"). */
+const DETAIL_SEPARATOR = '：';
+
+/**
+ * A notice in the page's language. A known text is looked up; a known text followed by "：" and
+ * a detail (a file name, a folder) keeps the detail as it is; any other text is shown as it came.
+ */
+export function shownNotice(content: string): string {
+  if (!i18next.isInitialized) return content;
+  const key = NOTICE_KEYS[content];
+  if (key) return i18next.t(key);
+  const split = content.indexOf(DETAIL_SEPARATOR);
+  const head = split > 0 ? NOTICE_KEYS[content.slice(0, split)] : undefined;
+  if (head) return i18next.t(head) + i18next.t('kestrum-notice-detail') + content.slice(split + DETAIL_SEPARATOR.length);
+  return content;
+}
+
+/** A catalogue text with its "%1" filled in. */
+export function filledText(key: string, value: string): string {
+  return i18next.t(key).split('%1').join(value);
+}
