@@ -1,10 +1,11 @@
 import * as Blockly from 'blockly';
-import { callFamily, dropdownOptions, optionMessages, type CallRow, type OptionSpec } from './family';
+import { callFamily, dropdownOptions, optionMessages, type CallRow, type OptionSpec, rowEntries, TOOLBOX_GAP, type ToolboxCategory } from './family';
 import { dropdownValue, type Form } from '../generators/framework';
 import type { KestrumPythonGenerator } from '../generators/python/PythonGenerator';
 import type { KestrumCGenerator } from '../generators/c/CGenerator';
 
-const COLOUR = '#DA70D6';
+/** The AI category. */
+export const AI_CATEGORY: ToolboxCategory = { nameKey: 'CATEGORY_AI', colour: '#DA70D6', icon: 'ai' };
 
 /** Recognition modes of the AI audio-visual module; the value is the module's mode number. */
 const MODES: [string, string][] = [
@@ -356,11 +357,12 @@ const ROWS: CallRow[] = [
     args: [{ kind: 'dropdown', name: 'ORDER', options: VoiceCommandOptions }],
     fn: 'GetAICamVoice',
   },
-  slotGetter(BRAIN_GETTER),
+  { ...slotGetter(BRAIN_GETTER), toolbox: false },
 ];
 
 /** The AI audio-visual module: recognition modes, result slots and voice commands. */
-export const aiCameraFamily = callFamily('aiCamera', COLOUR, ROWS, {
+export const aiCameraFamily = callFamily('aiCamera', AI_CATEGORY, ROWS, {
   // The ball-colour labels live in a field that no definition lists.
   messages: optionMessages(BallColourOptions),
+  toolbox: [{ category: AI_CATEGORY, entries: [...rowEntries(ROWS), TOOLBOX_GAP] }],
 });

@@ -1,6 +1,6 @@
 import type * as Blockly from 'blockly';
-import type { BlockFamily, BlockJson } from './family';
-import { messageRef } from './family';
+import type { BlockFamily, BlockJson, Preset, ToolboxCategory } from './family';
+import { messageRef, numberPreset, rowEntries } from './family';
 import type { TextTable } from './messages/types';
 import { loopBody, type Form, type LoopGenerator } from '../generators/framework';
 import type { KestrumPythonGenerator } from '../generators/python/PythonGenerator';
@@ -26,9 +26,12 @@ interface ControlRow {
   inline?: boolean;
   python: Form<KestrumPythonGenerator>;
   c: Form<KestrumCGenerator>;
+  /** The shadows the block's inputs get in the toolbox. */
+  toolbox?: readonly Preset[];
 }
 
-const LOOPS_COLOUR = messageRef('LOOPS_HUE');
+/** The loops' category, in the editor's loops hue, as its blocks are. */
+export const CONTROL_CATEGORY: ToolboxCategory = { nameKey: 'CATEGORY_CONTROL', colour: messageRef('LOOPS_HUE'), icon: 'control' };
 
 const V = (block: Blockly.Block, g: ControlGenerator, name: string, level: number): string =>
   g.valueToCode(block, name, level);
@@ -50,6 +53,7 @@ const braced = (head: string, body: string): string => `  ${head}\r\n  {\r\n${bo
 const ROWS: readonly ControlRow[] = [
   {
     type: 'control_wait',
+    toolbox: [numberPreset('TIMES', 1)],
     key: 'CONTROL_WAIT',
     en: 'wait %1 seconds',
     zh: '等待 %1 秒',
@@ -63,6 +67,7 @@ const ROWS: readonly ControlRow[] = [
   },
   {
     type: 'control_repeat_times',
+    toolbox: [numberPreset('TIMES', 10)],
     key: 'CONTROL_REPEAT',
     en: 'repeat %1',
     zh: '重复执行 %1 次',
@@ -150,13 +155,14 @@ function definition(row: ControlRow): BlockJson {
     previousStatement: null,
     nextStatement: null,
     ...(row.inline ? { inputsInline: true } : {}),
-    colour: LOOPS_COLOUR,
+    colour: CONTROL_CATEGORY.colour,
   };
 }
 
 /** Waiting, loops and conditions. */
 export const controlFamily: BlockFamily = {
   name: 'control',
+  toolbox: [{ category: CONTROL_CATEGORY, entries: rowEntries(ROWS) }],
   definitions: ROWS.map((row) => ({ json: definition(row) })),
   messages: {
     ...Object.fromEntries(ROWS.map((row) => [row.key, { en: row.en, zh: row.zh }])),

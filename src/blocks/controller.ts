@@ -1,4 +1,4 @@
-import { callFamily, type OptionSpec } from './family';
+import { callFamily, type OptionSpec, numberPreset, type ToolboxCategory } from './family';
 import { GLOBAL_MARKER } from '../generators/python/PythonGenerator';
 import { dropdownValue } from '../generators/framework';
 
@@ -41,8 +41,11 @@ export const DurationOptions: OptionSpec[] = [
   { key: 'KPO_TIME5', en: 'Eighth', zh: '1/8拍', value: '0.125' },
 ];
 
+/** The controller's category (named "Control", as the loops' category is). */
+export const CONTROLLER_CATEGORY: ToolboxCategory = { nameKey: 'CATEGORY_CONTROL', colour: '#00afae', icon: 'kpo' };
+
 /** The K7 controller: the task header and the controller's own buttons, timer, buzzer and store. */
-export const controllerFamily = callFamily('controller', '#00afae', [
+export const controllerFamily = callFamily('controller', CONTROLLER_CATEGORY, [
   {
     type: 'kpo_start',
     shape: 'start',
@@ -128,6 +131,7 @@ export const controllerFamily = callFamily('controller', '#00afae', [
   },
   {
     type: 'kpo_getData',
+    toolbox: [numberPreset('ADDRESS', 50)],
     shape: 'number',
     key: 'KPO_GETDATA',
     en: 'Get data in address %1',
@@ -137,6 +141,7 @@ export const controllerFamily = callFamily('controller', '#00afae', [
   },
   {
     type: 'kpo_setData',
+    toolbox: [numberPreset('ADDRESS', 50), numberPreset('VALUE', 50)],
     shape: 'statement',
     inline: true,
     key: 'KPO_SETDATA',

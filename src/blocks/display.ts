@@ -1,4 +1,4 @@
-import { callFamily, type CallArg, type OptionSpec } from './family';
+import { callFamily, type CallArg, type OptionSpec, numberPreset, textPreset, type ToolboxCategory } from './family';
 import { colourOptions } from './colourNames';
 
 /** The LCD's colours as RGB565 codes. */
@@ -32,8 +32,11 @@ const colour = (name: string): CallArg => ({ kind: 'dropdown', name, options: Lc
 /** Line output is always yellow on black. */
 const YELLOW_ON_BLACK = ['0xFFE0', '0x0000'];
 
+/** The display category. */
+export const DISPLAY_CATEGORY: ToolboxCategory = { nameKey: 'CATEGORY_DISPLAY', colour: '#8dca5d', icon: 'show' };
+
 /** The controller's colour LCD and its touch screen. */
-export const displayFamily = callFamily('display', '#8dca5d', [
+export const displayFamily = callFamily('display', DISPLAY_CATEGORY, [
   {
     type: 'show_getTouchScreen',
     shape: 'boolean',
@@ -78,6 +81,7 @@ export const displayFamily = callFamily('display', '#8dca5d', [
   },
   {
     type: 'show_setLineNum',
+    toolbox: [numberPreset('LINES', 1), numberPreset('LINENUMBER', 10)],
     shape: 'statement',
     inline: true,
     key: 'SHOW_SET_LINENUM',
@@ -90,6 +94,7 @@ export const displayFamily = callFamily('display', '#8dca5d', [
   {
     // Shows a text on a line; the name is the project files'.
     type: 'show_setColor',
+    toolbox: [numberPreset('LINES', 1), textPreset('TEXT', 'Hello')],
     shape: 'statement',
     inline: true,
     key: 'SHOW_SET_COLOR',
@@ -101,6 +106,12 @@ export const displayFamily = callFamily('display', '#8dca5d', [
   },
   {
     type: 'show_drawImage',
+    toolbox: [
+      numberPreset('IMAGEX', 10),
+      numberPreset('IMAGEY', 10),
+      textPreset('IMAGEFILENAME', 'a.jpg'),
+      numberPreset('IMAGESCALE', 0),
+    ],
     shape: 'statement',
     inline: true,
     key: 'SHOW_DRAW_IMAGE',
@@ -111,6 +122,7 @@ export const displayFamily = callFamily('display', '#8dca5d', [
   },
   {
     type: 'show_diplayData',
+    toolbox: [numberPreset('X', 1), numberPreset('Y', 1), numberPreset('DATA', 10)],
     shape: 'statement',
     inline: true,
     key: 'SHOW_DISPLAYDATA',
@@ -121,6 +133,7 @@ export const displayFamily = callFamily('display', '#8dca5d', [
   },
   {
     type: 'show_displayCharacter',
+    toolbox: [numberPreset('X', 1), numberPreset('Y', 1), textPreset('CHARACTER', 'Hello')],
     shape: 'statement',
     inline: true,
     key: 'SHOW_DISPLAYCHARACTER',
@@ -136,6 +149,7 @@ export const displayFamily = callFamily('display', '#8dca5d', [
   },
   {
     type: 'show_drawPoint',
+    toolbox: [numberPreset('POINTX', 10), numberPreset('POINTY', 10)],
     shape: 'statement',
     inline: true,
     key: 'SHOW_DRAW_POINT',
@@ -146,6 +160,12 @@ export const displayFamily = callFamily('display', '#8dca5d', [
   },
   {
     type: 'show_drawLine',
+    toolbox: [
+      numberPreset('LINEX', 10),
+      numberPreset('LINEY', 10),
+      numberPreset('LINEANGLE', 45),
+      numberPreset('LINELENGTH', 10),
+    ],
     shape: 'statement',
     inline: true,
     key: 'SHOW_DRAW_LINE',
@@ -156,6 +176,7 @@ export const displayFamily = callFamily('display', '#8dca5d', [
   },
   {
     type: 'show_drawCircle',
+    toolbox: [numberPreset('CIRCLEX', 10), numberPreset('CIRCLEY', 10), numberPreset('CIRCLERADIUS', 5)],
     shape: 'statement',
     inline: true,
     key: 'SHOW_DRAW_CIRCLE',
@@ -166,6 +187,13 @@ export const displayFamily = callFamily('display', '#8dca5d', [
   },
   {
     type: 'show_drawRectangle',
+    toolbox: [
+      numberPreset('RECTANGLEX', 10),
+      numberPreset('RECTANGLEY', 10),
+      numberPreset('RECTANGLEWIDTH', 50),
+      numberPreset('RECTANGLEHEIGHT', 50),
+      numberPreset('RECTANGLELINEWIDTH', 2),
+    ],
     shape: 'statement',
     inline: true,
     key: 'SHOW_DRAW_RECTANGLE',
@@ -179,6 +207,12 @@ export const displayFamily = callFamily('display', '#8dca5d', [
   },
   {
     type: 'show_drawSolidRectangle',
+    toolbox: [
+      numberPreset('SOLIDRECTANGLEX', 10),
+      numberPreset('SOLIDRECTANGLEY', 10),
+      numberPreset('SOLIDRECTANGLEWIDTH', 50),
+      numberPreset('SOLIDRECTANGLEHEIGHT', 50),
+    ],
     shape: 'statement',
     inline: true,
     key: 'SHOW_DRAW_SOLIDRECTANGLE',

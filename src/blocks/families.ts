@@ -15,8 +15,26 @@ import { aiCameraFamily } from './aiCamera';
 import { wifiCameraFamily } from './wifiCamera';
 import { fileBlockFamily } from './fileBlocks';
 
-/** Every block family of the catalogue, in toolbox order. */
-export const FAMILIES: BlockFamily[] = [standardFamily, controllerFamily, motorFamily, sensorFamily, displayFamily, soundFamily, wirelessFamily, operatorFamily, controlFamily, listFamily, textFamily, wifiCameraFamily, aiCameraFamily, fileBlockFamily];
+/**
+ * Every block family of the catalogue, in toolbox order: the toolbox shows each family's
+ * categories in the order they first come here (see toolbox.ts).
+ */
+export const FAMILIES: BlockFamily[] = [
+  controllerFamily,
+  motorFamily,
+  sensorFamily,
+  wifiCameraFamily,
+  aiCameraFamily,
+  displayFamily,
+  soundFamily,
+  wirelessFamily,
+  operatorFamily,
+  controlFamily,
+  listFamily,
+  standardFamily,
+  textFamily,
+  fileBlockFamily,
+];
 
 /** The block keys of every family with their texts. */
 export function familyMessages(): TextTable {

@@ -67,6 +67,66 @@ export interface CallRow {
   c?: Form<KestrumCGenerator>;
   /** Runs after the definition is applied to a new block (validators, defaults). */
   init?: (block: Blockly.Block) => void;
+  /** The shadows the block's inputs get in the toolbox; false keeps the block out of it. */
+  toolbox?: readonly Preset[] | false;
+}
+
+/** A value input's placeholder in the toolbox: a number shadow (possibly empty) or a text shadow. */
+export interface Preset {
+  input: string;
+  kind: 'number' | 'text';
+  /** The shadow's value; the empty text makes an empty number shadow. */
+  value: string;
+}
+
+export const numberPreset = (input: string, value: number | ''): Preset => ({ input, kind: 'number', value: String(value) });
+export const textPreset = (input: string, value: string): Preset => ({ input, kind: 'text', value });
+
+/** One block of a toolbox category. */
+export interface BlockEntry {
+  kind: 'block';
+  type: string;
+  presets?: readonly Preset[];
+  /** Field values of the block itself (the Operators category's plain number block). */
+  fields?: Readonly<Record<string, string>>;
+}
+
+export interface GapEntry {
+  kind: 'gap';
+}
+
+export type ToolboxEntry = BlockEntry | GapEntry;
+
+export const TOOLBOX_GAP: GapEntry = { kind: 'gap' };
+
+export function blockEntry(type: string, presets: readonly Preset[] = []): BlockEntry {
+  return presets.length ? { kind: 'block', type, presets } : { kind: 'block', type };
+}
+
+/** The toolbox entries of a family's rows, in row order; a row whose `toolbox` is false has none. */
+export function rowEntries(rows: readonly { type: string; toolbox?: readonly Preset[] | false }[]): BlockEntry[] {
+  return rows.filter((row) => row.toolbox !== false).map((row) => blockEntry(row.type, row.toolbox || []));
+}
+
+/** The flyouts that the editor builds from the document each time they open. */
+export type DynamicKind = 'LISTVARIABLE' | 'VARIABLE' | 'PROCEDURE';
+
+/** A category of the toolbox column. */
+export interface ToolboxCategory {
+  /** Message key of the category's name. */
+  nameKey: string;
+  /** A colour text, a message reference holding one, or a hue number; call blocks take it too. */
+  colour: string;
+  /** Base name of the icons under ./static/icon/ ("<icon>.png" closed, "<icon>-open.png" open). */
+  icon: string;
+  /** A category that the editor fills from the document each time it opens. */
+  dynamic?: DynamicKind;
+}
+
+/** Where a family's blocks show: the category and the entries, in order. */
+export interface ToolboxPlacement {
+  category: ToolboxCategory;
+  entries?: readonly ToolboxEntry[];
 }
 
 /** Blockly's JSON block definition. */
@@ -86,15 +146,18 @@ export interface BlockFamily {
   c: FormTable<KestrumCGenerator>;
   /** Registers fields or extensions the definitions need; runs before they are registered. */
   setup?: () => void;
+  /** The toolbox categories the family fills; the toolbox lists them in the order of the families. */
+  toolbox?: readonly ToolboxPlacement[];
 }
 
 export const DEFAULT_INPUT_LEVEL = 16;
 
-/** Turns a table of controller calls into a family. */
-export function callFamily(name: string, colour: string, rows: readonly CallRow[], extra?: Partial<BlockFamily>): BlockFamily {
+/** Turns a table of controller calls into a family, its blocks in the category's colour. */
+export function callFamily(name: string, category: ToolboxCategory, rows: readonly CallRow[], extra?: Partial<BlockFamily>): BlockFamily {
   const family: BlockFamily = {
     name,
-    definitions: rows.map((row) => callDefinition(row, colour)),
+    toolbox: [{ category, entries: rowEntries(rows) }],
+    definitions: rows.map((row) => callDefinition(row, category.colour)),
     messages: Object.assign({}, ...rows.map(rowMessages)),
     python: Object.fromEntries(rows.map((row) => [row.type, row.python ?? pythonCall(row)])),
     c: Object.fromEntries(rows.map((row) => [row.type, row.c ?? cCall(row)])),

@@ -1,5 +1,5 @@
 import type * as Blockly from 'blockly';
-import type { BlockFamily, BlockJson } from './family';
+import type { BlockFamily, BlockJson, ToolboxCategory } from './family';
 import { messageRef } from './family';
 import { identifierFor, type Form, type FormResult } from '../generators/framework';
 import type { KestrumPythonGenerator } from '../generators/python/PythonGenerator';
@@ -8,6 +8,9 @@ import type { KestrumCGenerator } from '../generators/c/CGenerator';
 /** The variable type of list variables, as project files store it. */
 export const LIST_TYPE = 'lists';
 export const LIST_HUE = 230;
+
+/** The lists category: the editor fills it from the document's list variables each time it opens. */
+export const LISTS_CATEGORY: ToolboxCategory = { nameKey: 'CATEGORY_LISTS', colour: String(LIST_HUE), icon: 'list', dynamic: 'LISTVARIABLE' };
 
 type ValueGenerator = Pick<Blockly.CodeGenerator, 'valueToCode'>;
 
@@ -177,6 +180,7 @@ function definition(row: ListRow): BlockJson {
 /** Blocks that change and read the program's list variables. */
 export const listFamily: BlockFamily = {
   name: 'lists',
+  toolbox: [{ category: LISTS_CATEGORY }],
   definitions: ROWS.map((row) => ({ json: definition(row) })),
   messages: Object.fromEntries(ROWS.filter((r) => r.key).map((r) => [r.key, { en: r.en!, zh: r.zh! }])),
   python: Object.fromEntries(ROWS.map((row) => [row.type, form(row, (r) => r.python, pythonListName)])),

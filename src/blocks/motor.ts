@@ -1,4 +1,4 @@
-import { callFamily, type CallArg } from './family';
+import { callFamily, type CallArg, numberPreset, type ToolboxCategory } from './family';
 import { MotorPortOptions, SensorPortOptions } from './ports';
 
 const motorPort = (name: string, defaultIndex?: number): CallArg => ({
@@ -14,10 +14,14 @@ const motorPair: CallArg[] = [motorPort('MOTORPORT1'), motorPort('MOTORPORT2', 1
 /** The small servos plug into the sensor ports. */
 const servoPort: CallArg = { kind: 'dropdown', name: 'PROP', options: SensorPortOptions };
 
+/** The motor category. */
+export const MOTOR_CATEGORY: ToolboxCategory = { nameKey: 'CATEGORY_MOTOR', colour: '#c19e61', icon: 'motor' };
+
 /** Motors and servos on the motor ports M1 to M4, small servos on the sensor ports. */
-export const motorFamily = callFamily('motor', '#c19e61', [
+export const motorFamily = callFamily('motor', MOTOR_CATEGORY, [
   {
     type: 'motor_setMotor',
+    toolbox: [numberPreset('VALUE', 50)],
     shape: 'statement',
     key: 'MOTOR_SETMOTOR',
     en: 'Set motor %1 speed to %2',
@@ -45,6 +49,7 @@ export const motorFamily = callFamily('motor', '#c19e61', [
   },
   {
     type: 'motor_setServoMotor',
+    toolbox: [numberPreset('SPEED', 50), numberPreset('ANGLE', 90)],
     shape: 'statement',
     inline: true,
     key: 'MOTOR_SETSERVOMOTOR',
@@ -55,6 +60,7 @@ export const motorFamily = callFamily('motor', '#c19e61', [
   },
   {
     type: 'motor_waitServomotor',
+    toolbox: [numberPreset('SPEED', 50), numberPreset('ANGLE', 90)],
     shape: 'statement',
     inline: true,
     key: 'MOTOR_WAIT_SERVOMOTOR',
@@ -65,6 +71,7 @@ export const motorFamily = callFamily('motor', '#c19e61', [
   },
   {
     type: 'motor_setLinearSpeed',
+    toolbox: [numberPreset('SPEED', 50), numberPreset('PULSE', 1000)],
     shape: 'statement',
     inline: true,
     key: 'MOTOR_SETLINEARSPEED',
@@ -75,6 +82,7 @@ export const motorFamily = callFamily('motor', '#c19e61', [
   },
   {
     type: 'motor_setTurnSpeed',
+    toolbox: [numberPreset('SPEED', 50), numberPreset('PULSE', 1000)],
     shape: 'statement',
     inline: true,
     key: 'MOTOR_SETTURNSPEED',
@@ -85,6 +93,12 @@ export const motorFamily = callFamily('motor', '#c19e61', [
   },
   {
     type: 'motor_setMotorPower',
+    toolbox: [
+      numberPreset('MOTORONE', 100),
+      numberPreset('MOTORTWO', 100),
+      numberPreset('MOTORTHREE', 100),
+      numberPreset('MOTORFOUR', 100),
+    ],
     shape: 'statement',
     inline: true,
     key: 'MOTOR_SET_MOTORPOWER',
@@ -95,6 +109,7 @@ export const motorFamily = callFamily('motor', '#c19e61', [
   },
   {
     type: 'motor_setMotorStraight',
+    toolbox: [numberPreset('SPEED', 50)],
     shape: 'statement',
     inline: true,
     key: 'MOTOR_SET_MOTORSTRAIGHT',
@@ -105,6 +120,7 @@ export const motorFamily = callFamily('motor', '#c19e61', [
   },
   {
     type: 'motor_setMotorStraightTurn',
+    toolbox: [numberPreset('SPEED', 50), numberPreset('ANGLE', 45)],
     shape: 'statement',
     inline: true,
     key: 'MOTOR_SET_MOTORSTRAIGHTTURN',
@@ -115,6 +131,7 @@ export const motorFamily = callFamily('motor', '#c19e61', [
   },
   {
     type: 'motor_setServo',
+    toolbox: [numberPreset('ANGLE', 90)],
     shape: 'statement',
     inline: true,
     key: 'MOTOR_SETSERVO',
@@ -125,6 +142,7 @@ export const motorFamily = callFamily('motor', '#c19e61', [
   },
   {
     type: 'motor_setServoTime',
+    toolbox: [numberPreset('ANGLE', 90), numberPreset('TIME', 1000)],
     shape: 'statement',
     inline: true,
     key: 'MOTOR_SETSERVOTIME',

@@ -1,6 +1,6 @@
 import type * as Blockly from 'blockly';
-import type { BlockFamily, BlockJson, DropdownArg, OptionSpec } from './family';
-import { dropdownOptions, messageRef, optionMessages } from './family';
+import type { BlockFamily, BlockJson, DropdownArg, OptionSpec, Preset, ToolboxCategory } from './family';
+import { blockEntry, dropdownOptions, messageRef, numberPreset, optionMessages, rowEntries } from './family';
 import type { TextTable } from './messages/types';
 import { dropdownValue, type Form } from '../generators/framework';
 import type { KestrumPythonGenerator } from '../generators/python/PythonGenerator';
@@ -25,9 +25,14 @@ interface OperatorRow {
   args: readonly (ValueInput | DropdownArg)[];
   python: Form<KestrumPythonGenerator>;
   c: Form<KestrumCGenerator>;
+  /** The shadows the block's inputs get in the toolbox. */
+  toolbox?: readonly Preset[];
 }
 
 export const OPERATOR_COLOUR = '#59c059';
+
+/** The operators category, in the editor's own maths hue (its blocks have a colour of their own). */
+export const OPERATORS_CATEGORY: ToolboxCategory = { nameKey: 'CATEGORY_OPERATORS', colour: messageRef('MATH_HUE'), icon: 'math' };
 
 const V = (block: Blockly.Block, g: ValueGenerator, name: string, level: number): string =>
   g.valueToCode(block, name, level);
@@ -82,6 +87,7 @@ const round =
 const ROWS: readonly OperatorRow[] = [
   {
     type: 'operator_random',
+    toolbox: [numberPreset('RANDOMSTART', 1), numberPreset('RANDOMEND', 10)],
     key: 'OPERATORS_RANDOM',
     en: 'pick random %1 to %2',
     zh: '在 %1 和 %2 之间取随机数',
@@ -94,6 +100,7 @@ const ROWS: readonly OperatorRow[] = [
   // The "lt" block shows and emits ">", the "gt" block "<": project files depend on the names.
   {
     type: 'operator_lt',
+    toolbox: [numberPreset('OPERAND1', ''), numberPreset('OPERAND2', 50)],
     key: 'OPERATORS_GT',
     en: '%1 > %2',
     zh: '%1 > %2',
@@ -104,6 +111,7 @@ const ROWS: readonly OperatorRow[] = [
   },
   {
     type: 'operator_equals',
+    toolbox: [numberPreset('OPERAND1', ''), numberPreset('OPERAND2', 50)],
     key: 'OPERATORS_EQUALS',
     en: '%1 = %2',
     zh: '%1 = %2',
@@ -114,6 +122,7 @@ const ROWS: readonly OperatorRow[] = [
   },
   {
     type: 'operator_gt',
+    toolbox: [numberPreset('OPERAND1', ''), numberPreset('OPERAND2', 50)],
     key: 'OPERATORS_LT',
     en: '%1 < %2',
     zh: '%1 < %2',
@@ -154,6 +163,7 @@ const ROWS: readonly OperatorRow[] = [
   },
   {
     type: 'operator_mod',
+    toolbox: [numberPreset('NUM1', ''), numberPreset('NUM2', '')],
     key: 'OPERATORS_MOD',
     en: '%1 mod %2',
     zh: '%1 除以 %2 的余数',
@@ -164,6 +174,7 @@ const ROWS: readonly OperatorRow[] = [
   },
   {
     type: 'operator_round',
+    toolbox: [numberPreset('NUM', '')],
     key: 'OPERATORS_ROUND',
     en: 'round %1',
     zh: '四舍五入 %1',
@@ -174,6 +185,7 @@ const ROWS: readonly OperatorRow[] = [
   },
   {
     type: 'operator_mathop',
+    toolbox: [numberPreset('NUM', '')],
     key: 'OPERATORS_MATHOP',
     en: '%1 of %2',
     zh: '%1 %2',
@@ -240,6 +252,17 @@ function rowMessages(row: OperatorRow): TextTable {
 /** Arithmetic, comparison, logic, random numbers and mathematical functions. */
 export const operatorFamily: BlockFamily = {
   name: 'operators',
+  toolbox: [
+    {
+      category: OPERATORS_CATEGORY,
+      entries: [
+        // A plain block, not a shadow: it can be dropped on its own.
+        { kind: 'block', type: 'math_number', fields: { NUM: '123' } },
+        blockEntry('math_arithmetic', [numberPreset('A', 1), numberPreset('B', 1)]),
+        ...rowEntries(ROWS),
+      ],
+    },
+  ],
   definitions: [{ json: ARITHMETIC }, ...ROWS.map((row) => ({ json: definition(row) }))],
   messages: Object.assign({}, ...ROWS.map(rowMessages)),
   python: Object.fromEntries(ROWS.map((row) => [row.type, row.python])),

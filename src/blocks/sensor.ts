@@ -1,4 +1,4 @@
-import { callFamily, type CallArg, type CallRow, type OptionSpec } from './family';
+import { callFamily, type CallArg, type CallRow, type OptionSpec, type ToolboxCategory } from './family';
 import { SensorPortOptions } from './ports';
 import { colourOptions } from './colourNames';
 
@@ -32,8 +32,11 @@ const reading = (type: string, shape: 'boolean' | 'number', key: string, en: str
   fn,
 });
 
+/** The sensor category; the Wi-Fi camera's blocks follow the sensors' in it. */
+export const SENSOR_CATEGORY: ToolboxCategory = { nameKey: 'CATEGORY_SENSOR', colour: '#4bb4ff', icon: 'sensor' };
+
 /** The simple modules on the sensor ports P1 to P8. */
-export const sensorFamily = callFamily('sensor', '#4bb4ff', [
+export const sensorFamily = callFamily('sensor', SENSOR_CATEGORY, [
   reading('sensor_getTouch', 'boolean', 'SENSOR_GETTOUCH', 'Get touch %1', '触碰传感器 %1 被按下？', 'GetTouch'),
   reading('sensor_colorDetection', 'number', 'SENSOR_COLORDETECTION', 'Color Detection %1', '颜色传感器 %1 数值', 'GetColorSensor'),
   reading('sensor_getUltrasonic', 'number', 'SENSOR_GET_ULTRASOUND', 'Ultrasonic sensor %1 value', '超声波传感器 %1 数值', 'GetUltrasound'),

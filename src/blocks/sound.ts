@@ -1,4 +1,4 @@
-import { callFamily, type OptionSpec } from './family';
+import { callFamily, type OptionSpec, type ToolboxCategory, textPreset } from './family';
 
 const SOUNDS: readonly (readonly [string, string])[] = [
   ['CROW', '公鸡'], ['HOWL', '狼'], ['MEOW', '猫'], ['NEIGH', '马'], ['QUACK', '鸭'], ['DRUM', '鼓'],
@@ -14,11 +14,15 @@ export const SoundOptions: OptionSpec[] = SOUNDS.map(([en, zh], i) => ({
   value: String(i + 1),
 }));
 
+/** The sound category. */
+export const PLAY_CATEGORY: ToolboxCategory = { nameKey: 'CATEGORY_PLAY', colour: '#6b7fff', icon: 'play' };
+
 /** The controller's MP3 player. */
-export const soundFamily = callFamily('sound', '#6b7fff', [
+export const soundFamily = callFamily('sound', PLAY_CATEGORY, [
   {
     // The player takes bare folder and track numbers: a text block's number goes in without quotes.
     type: 'play_playMP3',
+    toolbox: [textPreset('FOLDERNAME', '1'), textPreset('MUSICNAME', '1')],
     shape: 'statement',
     inline: true,
     key: 'PLAY_PLAYMP3',

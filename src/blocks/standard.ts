@@ -1,5 +1,8 @@
-import type { BlockFamily } from './family';
+import type { BlockFamily, ToolboxCategory } from './family';
 import { registerFields } from './fields';
+
+export const VARIABLES_CATEGORY: ToolboxCategory = { nameKey: 'CATEGORY_VARIABLES', colour: '#FF8C1A', icon: 'var', dynamic: 'VARIABLE' };
+export const MY_BLOCKS_CATEGORY: ToolboxCategory = { nameKey: 'CATEGORY_MYBLOCKS', colour: '#FF6680', icon: 'fn', dynamic: 'PROCEDURE' };
 
 /**
  * Editor standard blocks that this system defines itself: variable assignment reads its value
@@ -8,6 +11,8 @@ import { registerFields } from './fields';
  */
 export const standardFamily: BlockFamily = {
   name: 'standard',
+  // The editor's own variable and procedure flyouts, filled from the document when they open.
+  toolbox: [{ category: VARIABLES_CATEGORY }, { category: MY_BLOCKS_CATEGORY }],
   setup: registerFields,
   definitions: [
     {

@@ -3,7 +3,18 @@ import { fileURLToPath } from 'node:url';
 import { JSDOM } from 'jsdom';
 import * as Blockly from 'blockly';
 import { beforeAll, describe, expect, test } from 'vitest';
-import { GAP, toolboxXml } from './toolbox';
+import { GAP, toolboxCategories, toolboxXml } from './toolbox';
+import {
+  blockEntry,
+  numberPreset,
+  rowEntries,
+  textPreset,
+  TOOLBOX_GAP,
+  type BlockFamily,
+  type DynamicKind,
+  type ToolboxCategory,
+  type ToolboxPlacement,
+} from './family';
 import { FAMILIES } from './families';
 import { setUpBlockEditor } from './setup';
 import { missingMessageKeys } from './messages/coverage';
@@ -262,5 +273,49 @@ describe('every toolbox entry under a task header', () => {
     } finally {
       ws.dispose();
     }
+  });
+});
+
+describe('the toolbox follows the family list', () => {
+  const category = (nameKey: string, dynamic?: DynamicKind): ToolboxCategory => ({ nameKey, colour: '#123456', icon: 'x', ...(dynamic ? { dynamic } : {}) });
+  const family = (name: string, ...toolbox: ToolboxPlacement[]): BlockFamily => ({ name, definitions: [], messages: {}, python: {}, c: {}, toolbox });
+  const first = category('FIRST');
+  const second = category('SECOND');
+  const flyout = category('FLYOUT', 'VARIABLE');
+
+  test.each([
+    {
+      name: 'a family with a category of its own adds that category where the family stands',
+      families: [family('a', { category: first, entries: [blockEntry('a_1')] }), family('b', { category: second, entries: [blockEntry('b_1', [numberPreset('N', 5)])] })],
+      expected: [
+        ['FIRST', [blockEntry('a_1')]],
+        ['SECOND', [{ kind: 'block', type: 'b_1', presets: [{ input: 'N', kind: 'number', value: '5' }] }]],
+      ],
+    },
+    {
+      name: 'a second family in the same category follows the first after a gap',
+      families: [family('a', { category: first, entries: [blockEntry('a_1')] }), family('b', { category: second }), family('c', { category: first, entries: [blockEntry('c_1')] })],
+      expected: [
+        ['FIRST', [blockEntry('a_1'), TOOLBOX_GAP, blockEntry('c_1')]],
+        ['SECOND', []],
+      ],
+    },
+    {
+      name: 'a family without a placement adds nothing; a flyout category keeps its kind',
+      families: [family('a'), family('b', { category: flyout })],
+      expected: [['FLYOUT', 'VARIABLE']],
+    },
+  ])('$name', ({ families, expected }) => {
+    expect(toolboxCategories(families).map((c) => [c.nameKey, c.content])).toEqual(expected);
+  });
+
+  test('rows offer themselves in row order, with their presets, unless they say no', () => {
+    const rows = [{ type: 'r_1', toolbox: [textPreset('T', 'hi')] }, { type: 'r_2', toolbox: false as const }, { type: 'r_3' }];
+    expect(rowEntries(rows)).toEqual([blockEntry('r_1', [textPreset('T', 'hi')]), blockEntry('r_3')]);
+  });
+
+  test('every block the toolbox offers is defined by a family', () => {
+    const defined = new Set(FAMILIES.flatMap((f) => f.definitions.map((d) => d.json.type)));
+    expect(blockEntries.filter((e) => !defined.has(e.type)).map((e) => e.type)).toEqual([]);
   });
 });

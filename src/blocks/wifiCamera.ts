@@ -1,4 +1,5 @@
-import { callFamily, type OptionSpec } from './family';
+import { SENSOR_CATEGORY } from './sensor';
+import { callFamily, type OptionSpec, numberPreset } from './family';
 
 /** Options whose values count from 0, as the Wi-Fi camera numbers them. */
 function fromZero(keyPrefix: string, labels: [string, string][]): OptionSpec[] {
@@ -39,7 +40,7 @@ export const PicturePlaceOptions = fromZero('KPO_SENSOR_SITE', [
 ]);
 
 /** What the Wi-Fi camera reports: its joysticks, the detected picture and recognition data. */
-export const wifiCameraFamily = callFamily('wifiCamera', '#4bb4ff', [
+export const wifiCameraFamily = callFamily('wifiCamera', SENSOR_CATEGORY, [
   {
     type: 'sensor_getWifiCamRockCtrlNew',
     shape: 'number',
@@ -61,6 +62,7 @@ export const wifiCameraFamily = callFamily('wifiCamera', '#4bb4ff', [
   },
   {
     type: 'sensor_getCamRecogData',
+    toolbox: [numberPreset('DATA', 0)],
     shape: 'number',
     key: 'SENSOR_GET_CAMRECOGDATA',
     en: 'CamRecog Data %1',

@@ -1,4 +1,4 @@
-import { callFamily, type CallRow, type OptionSpec } from './family';
+import { callFamily, type CallRow, type OptionSpec, numberPreset, textPreset, type ToolboxCategory } from './family';
 
 const DirectionOptions: OptionSpec[] = [
   { key: 'KPO_LEFT', en: 'Left', zh: '左', value: '0' },
@@ -21,6 +21,7 @@ const rows: CallRow[] = [
   },
   {
     type: 'wireless_RCUSendBluetoothData',
+    toolbox: [numberPreset('DATA', 50)],
     shape: 'statement',
     key: 'WIRELESS_SET_RCUSENDBLUETOOTHDATA',
     en: 'RCU Send Bluetooth Data %1',
@@ -30,6 +31,7 @@ const rows: CallRow[] = [
   },
   {
     type: 'wireless_getComVoice',
+    toolbox: [textPreset('TEXT', 'hello')],
     shape: 'boolean',
     key: 'WIRELESS_GET_COMVOICE',
     en: 'Voice %1',
@@ -83,9 +85,12 @@ const rows: CallRow[] = [
   },
 ];
 
+/** The wireless category. */
+export const WIRELESS_CATEGORY: ToolboxCategory = { nameKey: 'CATEGORY_WIRELESS', colour: '#20c5d4', icon: 'wireless' };
+
 /** The controller's Bluetooth link, the phone app, the Bluetooth handle and voice commands. */
 export const wirelessFamily = callFamily(
   'wireless',
-  '#20c5d4',
+  WIRELESS_CATEGORY,
   rows.map((row) => ({ ...row, inline: true })),
 );
