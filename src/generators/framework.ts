@@ -76,6 +76,20 @@ export function dropdownValue(block: Blockly.Block, name: string): string {
   return value;
 }
 
+/**
+ * Fails when one of the block's dropdowns shows an option in place of a value that the file
+ * holds and the dropdown does not offer (for forms that read the shown option).
+ */
+export function refuseUnofferedValues(block: Blockly.Block): void {
+  for (const input of block.inputList) {
+    for (const field of input.fieldRow) {
+      if (!(field instanceof Blockly.FieldDropdown) || !field.name) continue;
+      const value = documentFieldValue(block, field.name);
+      if (value !== String(field.getValue())) throw new Error(`Unknown option (${block.type}): ${field.name} = "${value}"`);
+    }
+  }
+}
+
 export type IdentifierKind = 'variable' | 'procedure';
 
 const NAME_TYPE: Record<IdentifierKind, Blockly.Names.NameType> = {

@@ -280,6 +280,8 @@ interface RefusedCase {
   name: string;
   document: string;
   error: RegExp;
+  /** The C error, where it differs. */
+  cError?: RegExp;
 }
 
 const REFUSED: RefusedCase[] = [
@@ -314,6 +316,18 @@ const REFUSED: RefusedCase[] = [
     error: /kpo_start .*TEMPO holds/,
   },
   {
+    name: 'a standard block whose dropdown does not offer the value the file holds',
+    document: doc(task('task1', waitFor(block('math_single', { fields: { OP: 'CUBE' }, values: { NUM: num(2) } })))),
+    error: /Unknown option \(math_single\): OP = "CUBE"/,
+    cError: /Unknown math operator: CUBE/,
+  },
+  {
+    name: 'a sort type that would close its text',
+    document: doc(task('task1', waitFor(block('lists_sort', { fields: { TYPE: 'x", 0) or rcu.SetBeep(1) or ("' } })))),
+    error: /Unknown option \(lists_sort\): TYPE = "x", 0\) or rcu\.SetBeep\(1\) or \("/,
+    cError: /lists_sort .*TYPE holds "x\\", 0\) or/,
+  },
+  {
     name: 'a call of a switched-off definition',
     document: doc([task('task1', call('off')), define('off', wait(1)).replace('<block ', '<block disabled="true" ')]),
     error: /calls "off"/,
@@ -321,9 +335,9 @@ const REFUSED: RefusedCase[] = [
 ];
 
 describe('documents whose programs could not run are refused with a clear error', () => {
-  test.each(REFUSED)('$name', ({ document, error }) => {
+  test.each(REFUSED)('$name', ({ document, error, cError }) => {
     expect(() => generateFromXml(document, 'python')).toThrow(error);
-    expect(() => generateFromXml(document, 'c')).toThrow(error);
+    expect(() => generateFromXml(document, 'c')).toThrow(cError ?? error);
   });
 });
 

@@ -1,6 +1,6 @@
 import * as Blockly from 'blockly';
 import { PythonGenerator, pythonGenerator as stockPython, Order } from 'blockly/python';
-import { INDENT, LINE_END_CHARACTERS, chainCode, commentLines, createUnicodeNames, definedProcedures, isStandardStatement, type FormTable, type ProgramGenerator } from '../framework';
+import { INDENT, LINE_END_CHARACTERS, chainCode, commentLines, createUnicodeNames, definedProcedures, refuseUnofferedValues, isStandardStatement, type FormTable, type ProgramGenerator } from '../framework';
 import { standardPythonForms } from './standardForms';
 import { EDITOR_PYTHON_WORDS, MICROPYTHON_KEYWORDS } from './reservedWords';
 
@@ -49,7 +49,15 @@ export class KestrumPythonGenerator extends PythonGenerator implements ProgramGe
     this.addReservedWords(MODULE_NAMES);
     this.addReservedWords(MICROPYTHON_KEYWORDS);
     this.addReservedWords(CONTROLLER_NAMES);
-    Object.assign(this.forBlock, stockPython.forBlock, standardPythonForms);
+    // The editor's forms read a dropdown's shown option; one that stands in for a value the file
+    // holds would quietly generate another branch, so such a block is refused instead.
+    const standard = { ...stockPython.forBlock, ...standardPythonForms } as Record<string, (typeof this.forBlock)[string]>;
+    for (const [type, form] of Object.entries(standard)) {
+      this.forBlock[type] = (block, g) => {
+        refuseUnofferedValues(block);
+        return form(block, g);
+      };
+    }
   }
 
   /** Registers the forms of the controller's own blocks. */

@@ -1,6 +1,6 @@
 import type * as Blockly from 'blockly';
 import type { FormResult, FormTable } from '../../framework';
-import { ORDER, distinctName } from '../../framework';
+import { ORDER, distinctName, dropdownValue } from '../../framework';
 import { helper } from '../helpers';
 import { F, V, isNumber, isPlainWord, lookup, type FormGenerator } from '../notation';
 import { IMPORT_RANDOM, IMPORT_SYS, addImports } from './imports';
@@ -162,7 +162,8 @@ export const listForms: FormTable<FormGenerator> = {
 
   lists_sort: (block, g) => {
     const list = V(g, block, 'LIST', ORDER.NONE) || '[]';
-    const type = F(block, 'TYPE');
+    // Written between quotes as the file holds it, so it must not be able to close them.
+    const type = dropdownValue(block, 'TYPE');
     const reverse = F(block, 'DIRECTION') === '1' ? 'False' : 'True';
     return [`${helper(g, block, 'lists_sort')}(${list}, "${type}", ${reverse})`, ORDER.FUNCTION_CALL];
   },
