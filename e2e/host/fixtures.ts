@@ -3,7 +3,9 @@
  * test process on the stand-in page, and a second loopback server that stands for any other origin.
  */
 /* eslint-disable no-empty-pattern -- Playwright fixtures name their needs by destructuring */
+import { mkdtempSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
+import os from 'node:os';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -16,8 +18,10 @@ import { useDisplay, type Display } from './display';
 
 export const FIXTURE_PAGE_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixture');
 
+/** Settings of a test's host; its data folder (the autosaved programs) is a fresh one of its own. */
 export function testSettings(overrides: Partial<HostSettings> = {}): HostSettings {
-  return { ...defaultSettings(), browser: findBrowser(), pageDir: FIXTURE_PAGE_DIR, ...overrides };
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kestrum-host-data-'));
+  return { ...defaultSettings(), browser: findBrowser(), pageDir: FIXTURE_PAGE_DIR, dataDir, ...overrides };
 }
 
 interface Fixtures {

@@ -51,6 +51,41 @@ export interface VersionReply {
   newVersion: VersionDescription;
 }
 
+/** One autosaved program: the document, its title and the code language shown with it. */
+export interface AutosaveRecord {
+  /** The project's id: letters, digits, "-" and "_", at most 64. */
+  id: string;
+  title: string;
+  /** 0 Python, 1 C. */
+  codeType: 0 | 1;
+  /** The project XML text. */
+  xml: string;
+  /** True when no file holds this program. */
+  unsaved: boolean;
+  /** When it was written, in milliseconds since 1970. */
+  savedAt: number;
+}
+
+/**
+ * What the store holds of one project: its last copy and the one before. `damaged`: the last copy
+ * could not be read and was put aside (so `current` is missing and `previous` stands in for it).
+ */
+export interface AutosaveEntry {
+  id: string;
+  current?: AutosaveRecord;
+  previous?: AutosaveRecord;
+  damaged: boolean;
+}
+
+/** The answer to an autosave listing: the kept projects, the newest first. */
+export interface AutosaveListing {
+  /** The number the request carried. */
+  request: number;
+  entries: AutosaveEntry[];
+  /** Set when the folder could not be read at all. */
+  failure?: string;
+}
+
 /** Requests from the page to the host, by name, with their payloads (`undefined`: none). */
 export interface HostRequests {
   save: SavePayload;
@@ -62,6 +97,10 @@ export interface HostRequests {
   tcpClose: undefined;
   /** Data to write to the TCP peer unchanged. */
   tcpSend: string | Uint8Array;
+  /** Writes one autosaved program into the user's data folder (answer: `autosaveWritten`). */
+  autosaveWrite: AutosaveRecord;
+  /** Lists the autosaved programs (answer: `autosaveListing` with the same number). */
+  autosaveList: { request: number };
 }
 
 /** Messages from the host to the page, by name, with their payloads. */
@@ -73,6 +112,11 @@ export interface HostMessages {
   updateFinished: undefined;
   /** Text received from the TCP peer, or "连接成功" / "连接断开". */
   tcpData: string;
+  /** After every autosave write: whether the program reached the disk. */
+  autosaveWritten: { id: string; savedAt: number; ok: boolean };
+  autosaveListing: AutosaveListing;
+  /** After a save request wrote its file: the text that the file now holds. */
+  fileSaved: { content: string };
 }
 
 export type HostRequestName = keyof HostRequests;

@@ -6,6 +6,8 @@
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+import { autosaveFileStore } from './autosave/fileStore';
+import { userDataFolder } from './autosave/dataFolder';
 import { findBrowser } from './browser';
 import type { InstalledIdentity } from '../common/bridgeProtocol';
 import { systemDiskLister, type DiskLister } from './disk/listing';
@@ -111,6 +113,7 @@ export async function startHost(options: HostOptions): Promise<HostProcess> {
     saveDialog: options.saveDialog ?? systemSaveDialog(platform),
     listDisks: options.listDisks ?? systemDiskLister(settings.diskListTimeoutMs),
     tcp,
+    autosave: autosaveFileStore(settings.dataDir || userDataFolder(process.env, platform)),
     installed: options.installed ?? installedIdentity(),
     update: {
       server: settings.updateServer,

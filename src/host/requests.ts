@@ -1,5 +1,7 @@
 /** Routes each page request to its handler; answers go to the page that asked. */
 import type { InstalledIdentity } from '../common/bridgeProtocol';
+import { readAutosaveRecord } from '../common/autosaveRecord';
+import type { AutosaveFileStore } from './autosave/fileStore';
 import type { DiskLister } from './disk/listing';
 import { downloadPy } from './disk/transfer';
 import { handleSave } from './save';
@@ -13,6 +15,7 @@ export interface HostServices {
   saveDialog: SaveDialog;
   listDisks: DiskLister;
   tcp: TcpBridge;
+  autosave: AutosaveFileStore;
   installed: InstalledIdentity;
   update: {
     server: string;
@@ -38,7 +41,12 @@ export function createRequestHandler(services: HostServices): RequestListener {
   return (request, payload, sender) => {
     switch (request) {
       case 'save':
-        void handleSave(payload, services.saveDialog, (notice) => sender.send('notice', notice));
+        void handleSave(
+          payload,
+          services.saveDialog,
+          (notice) => sender.send('notice', notice),
+          (written) => sender.send('fileSaved', { content: written.content }),
+        );
         return;
       case 'diskDownload':
         void downloadPy(payload, { listDisks: services.listDisks }, (notice) => sender.send('notice', notice));
@@ -73,6 +81,32 @@ export function createRequestHandler(services: HostServices): RequestListener {
       case 'tcpSend':
         services.tcp.send(payload);
         return;
+      case 'autosaveWrite': {
+        const record = readAutosaveRecord(payload);
+        if (!record) {
+          console.log('自动保存请求的内容不完整，已忽略');
+          return;
+        }
+        services.autosave.write(record).then(
+          () => sender.send('autosaveWritten', { id: record.id, savedAt: record.savedAt, ok: true }),
+          (e: unknown) => {
+            console.log('自动保存失败', record.id, e);
+            sender.send('autosaveWritten', { id: record.id, savedAt: record.savedAt, ok: false });
+          },
+        );
+        return;
+      }
+      case 'autosaveList': {
+        const request = Number((payload as { request?: unknown } | null)?.request) || 0;
+        services.autosave.list().then(
+          (entries) => sender.send('autosaveListing', { request, entries }),
+          (e: unknown) => {
+            console.log('自动保存的程序无法列出', e);
+            sender.send('autosaveListing', { request, entries: [], failure: String(e) });
+          },
+        );
+        return;
+      }
       default:
         console.log('未知的请求', request);
     }

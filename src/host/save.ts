@@ -41,8 +41,16 @@ export function proposedName(request: SaveRequest): string {
   return `${request.filename}.${only}`;
 }
 
-/** Handles one save request; `notify` receives the answer (there is none for a cancelled dialog). */
-export async function handleSave(payload: unknown, dialog: SaveDialog, notify: (notice: Notice) => void): Promise<void> {
+/**
+ * Handles one save request; `notify` receives the answer (there is none for a cancelled dialog),
+ * `onWritten` the request once its file is written.
+ */
+export async function handleSave(
+  payload: unknown,
+  dialog: SaveDialog,
+  notify: (notice: Notice) => void,
+  onWritten?: (request: SaveRequest) => void,
+): Promise<void> {
   const request = readSavePayload(payload);
   if (!request) {
     console.log('保存请求的内容不是对象，已忽略');
@@ -70,4 +78,5 @@ export async function handleSave(payload: unknown, dialog: SaveDialog, notify: (
   }
   console.log('文件保存成功', chosen);
   notify({ type: 'info', content: '文件保存成功' });
+  onWritten?.(request);
 }

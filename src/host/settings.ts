@@ -38,6 +38,11 @@ export interface HostSettings {
   diskListTimeoutMs: number;
   /** Folder for the single-instance socket; empty: the user's runtime folder. Env KESTRUM_RUNTIME_DIR. */
   runtimeDir: string;
+  /**
+   * The user's data folder, where the autosaved programs live; empty: the system's convention
+   * (XDG data home, %APPDATA%, ~/Library/Application Support). Env KESTRUM_DATA_DIR.
+   */
+  dataDir: string;
 }
 
 /** The application folder: the one holding package.json, two levels above this file. */
@@ -57,6 +62,7 @@ export function defaultSettings(appDir = APP_DIR): HostSettings {
     updateCaFile: '',
     diskListTimeoutMs: 10000,
     runtimeDir: '',
+    dataDir: '',
   };
 }
 
@@ -71,6 +77,7 @@ const ENV_NAMES: Record<keyof HostSettings, string> = {
   updateCaFile: 'KESTRUM_UPDATE_CA_FILE',
   diskListTimeoutMs: 'KESTRUM_DISK_LIST_TIMEOUT_MS',
   runtimeDir: 'KESTRUM_RUNTIME_DIR',
+  dataDir: 'KESTRUM_DATA_DIR',
 };
 
 /** Applies one raw value (from the file or the environment) to the settings, checking its type. */

@@ -72,9 +72,9 @@ describe('screen keys', () => {
   // The simulator's keys (in both locales) come on top of the page's own.
   const screenKeys = (table: object) => Object.keys(table).filter((k) => k.startsWith('kpo-') && !has(SIMULATOR_MESSAGES, k));
 
-  it('number 36 in each table, the same keys but for the one run key of each locale', () => {
-    expect(screenKeys(en)).toHaveLength(36);
-    expect(screenKeys(zh)).toHaveLength(36);
+  it('number 42 in each table, the same keys but for the one run key of each locale', () => {
+    expect(screenKeys(en)).toHaveLength(42);
+    expect(screenKeys(zh)).toHaveLength(42);
     const onlyEn = screenKeys(en).filter((k) => !has(zh, k));
     const onlyZh = screenKeys(zh).filter((k) => !has(en, k));
     expect(onlyEn).toEqual(['kpo-navbar-run']);
@@ -289,14 +289,14 @@ describe('both locales', () => {
     }
   });
 
-  it('hold every block key of every family, and reach 936 (en-US) and 893 (zh-CN) entries besides the page\'s aid texts', () => {
+  it('hold every block key of every family, and reach 942 (en-US) and 899 (zh-CN) entries besides the page\'s aid texts', () => {
     expect(FAMILY_BLOCK_KEYS.filter((k) => !has(en, k) || !has(zh, k))).toEqual([]);
     const aids = Object.keys(PAGE_AID_MESSAGES);
     expect(aids.every((key) => key.startsWith('kestrum-') && has(en, key) && has(zh, key))).toBe(true);
     // The simulator's keys come on top too, in both locales.
     const simulator = Object.keys(SIMULATOR_MESSAGES);
     expect(simulator.every((key) => key.startsWith('kpo-sim-') && has(en, key) && has(zh, key))).toBe(true);
-    expect(Object.keys(en)).toHaveLength(936 + aids.length + simulator.length);
-    expect(Object.keys(zh)).toHaveLength(893 + aids.length + simulator.length);
+    expect(Object.keys(en)).toHaveLength(942 + aids.length + simulator.length);
+    expect(Object.keys(zh)).toHaveLength(899 + aids.length + simulator.length);
   });
 });

@@ -27,4 +27,16 @@ export const SCREEN_MESSAGES: TextTable = {
   'kpo-lang-language': { en: 'Language', zh: '语言' },
   'kpo-lang-english': { en: 'English', zh: 'English' },
   'kpo-lang-chinese': { en: '简体中文', zh: '简体中文' },
+  'kpo-navbar-recent': { en: 'Recent programs', zh: '最近的程序' },
+  'kpo-autosave-restored': { en: 'Your last program was not saved to a file; it is back on the canvas.', zh: '上次的程序没有保存到文件，已恢复到画布上。' },
+  'kpo-autosave-damaged': { en: 'An autosaved copy was damaged and has been put aside.', zh: '有一份自动保存的副本已损坏，已单独存放。' },
+  'kpo-autosave-damagedRestored': {
+    en: 'The last autosaved copy was damaged and has been put aside; the copy before it is back on the canvas.',
+    zh: '最近一次自动保存的副本已损坏，已单独存放；已恢复它之前的副本。',
+  },
+  'kpo-autosave-writeFailed': { en: 'Autosave failed: the program could not be written.', zh: '自动保存失败：程序未能写入。' },
+  'kpo-autosave-confirmReplace': {
+    en: 'The program has changes that are not saved to a file. Replace it anyway?',
+    zh: '当前程序有未保存到文件的修改，确定要替换它吗？',
+  },
 };

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useAppDispatch } from '../shell/store';
+import { useAppDispatch, useAppSelector } from '../shell/store';
 
 export const CODE_LANGUAGES = [
   { label: 'Python', value: 0, key: undefined },
@@ -15,8 +15,8 @@ export function CodeLanguageSelector() {
   const dispatch = useAppDispatch();
   const { t } = useTranslation();
   const [open, setOpen] = useState(false);
-  // Not read back from the store: after a reload the panel starts at Python again, as the store does.
-  const [active, setActive] = useState<number>(0);
+  // Read from the store: a restored program and a language switch bring their code language back.
+  const active = useAppSelector((state) => state.index.codeType);
   const closer = useRef<((event: MouseEvent) => void) | undefined>(undefined);
 
   const dropCloser = () => {
@@ -45,7 +45,6 @@ export function CodeLanguageSelector() {
   };
 
   const choose = (value: number) => {
-    setActive(value);
     dispatch({ type: 'setCodeType', value });
   };
 

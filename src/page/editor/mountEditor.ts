@@ -5,6 +5,8 @@ import { registerToolboxCategory } from '../../blocks/toolboxCategory';
 import { registerListFlyout } from '../../blocks/listFlyout';
 import { replaceDocument } from '../../document/projectXml';
 import { exposeForTests } from '../testHandles';
+import { startAutosave } from '../autosave/pageAutosave';
+import { alerts } from '../shell/notices/toast';
 import type { AppDispatch, AppState } from '../shell/store';
 import { registerBlockSearch, toolboxWithSearch } from './blockSearch';
 import { installCanvasSearch } from './canvasSearch';
@@ -20,7 +22,7 @@ export const SWITCH_XML_KEY = 'xml';
 export interface StoreAccess {
   getState: () => AppState;
   dispatch: AppDispatch;
-  subscribe?: (listener: () => void) => () => void;
+  subscribe: (listener: () => void) => () => void;
 }
 
 export interface MountedEditor {
@@ -66,7 +68,7 @@ function raiseTrashWhileDragging(workspace: Blockly.WorkspaceSvg, dispatch: AppD
 
 /**
  * Creates the block editor in `container`: catalogue, generators and the locale's texts first,
- * then the editor, the test handles, the change listener and the restored program.
+ * then the editor, the test handles, the change listener, the restored program and the autosave.
  */
 export function mountEditor(container: HTMLElement, store: StoreAccess, storage: Storage = localStorage): MountedEditor {
   // The colour table (textField "#AAAAAA") goes to the editor as the theme's block styles.
@@ -97,6 +99,14 @@ export function mountEditor(container: HTMLElement, store: StoreAccess, storage:
   raiseTrashWhileDragging(workspace, store.dispatch);
 
   restoreAfterLanguageSwitch(workspace, storage);
+  const autosaver = startAutosave({
+    workspace,
+    getState: store.getState,
+    dispatch: store.dispatch,
+    subscribe: store.subscribe,
+    toast: alerts,
+    storage,
+  });
   hideBuiltInZoomControls(workspace);
 
   return {
@@ -107,6 +117,7 @@ export function mountEditor(container: HTMLElement, store: StoreAccess, storage:
       setActiveRefresher(undefined);
       refresher.dispose();
       culling.dispose();
+      autosaver.stop();
       workspace.dispose();
     },
   };

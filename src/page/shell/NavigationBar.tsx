@@ -11,6 +11,8 @@ import { downPy } from '../transfer/downPy';
 import { runInSimulator, stopSimulator } from '../simulator/launcher';
 import { SWITCH_LOCALS_KEY, SWITCH_XML_KEY } from '../editor/mountEditor';
 import { flushProjectText } from '../editor/refreshCode';
+import { confirmReplace, keepAcrossLanguageSwitch, openKept } from '../autosave/pageAutosave';
+import { RecentPrograms } from '../autosave/RecentPrograms';
 import { CourseOverlay } from './CourseOverlay';
 import { CourseBrowser } from './courses/CourseBrowser';
 import { Icon, type IconName } from './navbarIcons';
@@ -77,6 +79,7 @@ export function NavigationBar({ setLang }: NavigationBarProps) {
   };
   const projectTitle = useAppSelector((state: AppState) => state.index.projectTitle);
   const { isLanguage, isFile, isCourseModal } = useAppSelector((state: AppState) => state.navbar);
+  const locale = useAppSelector((state: AppState) => state.locales.locales);
   const withHost = hasHostBridge();
   const languageHeading = useRef<HTMLDivElement>(null);
   const languageList = useRef<HTMLUListElement>(null);
@@ -100,12 +103,19 @@ export function NavigationBar({ setLang }: NavigationBarProps) {
     // Stored before the reload starts, so the workspace screen finds the program after it.
     localStorage.setItem(SWITCH_LOCALS_KEY, 'true');
     localStorage.setItem(SWITCH_XML_KEY, projectText());
+    keepAcrossLanguageSwitch(store.getState);
     setLang(code);
   };
 
+  // Unsaved work goes only once the user says so; the question comes before the file chooser.
   const loadProject = withWorkspace((workspace) =>
-    chooseProjectFile((file) => void openProjectFile(file, workspace, dispatch, alerts)),
+    confirmReplace(store.getState, () => chooseProjectFile((file) => void openProjectFile(file, workspace, dispatch, alerts))),
   );
+  const startNewProject = withWorkspace((workspace) => confirmReplace(store.getState, () => newProject(workspace, dispatch)));
+  const openRecent = (entry: Parameters<typeof openKept>[0]) =>
+    confirmReplace(store.getState, () => {
+      if (!openKept(entry)) alerts(t('kpo-autosave-damaged'), 'error');
+    });
   const save = () => saveProject(projectTitle, projectText(), t(DEFAULT_TITLE_KEY), dispatch);
   const download = withWorkspace((workspace) => {
     flushProjectText();
@@ -136,7 +146,7 @@ export function NavigationBar({ setLang }: NavigationBarProps) {
             <MenuItem label={t('kpo-lang-chinese')} onClick={() => setLanguage(blocklyZh, 'zh-CN')} />
           </Menu>
           <Menu icon="file" label={t('kpo-navbar-file')} open={isFile} toggle={() => dispatch({ type: 'SETFILE', value: !isFile })} testId="file-menu">
-            <MenuItem label={t('kpo-navbar-newProject')} onClick={withWorkspace((workspace) => newProject(workspace, dispatch))} />
+            <MenuItem label={t('kpo-navbar-newProject')} onClick={startNewProject} />
             <MenuItem label={t('kpo-navbar-open')} onClick={loadProject} />
             <MenuItem label={t('kpo-navbar-save')} onClick={save} />
             {withHost ? (
@@ -147,6 +157,7 @@ export function NavigationBar({ setLang }: NavigationBarProps) {
                 <MenuItem label={t('kpo-navbar-downloadClient')} onClick={() => downloadFrom(installerUrl())} />
               </>
             )}
+            <RecentPrograms locale={locale} onOpen={openRecent} />
           </Menu>
         </div>
         <input

@@ -7,6 +7,7 @@ import i18next from 'i18next';
 import { clearDocument, replaceDocument } from '../../document/projectXml';
 import { safeFileStem } from '../../common/fileName';
 import { sendToHost } from '../bridge';
+import { markSaved, replaceProgram } from '../autosave/pageAutosave';
 import { saveInBrowser } from '../transfer/browserDownload';
 import { projectFileName, titleFromFileName } from '../../common/projectNames';
 import type { AppDispatch } from './store';
@@ -18,7 +19,10 @@ export const NEW_PROJECT_TITLE_KEY = 'kpo-navbar-inputDefaultValue';
 export const OPEN_FAILED_KEY = 'kestrum-notice-openFailed';
 
 export function newProject(workspace: Blockly.Workspace, dispatch: AppDispatch): void {
-  clearDocument(workspace);
+  replaceProgram(() => {
+    clearDocument(workspace);
+    return true;
+  });
   dispatch({ type: 'setProjectTitle', value: i18next.t(NEW_PROJECT_TITLE_KEY) });
 }
 
@@ -34,13 +38,25 @@ export async function openProjectFile(
   dispatch: AppDispatch,
   toast: Toast,
 ): Promise<boolean> {
+  let text: string;
   try {
-    replaceDocument(workspace, await file.text());
+    text = await file.text();
   } catch (e) {
     console.error(`文件打开失败：${file.name}`, e);
     toast(filledText(OPEN_FAILED_KEY, file.name), 'error');
     return false;
   }
+  const loaded = replaceProgram(() => {
+    try {
+      replaceDocument(workspace, text);
+      return true;
+    } catch (e) {
+      console.error(`文件打开失败：${file.name}`, e);
+      toast(filledText(OPEN_FAILED_KEY, file.name), 'error');
+      return false;
+    }
+  });
+  if (!loaded) return false;
   dispatch({ type: 'setProjectTitle', value: titleFromFileName(file.name) });
   return true;
 }
@@ -67,8 +83,12 @@ export function saveProject(projectTitle: string, projectText: string, defaultTi
     title = defaultTitle;
     dispatch({ type: 'setProjectTitle', value: title });
   }
+  // With a host, the host says when the file is written; the browser's download is taken as written.
   const sent = sendToHost('save', { filename: safeFileStem(title), extensions: ['xml'], content: projectText });
-  if (!sent) saveInBrowser(projectFileName(title), projectText, 'text/xml;charset=utf-8');
+  if (!sent) {
+    saveInBrowser(projectFileName(title), projectText, 'text/xml;charset=utf-8');
+    markSaved(projectText);
+  }
 }
 
 /** Starts a browser download of a file that a server offers. */

@@ -2,7 +2,9 @@ import { useTranslation } from 'react-i18next';
 import type * as Blockly from 'blockly';
 import { replaceDocument } from '../../../document/projectXml';
 import { useEditorWorkspace } from '../../editor/EditorContext';
-import { useAppDispatch, type AppDispatch } from '../store';
+import { confirmReplace, replaceProgram } from '../../autosave/pageAutosave';
+import { useStore } from 'react-redux';
+import { useAppDispatch, type AppDispatch, type AppState } from '../store';
 import { Icon } from '../navbarIcons';
 import {
   FIRST_COURSES,
@@ -29,12 +31,16 @@ export function loadCourse(workspace: Blockly.Workspace | undefined, title: stri
     console.error('The editor is not ready; the course was not loaded');
     return false;
   }
-  try {
-    replaceDocument(workspace, course);
-  } catch (e) {
-    console.error(e);
-    return false;
-  }
+  const loaded = replaceProgram(() => {
+    try {
+      replaceDocument(workspace, course);
+      return true;
+    } catch (e) {
+      console.error(e);
+      return false;
+    }
+  });
+  if (!loaded) return false;
   closeCourse(dispatch);
   dispatch({ type: 'setProjectTitle', value: title });
   return true;
@@ -48,8 +54,12 @@ export function golink(url: string): void {
 function CourseTile({ caption, title, entry }: { caption: string; title: string; entry: CourseEntry }) {
   const dispatch = useAppDispatch();
   const workspace = useEditorWorkspace();
+  const store = useStore<AppState>();
+  // Unsaved work is replaced only once the user says so; the browser closes for the question.
+  const choose = () =>
+    confirmReplace(store.getState, () => void loadCourse(workspace, title, entry.course, dispatch), () => closeCourse(dispatch));
   return (
-    <button type="button" className="kestrum-course-tile" data-testid="course-tile" onClick={() => loadCourse(workspace, title, entry.course, dispatch)}>
+    <button type="button" className="kestrum-course-tile" data-testid="course-tile" onClick={choose}>
       <img src={entry.imgs} alt="" draggable={false} />
       <span className="kestrum-course-caption">{caption}</span>
     </button>
