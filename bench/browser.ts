@@ -1,22 +1,26 @@
-// The editor page in a real Chromium: refreshCode, canvas and block drags, cold start, heap.
+// The editor page in a real Chromium: opening large projects, an edit, canvas and block drags,
+// the heaps. With a baseline revision, its page is measured in the same rounds, turn about.
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { findBrowser } from '../e2e/support/browser';
+import type { Baseline } from './baseline';
 import { makeDocument } from './documents';
 import { ms, type Row } from './measure';
-import { servePage } from './pageServer';
+import { servePage, type ServedPage } from './pageServer';
+import { blinkHeapMb, mainThreadPerFrame } from './trace';
 
 const WINDOW = { width: 1200, height: 780 };
-const PROJECT_BLOCKS = 2000;
-const SMALLER_PROJECTS = [250, 500, 1000];
-const COLD_STARTS = 7;
+// Three interleaved rounds; fewer (KESTRUM_BENCH_ROUNDS) for a quick look.
+const ROUNDS = Number(process.env.KESTRUM_BENCH_ROUNDS ?? 3);
+const COLD_STARTS = 5;
 const FRAME_MS = 16;
+const REGENERATED_MARK = 'kestrum-regenerated';
 
 declare global {
   interface Window {
     /** Set by the bench's start script: when the first frame with the toolbox was produced. */
     kestrumBenchToolboxAt?: number;
-    /** Set by the bench: how often the code panel's program was rendered. */
-    kestrumBenchRenders?: number;
+    /** Set by the bench's start script while a project opens. */
+    kestrumBench?: { codeShownAt?: number; documentEvents: number; regenerations: number };
   }
 }
 
@@ -24,6 +28,39 @@ declare global {
 function watchForToolbox(): void {
   const look = () => {
     if (document.querySelector('.blocklyToolboxCategoryLabel')) window.kestrumBenchToolboxAt = performance.now();
+    else requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+}
+
+/**
+ * Runs in the page before its own scripts, with the project waiting in local storage as after a
+ * language switch: notes the first frame in which the code panel shows the program of all its
+ * blocks, and counts the document events and the regenerations (pages that mark them) until then.
+ */
+function watchTheOpening({ xml, blocks, mark }: { xml: string; blocks: number; mark: string }): void {
+  if (sessionStorage.getItem('kestrumBenchLoaded')) return;
+  sessionStorage.setItem('kestrumBenchLoaded', '1');
+  localStorage.setItem('switchLocals', 'true');
+  localStorage.setItem('xml', xml);
+  const bench = { documentEvents: 0, regenerations: 0 } as NonNullable<Window['kestrumBench']>;
+  window.kestrumBench = bench;
+  new PerformanceObserver((list) => (bench.regenerations += list.getEntriesByName(mark).length)).observe({ type: 'mark' });
+  // The workspace is published before the program is loaded into it.
+  let published: Window['kestrumWorkspace'];
+  Object.defineProperty(window, 'kestrumWorkspace', {
+    configurable: true,
+    get: () => published,
+    set: (ws: NonNullable<Window['kestrumWorkspace']>) => {
+      published = ws;
+      ws.addChangeListener((event) => {
+        if (!event.isUiEvent) bench.documentEvents++;
+      });
+    },
+  });
+  const look = () => {
+    const shown = document.querySelectorAll('[data-testid="code-view"] li').length > 1;
+    if (shown && (published?.getAllBlocks(false).length ?? 0) === blocks) bench.codeShownAt = performance.now();
     else requestAnimationFrame(look);
   };
   requestAnimationFrame(look);
@@ -53,70 +90,10 @@ async function mainThreadMs(cdp: CDPSession): Promise<number> {
   return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
 }
 
-async function heapMb(cdp: CDPSession): Promise<number> {
+async function jsHeapMb(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   return usedSize / 2 ** 20;
-}
-
-/** Navigation to the first frame with the toolbox, in fresh contexts (no cache, no storage). */
-async function coldStart(browser: Browser, url: string): Promise<{ rows: Row[]; emptyHeap: number }> {
-  const times: number[] = [];
-  let emptyHeap = 0;
-  for (let i = 0; i < COLD_STARTS; i++) {
-    const { context, page, cdp } = await newPage(browser);
-    await page.addInitScript(watchForToolbox);
-    await page.goto(url);
-    await page.waitForFunction(() => window.kestrumBenchToolboxAt !== undefined, undefined, { timeout: 30000 });
-    times.push(await page.evaluate(() => window.kestrumBenchToolboxAt!));
-    if (i === COLD_STARTS - 1) emptyHeap = await heapMb(cdp);
-    await context.close();
-  }
-  const t = median(times);
-  return {
-    emptyHeap,
-    rows: [
-      {
-        measure: 'Cold start: navigation to the toolbox drawn',
-        value: `${ms(t)} (${ms(Math.min(...times))}–${ms(Math.max(...times))}, ${COLD_STARTS} fresh contexts)`,
-        target: '<= 1000 ms',
-        met: t <= 1000,
-      },
-    ],
-  };
-}
-
-/**
- * Opens the page with a project waiting in local storage, as after a language switch: the page
- * loads it while it mounts the editor.
- */
-async function openProject(browser: Browser, url: string, blocks: number) {
-  const text = makeDocument({ blocks });
-  const opened = await newPage(browser);
-  const { page } = opened;
-  await page.addInitScript((xml) => {
-    if (sessionStorage.getItem('kestrumBenchLoaded')) return;
-    sessionStorage.setItem('kestrumBenchLoaded', '1');
-    localStorage.setItem('switchLocals', 'true');
-    localStorage.setItem('xml', xml);
-  }, text);
-  await page.addInitScript(watchForToolbox);
-  await page.goto(url);
-  await page.waitForFunction(
-    (blocks) => (window.kestrumWorkspace?.getAllBlocks(false).length ?? 0) === blocks && document.querySelectorAll('[data-testid="code-view"] li').length > 1,
-    blocks,
-    { timeout: 60000 },
-  );
-  const startedAt = await page.evaluate(() => window.kestrumBenchToolboxAt ?? NaN);
-  // Count the code panel's renders from now on: each one is a generation that reached the screen.
-  await page.evaluate(() => {
-    window.kestrumBenchRenders = 0;
-    const view = document.querySelector('[data-testid="code-view"]')!;
-    // The panel redraws its lines inside the list it keeps: one batch of changes per render.
-    new MutationObserver(() => window.kestrumBenchRenders!++).observe(view, { childList: true, subtree: true, characterData: true });
-  });
-  await settle(page);
-  return { ...opened, startedAt };
 }
 
 /** Waits until the page has had a few quiet frames. */
@@ -131,92 +108,71 @@ async function settle(page: Page): Promise<void> {
   );
 }
 
-const renders = (page: Page) => page.evaluate(() => window.kestrumBenchRenders ?? 0);
+async function coldStart(browser: Browser, url: string): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < COLD_STARTS; i++) {
+    const { context, page } = await newPage(browser);
+    await page.addInitScript(watchForToolbox);
+    await page.goto(url);
+    await page.waitForFunction(() => window.kestrumBenchToolboxAt !== undefined, undefined, { timeout: 30000 });
+    times.push(await page.evaluate(() => window.kestrumBenchToolboxAt!));
+    await context.close();
+  }
+  return median(times);
+}
 
-/**
- * The synchronous cost of the change listeners (refreshCode among them) for one real change
- * of a number field, fired again and again with the event the editor sent for it.
- */
-async function refreshCost(page: Page): Promise<number[]> {
-  return page.evaluate(async (runs) => {
-    const ws = window.kestrumWorkspace!;
-    const block = ws.getAllBlocks(false).find((b) => b.type === 'math_number')!;
-    let captured: Parameters<typeof ws.fireChangeListener>[0] | undefined;
-    const grab = (event: typeof captured) => {
-      if (event?.type === 'change') captured = event;
-    };
-    ws.addChangeListener(grab);
-    block.setFieldValue(String(Number(block.getFieldValue('NUM')) + 1), 'NUM');
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    ws.removeChangeListener(grab);
-    if (!captured) throw new Error('The editor sent no change event');
-    const times: number[] = [];
-    for (let i = 0; i < runs + 5; i++) {
-      const t0 = performance.now();
-      ws.fireChangeListener(captured);
-      const t = performance.now() - t0;
-      if (i >= 5) times.push(t);
-      // Let the page's own follow-up work (React, layout) run between the measured calls.
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    }
-    return times;
-  }, 40);
+interface Opened {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+  /** Navigation to the first frame with the program's code in the panel. */
+  codeShownAt: number;
+  documentEvents: number;
+  regenerations: number;
+}
+
+async function openProject(browser: Browser, url: string, blocks: number): Promise<Opened> {
+  const opened = await newPage(browser);
+  const { page } = opened;
+  await page.addInitScript(watchTheOpening, { xml: makeDocument({ blocks }), blocks, mark: REGENERATED_MARK });
+  await page.goto(url);
+  await page.waitForFunction(() => window.kestrumBench?.codeShownAt !== undefined, undefined, { timeout: 120000 });
+  await settle(page);
+  const bench = await page.evaluate(() => window.kestrumBench!);
+  return { ...opened, codeShownAt: bench.codeShownAt!, documentEvents: bench.documentEvents, regenerations: bench.regenerations };
 }
 
 /**
- * All main-thread work of real edits (the editor's event, every listener, React, style, layout
- * and paint), less what the same time costs on an idle page.
+ * One field edit: the main-thread time from the change until the frame in which the code panel
+ * shows it, and all of it until the page is quiet again (the project text is written then).
  */
-async function editCost(page: Page, cdp: CDPSession): Promise<number> {
-  const EDITS = 15;
-  const SPACING = 400;
-  const idle0 = await mainThreadMs(cdp);
-  await page.waitForTimeout(EDITS * SPACING);
-  const idle = (await mainThreadMs(cdp)) - idle0;
+async function editCost(page: Page, cdp: CDPSession): Promise<{ untilShown: number; all: number }> {
+  const quiet = async () => {
+    const t0 = await mainThreadMs(cdp);
+    await page.waitForTimeout(1500);
+    return (await mainThreadMs(cdp)) - t0;
+  };
+  const idle = await quiet();
   const before = await mainThreadMs(cdp);
-  for (let i = 0; i < EDITS; i++) {
-    await page.evaluate(() => {
-      const block = window.kestrumWorkspace!.getAllBlocks(false).find((b) => b.type === 'math_number')!;
-      block.setFieldValue(String(Number(block.getFieldValue('NUM')) + 1), 'NUM');
-    });
-    await page.waitForTimeout(SPACING);
-  }
-  return ((await mainThreadMs(cdp)) - before - idle) / EDITS;
-}
-
-interface Gesture {
-  /** Main-thread time per second of the gesture. */
-  perSecond: number;
-  /** Main-thread time of each pointer step and the frame after it. */
-  perStep: number[];
-  /** Code panel renders while the pointer moved, and after it was released. */
-  rendersDuring: number;
-  rendersAfter: number;
-}
-
-/** Presses at `from`, moves in small steps about one frame apart, releases. */
-async function gesture(page: Page, cdp: CDPSession, from: { x: number; y: number }, path: (i: number) => { x: number; y: number }, steps = 120): Promise<Gesture> {
-  await settle(page);
-  const renders0 = await renders(page);
-  const start = performance.now();
-  const busy0 = await mainThreadMs(cdp);
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
-  const perStep: number[] = [];
-  let last = await mainThreadMs(cdp);
-  for (let i = 0; i < steps; i++) {
-    const to = path(i);
-    await page.mouse.move(to.x, to.y);
-    await page.waitForTimeout(FRAME_MS);
-    const now = await mainThreadMs(cdp);
-    perStep.push(now - last);
-    last = now;
-  }
-  const rendersDuring = (await renders(page)) - renders0;
-  await page.mouse.up();
-  const perSecond = ((await mainThreadMs(cdp)) - busy0) / ((performance.now() - start) / 1000);
-  await settle(page);
-  return { perSecond, perStep, rendersDuring, rendersAfter: (await renders(page)) - renders0 - rendersDuring };
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const ws = window.kestrumWorkspace!;
+        const view = document.querySelector('[data-testid="code-view"]')!;
+        const text = view.textContent;
+        // The first number of the program (it stands near the top of the code panel).
+        const block = ws.getAllBlocks(false).find((b) => b.type === 'math_number')!;
+        block.setFieldValue(String(Number(block.getFieldValue('NUM')) + 7), 'NUM');
+        const look = () => {
+          if (view.textContent !== text) setTimeout(resolve, 0);
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+  );
+  const untilShown = (await mainThreadMs(cdp)) - before;
+  const rest = await quiet();
+  return { untilShown, all: untilShown + rest - idle };
 }
 
 /** A point of the canvas where no block is: the pointer drags the canvas itself there. */
@@ -234,123 +190,155 @@ async function emptyCanvasPoint(page: Page): Promise<{ x: number; y: number }> {
   return point;
 }
 
-/** Brings a block into view and gives the point of its own top left corner. */
-async function grabPoint(page: Page, pick: 'stack' | 'single'): Promise<{ x: number; y: number; blocks: number }> {
-  return page.evaluate((which) => {
+/** Brings the last block of the second task into view and gives a point of the block itself. */
+async function grabPoint(page: Page): Promise<{ x: number; y: number }> {
+  return page.evaluate(() => {
     const ws = window.kestrumWorkspace!;
     const tops = ws.getTopBlocks(true).filter((b) => b.type === 'kpo_start');
-    // A whole task (its header drags every block below it), or the last block of a task.
     let block = tops[Math.min(1, tops.length - 1)];
-    if (which === 'single') while (block.getNextBlock()) block = block.getNextBlock()!;
+    while (block.getNextBlock()) block = block.getNextBlock()!;
     ws.centerOnBlock(block.id);
-    // A stack taller than the view is centred with its head above the view: bring the head in.
-    const area = document.querySelector('.blocklyMainBackground')!.getBoundingClientRect();
-    const head = block.getSvgRoot().getBoundingClientRect().top;
-    if (head < area.top + 40) ws.scroll(ws.scrollX, ws.scrollY + (area.top + 80 - head));
-    // The first point, row by row, where the pointer meets the block itself (not a child).
     const root = block.getSvgRoot();
     const rect = root.getBoundingClientRect();
     for (let y = rect.y + 2; y < rect.bottom; y += 2) {
       for (let x = rect.x + 2; x < rect.right; x += 2) {
-        if (document.elementFromPoint(x, y)?.closest('.blocklyDraggable') === root) {
-          return { x, y, blocks: block.getDescendants(false).length };
-        }
+        if (document.elementFromPoint(x, y)?.closest('.blocklyDraggable') === root) return { x, y };
       }
     }
     throw new Error(`The block ${block.type} cannot be grabbed: another one covers it`);
-  }, pick);
-}
-
-/** Round and round a circle that starts at `from`, about six steps per radian. */
-const circle = (from: { x: number; y: number }, radius: number) => (i: number) => ({
-  x: from.x + radius * Math.sin(i / 6),
-  y: from.y + radius * (1 - Math.cos(i / 6)),
-});
-
-function gestureRows(name: string, g: Gesture, frameTarget?: number): Row[] {
-  const p50 = median(g.perStep);
-  const p95 = percentile(g.perStep, 0.95);
-  const rows: Row[] = [
-    { measure: `${name}: main-thread time per second`, value: `${g.perSecond.toFixed(0)} ms/s` },
-    {
-      measure: `${name}: main-thread time per step (frame)`,
-      value: `median ${ms(p50)}, 95th ${ms(p95)}, max ${ms(Math.max(...g.perStep))} (${g.perStep.length} steps)`,
-      ...(frameTarget ? { target: `< ${frameTarget} ms`, met: p95 < frameTarget } : {}),
-    },
-    {
-      measure: `${name}: generations while moving / after release`,
-      value: `${g.rendersDuring} / ${g.rendersAfter}`,
-      ...(frameTarget ? {} : { target: '0 / 0', met: g.rendersDuring === 0 && g.rendersAfter === 0 }),
-    },
-  ];
-  return rows;
-}
-
-export async function benchBrowser(): Promise<Row[]> {
-  const rows: Row[] = [];
-  const served = await servePage();
-  const launched = async () => chromium.launch({ executablePath: findBrowser(), headless: true });
-  const browser = await launched().catch(async (error: unknown) => {
-    await served.close();
-    throw error;
   });
+}
+
+/** Presses at `from`, moves round a circle in 120 steps about one frame apart, releases: main-thread time per frame. */
+async function drag(page: Page, cdp: CDPSession, from: { x: number; y: number }): Promise<number[]> {
+  await settle(page);
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  // The first steps take the block out of its stack (a document change); the frames after are the drag.
+  await page.mouse.move(from.x + 10, from.y + 10, { steps: 3 });
+  await settle(page);
+  const frames = await mainThreadPerFrame(cdp, async () => {
+    for (let i = 0; i < 120; i++) {
+      await page.mouse.move(from.x + 10 + 60 * Math.sin(i / 6), from.y + 10 + 60 * (1 - Math.cos(i / 6)));
+      await page.waitForTimeout(FRAME_MS);
+    }
+  });
+  await page.mouse.up();
+  await settle(page);
+  return frames;
+}
+
+type Figures = Map<string, number>;
+
+/** One round of every measure on one page. */
+async function measureRound(browser: Browser, url: string): Promise<Figures> {
+  const f: Figures = new Map();
+  f.set('cold', await coldStart(browser, url));
+
+  const two = await openProject(browser, url, 2000);
+  f.set('open2k', two.codeShownAt);
+  f.set('open2k.events', two.documentEvents);
+  f.set('open2k.regenerations', two.regenerations);
+  f.set('heap2k.js', await jsHeapMb(two.cdp));
+  f.set('heap2k.blink', (await blinkHeapMb(two.cdp)) ?? NaN);
+  const edit = await editCost(two.page, two.cdp);
+  f.set('edit2k.shown', edit.untilShown);
+  f.set('edit2k.all', edit.all);
+  const canvas = await drag(two.page, two.cdp, await emptyCanvasPoint(two.page));
+  f.set('canvas2k.p50', median(canvas));
+  f.set('canvas2k.p95', percentile(canvas, 0.95));
+  const block2 = await drag(two.page, two.cdp, await grabPoint(two.page));
+  f.set('block2k.p50', median(block2));
+  f.set('block2k.p95', percentile(block2, 0.95));
+  f.set('block2k.under', block2.filter((t) => t <= FRAME_MS).length / block2.length);
+  await two.context.close();
+
+  const five = await openProject(browser, url, 5000);
+  const block5 = await drag(five.page, five.cdp, await grabPoint(five.page));
+  f.set('block5k.p50', median(block5));
+  f.set('block5k.p95', percentile(block5, 0.95));
+  f.set('block5k.under', block5.filter((t) => t <= FRAME_MS).length / block5.length);
+  await five.context.close();
+
+  const ten = await openProject(browser, url, 10000);
+  f.set('open10k', ten.codeShownAt);
+  f.set('open10k.events', ten.documentEvents);
+  f.set('open10k.regenerations', ten.regenerations);
+  f.set('heap10k.js', await jsHeapMb(ten.cdp));
+  f.set('heap10k.blink', (await blinkHeapMb(ten.cdp)) ?? NaN);
+  await ten.context.close();
+  return f;
+}
+
+const mb = (x: number) => (Number.isNaN(x) ? 'n/a' : `${x.toFixed(1)} MB`);
+const share = (x: number) => `${(x * 100).toFixed(0)} %`;
+const count = (x: number) => String(Math.round(x));
+
+/** What each figure is called, how it is written, and its target. */
+const MEASURES: { key: string; measure: string; show: (x: number) => string; target?: string; met?: (x: number) => boolean }[] = [
+  { key: 'cold', measure: 'Cold start: navigation to the toolbox drawn', show: ms, target: '<= 1000 ms', met: (x) => x <= 1000 },
+  { key: 'open2k', measure: 'Open 2,000 blocks: navigation to the code shown', show: ms, target: '<= 1000 ms', met: (x) => x <= 1000 },
+  { key: 'open2k.events', measure: 'Open 2,000 blocks: document events', show: count },
+  { key: 'open2k.regenerations', measure: 'Open 2,000 blocks: regenerations (marked ones)', show: count },
+  { key: 'open10k', measure: 'Open 10,000 blocks: navigation to the code shown', show: ms, target: '<= 4000 ms', met: (x) => x <= 4000 },
+  { key: 'open10k.events', measure: 'Open 10,000 blocks: document events', show: count },
+  { key: 'open10k.regenerations', measure: 'Open 10,000 blocks: regenerations (marked ones)', show: count },
+  { key: 'heap2k.js', measure: 'JS heap, 2,000 blocks', show: mb },
+  { key: 'heap2k.blink', measure: 'DOM heap (Blink), 2,000 blocks', show: mb },
+  { key: 'heap10k.js', measure: 'JS heap, 10,000 blocks', show: mb },
+  { key: 'heap10k.blink', measure: 'DOM heap (Blink), 10,000 blocks', show: mb },
+  { key: 'edit2k.shown', measure: 'One field edit, 2,000 blocks: main thread until the code shows it', show: ms, target: '<= 50 ms', met: (x) => x <= 50 },
+  { key: 'edit2k.all', measure: 'One field edit, 2,000 blocks: all main-thread work (project text too)', show: ms },
+  { key: 'canvas2k.p50', measure: 'Canvas drag, 2,000 blocks: per frame, median', show: ms },
+  { key: 'canvas2k.p95', measure: 'Canvas drag, 2,000 blocks: per frame, 95th', show: ms, target: '<= 16 ms', met: (x) => x <= 16 },
+  { key: 'block2k.p50', measure: 'Block drag, 2,000 blocks: per frame, median', show: ms, target: '<= 8 ms', met: (x) => x <= 8 },
+  { key: 'block2k.p95', measure: 'Block drag, 2,000 blocks: per frame, 95th', show: ms, target: '<= 16 ms', met: (x) => x <= 16 },
+  { key: 'block2k.under', measure: 'Block drag, 2,000 blocks: frames within 16 ms', show: share },
+  { key: 'block5k.p50', measure: 'Block drag, 5,000 blocks: per frame, median', show: ms, target: '<= 8 ms', met: (x) => x <= 8 },
+  { key: 'block5k.p95', measure: 'Block drag, 5,000 blocks: per frame, 95th', show: ms, target: '<= 16 ms', met: (x) => x <= 16 },
+  { key: 'block5k.under', measure: 'Block drag, 5,000 blocks: frames within 16 ms', show: share },
+];
+
+/** The median of the rounds, with their range when there are several. */
+function ofRounds(rounds: Figures[], key: string, show: (x: number) => string): { value: number; text: string } {
+  const values = rounds.map((r) => r.get(key) ?? NaN);
+  const value = median(values);
+  const [low, high] = [show(Math.min(...values)), show(Math.max(...values))];
+  return { value, text: low === high ? show(value) : `${show(value)} (${low}–${high})` };
+}
+
+export async function benchBrowser(baseline?: Baseline): Promise<Row[]> {
+  const pages: ServedPage[] = [];
   try {
-    const cold = await coldStart(browser, served.url);
-    rows.push(...cold.rows);
-
-    const { context, page, cdp, startedAt } = await openProject(browser, served.url, PROJECT_BLOCKS);
-    const n = PROJECT_BLOCKS.toLocaleString('en');
-    rows.push({ measure: `Start with a ${n}-block project restored: toolbox drawn`, value: ms(startedAt) });
-    const heap = await heapMb(cdp);
-    rows.push({ measure: `JS heap after loading ${n} blocks (empty page)`, value: `${heap.toFixed(1)} MB (${cold.emptyHeap.toFixed(1)} MB)` });
-
-    const refresh = await refreshCost(page);
-    rows.push({
-      measure: `refreshCode and the other listeners, one change, ${n} blocks`,
-      value: `median ${ms(median(refresh))} (${ms(percentile(refresh, 0.1))}–${ms(percentile(refresh, 0.9))}, ${refresh.length} runs)`,
-    });
-    rows.push({ measure: `One field edit, all main-thread work, ${n} blocks`, value: ms(await editCost(page, cdp)) });
-
-    // Pure view events: selection, scroll and zoom must not generate.
-    const before = await renders(page);
-    await page.evaluate(() => {
-      const ws = window.kestrumWorkspace!;
-      ws.zoomCenter(1);
-      ws.zoomCenter(-1);
-      ws.scroll(-100, -100);
-    });
-    const selected = await grabPoint(page, 'single');
-    await page.mouse.click(selected.x, selected.y);
-    await settle(page);
-    const viewRenders = (await renders(page)) - before;
-    rows.push({ measure: 'Generations for a selection, a zoom in and out and a scroll', value: String(viewRenders), target: '0', met: viewRenders === 0 });
-
-    const empty = await emptyCanvasPoint(page);
-    rows.push(...gestureRows('Canvas drag', await gesture(page, cdp, empty, circle(empty, 60))));
-
-    for (const pick of ['single', 'stack'] as const) {
-      const at = await grabPoint(page, pick);
-      const name = pick === 'single' ? 'Block drag (one block)' : `Block drag (a task, ${at.blocks} blocks)`;
-      rows.push(...gestureRows(name, await gesture(page, cdp, at, circle(at, 60)), FRAME_MS));
+    const current = await servePage();
+    pages.push(current);
+    const before = baseline ? await servePage(baseline.root) : undefined;
+    if (before) pages.push(before);
+    const browser = await chromium.launch({ executablePath: findBrowser(), headless: true });
+    const rounds: Figures[] = [];
+    const roundsBefore: Figures[] = [];
+    try {
+      for (let round = 0; round < ROUNDS; round++) {
+        // Turn about, the earlier page first in even rounds, so neither always runs on a fresher machine.
+        const order = before ? (round % 2 === 0 ? [before, current] : [current, before]) : [current];
+        for (const served of order) {
+          const figures = await measureRound(browser, served.url);
+          (served === before ? roundsBefore : rounds).push(figures);
+        }
+      }
+    } finally {
+      await browser.close();
     }
-    await context.close();
-
-    // How a block drag's frames grow with the blocks on the canvas (not only those in view).
-    for (const blocks of SMALLER_PROJECTS) {
-      const smaller = await openProject(browser, served.url, blocks);
-      const at = await grabPoint(smaller.page, 'single');
-      const g = await gesture(smaller.page, smaller.cdp, at, circle(at, 60));
-      rows.push({
-        measure: `Block drag (one block), ${blocks.toLocaleString('en')} blocks: time per step`,
-        value: `median ${ms(median(g.perStep))}, 95th ${ms(percentile(g.perStep, 0.95))}`,
-        target: `< ${FRAME_MS} ms`,
-        met: percentile(g.perStep, 0.95) < FRAME_MS,
-      });
-      await smaller.context.close();
-    }
+    return MEASURES.map(({ key, measure, show, target, met }) => {
+      const now = ofRounds(rounds, key, show);
+      return {
+        measure,
+        ...(before ? { before: ofRounds(roundsBefore, key, show).text } : {}),
+        value: now.text,
+        ...(target && met ? { target, met: met(now.value) } : {}),
+      };
+    });
   } finally {
-    await browser.close();
-    await served.close();
+    for (const served of pages) await served.close();
   }
-  return rows;
 }

@@ -79,20 +79,21 @@ export function describe(t: Timing): string {
 
 export interface Row {
   measure: string;
+  /** The same measure on the baseline revision, when one was given. */
+  before?: string;
   value: string;
   target?: string;
   met?: boolean;
 }
 
 export function printTable(title: string, rows: Row[]): void {
-  const widths = [
-    Math.max(7, ...rows.map((r) => r.measure.length)),
-    Math.max(5, ...rows.map((r) => r.value.length)),
-    Math.max(6, ...rows.map((r) => (r.target ?? '').length)),
-  ];
-  const line = (cells: string[]) => '| ' + cells.map((c, i) => c.padEnd(widths[i] ?? 3)).join(' | ') + ' |';
+  const withBefore = rows.some((r) => r.before !== undefined);
+  const cells = (r: Row) => [r.measure, ...(withBefore ? [r.before ?? ''] : []), r.value, r.target ?? '', r.met === undefined ? '' : r.met ? 'yes' : 'NO'];
+  const head = ['measure', ...(withBefore ? ['before'] : []), withBefore ? 'after' : 'value', 'target', 'met'];
+  const widths = head.map((h, i) => Math.max(h.length, 3, ...rows.map((r) => cells(r)[i].length)));
+  const line = (row: string[]) => '| ' + row.map((c, i) => c.padEnd(widths[i])).join(' | ') + ' |';
   console.log(`\n${title}\n`);
-  console.log(line(['measure', 'value', 'target', 'met']));
-  console.log(line(widths.map((w) => '-'.repeat(w)).concat('---')));
-  for (const r of rows) console.log(line([r.measure, r.value, r.target ?? '', r.met === undefined ? '' : r.met ? 'yes' : 'NO']));
+  console.log(line(head));
+  console.log(line(widths.map((w) => '-'.repeat(w))));
+  for (const r of rows) console.log(line(cells(r)));
 }

@@ -16,16 +16,16 @@ export interface ServedPage {
   close(): Promise<void>;
 }
 
-/** Builds the page as `npm run build` does, into a folder of its own. */
-export async function buildPage(): Promise<string> {
+/** Builds the page of a source tree (this one by default) as `npm run build` does, into a folder of its own. */
+export async function buildPage(root = ROOT): Promise<string> {
   const folder = mkdtempSync(path.join(tmpdir(), 'kestrum-bench-page-'));
-  await build({ root: ROOT, configFile: path.join(ROOT, 'vite.config.ts'), logLevel: 'warn', build: { outDir: folder, emptyOutDir: true } });
+  await build({ root, configFile: path.join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir: folder, emptyOutDir: true } });
   return folder;
 }
 
-/** Builds the page and serves it on a free loopback port. */
-export async function servePage(): Promise<ServedPage> {
-  const folder = await buildPage();
+/** Builds the page (of this tree or another) and serves it on a free loopback port. */
+export async function servePage(root = ROOT): Promise<ServedPage> {
+  const folder = await buildPage(root);
   const server = await serveFolder(folderSource(folder));
   return {
     url: `${server.origin}/`,
