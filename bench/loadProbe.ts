@@ -1,9 +1,14 @@
 // Loads documents of several sizes into Blockly's headless editor and prints the times as JSON.
 // The bench runs it as a child process in this tree and in a baseline revision's, in turns.
+import { existsSync } from 'node:fs';
 import * as Blockly from 'blockly';
-import { setUpHeadless } from '../src/node/headless';
 import { readProjectXml } from '../src/document/projectXml';
 import { makeDocument } from './documents';
+
+// Where the headless editor's start-up lives in this tree (older trees kept it with the generators).
+const startUp = ['../src/node/headless.ts', '../src/generators/headless.ts'].find((file) => existsSync(new URL(file, import.meta.url)));
+if (!startUp) throw new Error('No headless editor start-up in this tree');
+const { setUpHeadless } = (await import(startUp)) as { setUpHeadless: () => void };
 
 const sizes = process.argv.slice(2).map(Number);
 setUpHeadless();

@@ -4,7 +4,6 @@ import { FAMILIES } from './families';
 import { cGenerator, pythonGenerator } from '../generators';
 import { setArgumentOrder } from '../document/projectXml';
 import type { BlockJson } from './family';
-import { installProcedureLookups } from './procedureLookups';
 
 let registered = false;
 
@@ -29,7 +28,6 @@ export function registerBlockCatalogue(): void {
     pythonGenerator.registerOwnForms(family.python);
     cGenerator.registerOwnForms(family.c);
   }
-  installProcedureLookups();
 }
 
 /** The names of a definition's fields and inputs, in the order its rows list them. */

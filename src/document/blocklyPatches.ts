@@ -5,6 +5,8 @@
  * - FieldDropdown's `fromXml`, `toXml`, `saveState`, `loadState` and `doValueUpdate_`: the
  *   dropdown value a file holds is kept beside the field (the logic is in documentFields.ts).
  * - Names' private `safeName`, on the name tables the generators make (not on Blockly's class).
+ * - The procedure blocks' `setProcedureParameters_`, `onchange` and the definitions' `init`:
+ *   their look-up of a definition sees only the top blocks (procedureLookups.ts).
  */
 import * as Blockly from 'blockly';
 import {
@@ -14,6 +16,7 @@ import {
   dropdownValueChanging,
   dropdownWroteToFile,
 } from './documentFields';
+import { installProcedureLookups } from './procedureLookups';
 
 /** The methods of FieldDropdown that are wrapped; protected or untyped in Blockly's declarations. */
 export interface DropdownInternals {
@@ -57,6 +60,7 @@ export function installBlocklyPatches(): void {
     dropdownValueChanging(this);
     doValueUpdate.call(this, value);
   };
+  installProcedureLookups();
 }
 
 /** The name table, now making identifiers safe with `safeName` instead of Blockly's own rule. */

@@ -12,7 +12,7 @@ import { registerBlockSearch, toolboxWithSearch } from './blockSearch';
 import { installCanvasSearch } from './canvasSearch';
 import { EDITOR_OPTIONS } from './editorOptions';
 import { editorTheme } from './editorTheme';
-import { createCodeRefresher, setActiveRefresher, type CodeRefresher } from './refreshCode';
+import { createCodeRefresher, type CodeRefresher } from './refreshCode';
 import { installCulling, type Culling } from './culling';
 
 /** Local-storage keys that carry the block program across the reload of a language switch. */
@@ -95,7 +95,6 @@ export function mountEditor(container: HTMLElement, store: StoreAccess, storage:
     afterBurst: culling.refresh,
   });
   workspace.addChangeListener(refresher.refreshCode);
-  setActiveRefresher(refresher);
   raiseTrashWhileDragging(workspace, store.dispatch);
 
   restoreAfterLanguageSwitch(workspace, storage);
@@ -114,7 +113,6 @@ export function mountEditor(container: HTMLElement, store: StoreAccess, storage:
     refresher,
     culling,
     dispose: () => {
-      setActiveRefresher(undefined);
       refresher.dispose();
       culling.dispose();
       autosaver.stop();

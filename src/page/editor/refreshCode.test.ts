@@ -3,7 +3,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { setUpHeadless } from '../../node/headless';
 import { readProjectXml } from '../../document/projectXml';
 import { createAppStore } from '../shell/store';
-import { createCodeRefresher, type Task } from './refreshCode';
+import { createCodeRefresher, flushProjectText, type Task } from './refreshCode';
 
 const TASK = '<xml><block type="kpo_start" x="10" y="10"><field name="TEMPO">task1</field></block></xml>';
 const FORMLESS = 'refresh_test_formless';
@@ -88,7 +88,7 @@ describe('refreshCode', () => {
     expect(shown).toHaveLength(1);
     expect(dispatched.filter((type) => type === 'setCodeValue')).toHaveLength(1);
 
-    refresher.flush();
+    flushProjectText(workspace);
     expect(store.getState().index.projectText).toContain('type="kpo_start"');
     // Nothing changed since: neither the idle write nor another flush writes again.
     idle.run();

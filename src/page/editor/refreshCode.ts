@@ -30,6 +30,9 @@ export const PROJECT_TEXT_DELAY_MS = 1000;
 
 export type Task = () => void;
 
+/** The refresher of each workspace, for `flushProjectText`. */
+const refreshers = new WeakMap<Blockly.Workspace, CodeRefresher>();
+
 export interface RefreshCodeDeps {
   workspace: Blockly.Workspace;
   getState: () => AppState;
@@ -146,7 +149,7 @@ export function createCodeRefresher({
     regenerate();
   });
 
-  return {
+  const refresher: CodeRefresher = {
     refreshCode,
     regenerate,
     flush,
@@ -154,21 +157,17 @@ export function createCodeRefresher({
     dispose: () => {
       disposed = true;
       unsubscribe?.();
+      refreshers.delete(workspace);
     },
   };
-}
-
-let mounted: CodeRefresher | undefined;
-
-/** The editor's refresher, once the workspace screen has made it (undefined to forget it). */
-export function setActiveRefresher(refresher: CodeRefresher | undefined): void {
-  mounted = refresher;
+  refreshers.set(workspace, refresher);
+  return refresher;
 }
 
 /**
- * Brings the store's project text up to date with the document at once. Call it before
- * reading `projectText` to save, download, switch the language or keep a copy.
+ * Brings the store's project text up to date with the workspace's document at once. Call it
+ * before reading `projectText` to save, download, switch the language or keep a copy.
  */
-export function flushProjectText(): void {
-  mounted?.flush();
+export function flushProjectText(workspace: Blockly.Workspace | undefined): void {
+  if (workspace) refreshers.get(workspace)?.flush();
 }

@@ -74,7 +74,7 @@ export function NavigationBar({ setLang }: NavigationBarProps) {
   const store = useStore<AppState>();
   /** The project text of the document as it stands now (it is otherwise written when idle). */
   const projectText = () => {
-    flushProjectText();
+    flushProjectText(workspace);
     return store.getState().index.projectText;
   };
   const projectTitle = useAppSelector((state: AppState) => state.index.projectTitle);
@@ -118,7 +118,7 @@ export function NavigationBar({ setLang }: NavigationBarProps) {
     });
   const save = () => saveProject(projectTitle, projectText(), t(DEFAULT_TITLE_KEY), dispatch);
   const download = withWorkspace((workspace) => {
-    flushProjectText();
+    flushProjectText(workspace);
     downPy(workspace, projectTitle);
   });
   const run = withWorkspace(runInSimulator);

@@ -12,7 +12,7 @@ import * as Blockly from 'blockly';
  * definitions) sees the definitions among the top blocks, in the workspace's order; any later
  * call sees every block, as before.
  */
-const WRAPPED: readonly (readonly [type: string, method: string])[] = [
+export const PROCEDURE_LOOKUPS: readonly (readonly [type: string, method: string])[] = [
   ['procedures_callnoreturn', 'setProcedureParameters_'],
   ['procedures_callnoreturn', 'onchange'],
   ['procedures_callreturn', 'setProcedureParameters_'],
@@ -51,7 +51,7 @@ export function withDefinitionLookup<T>(workspace: Blockly.Workspace | null | un
 
 /** Wraps the procedure blocks' look-ups (again after their definitions were replaced). */
 export function installProcedureLookups(): void {
-  for (const [type, name] of WRAPPED) {
+  for (const [type, name] of PROCEDURE_LOOKUPS) {
     const definition = Blockly.Blocks[type] as Record<string, Method | undefined> | undefined;
     const original = definition?.[name];
     if (!definition || typeof original !== 'function' || original[wrapper]) continue;

@@ -1,7 +1,9 @@
 import * as Blockly from 'blockly';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { setUpHeadless } from '../node/headless';
-import { readProjectXml, writeProjectXml } from '../document/projectXml';
+import { readProjectXml, writeProjectXml } from './projectXml';
+import { installBlocklyPatches } from './blocklyPatches';
+import { PROCEDURE_LOOKUPS } from './procedureLookups';
 
 beforeAll(() => setUpHeadless());
 
@@ -24,6 +26,14 @@ function callsBeforeDefinition(calls: number): string {
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('procedure look-ups among the top blocks', () => {
+  it('wrap methods that the procedure blocks still have, once however often start-up runs', () => {
+    const methods = () => PROCEDURE_LOOKUPS.map(([type, name]) => (Blockly.Blocks[type] as Record<string, unknown>)[name]);
+    const wrapped = methods();
+    expect(wrapped.map((method) => typeof method)).toEqual(Array(PROCEDURE_LOOKUPS.length).fill('function'));
+    installBlocklyPatches();
+    expect(methods()).toEqual(wrapped);
+  });
+
   it('load a document as Blockly does, with few walks of every block', () => {
     const text = callsBeforeDefinition(60);
     const workspace = new Blockly.Workspace();
