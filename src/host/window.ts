@@ -6,9 +6,10 @@
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type BrowserContext, type Download, type Page } from 'playwright-core';
 import type { HostBridgeGlobalName, HostMessageName, HostMessages } from '../common/bridgeProtocol';
 import { installBridge, type BridgeScriptOptions } from './bridgeScript';
+import { keepDownload } from './downloads';
 
 export const WINDOW_WIDTH = 1200;
 export const WINDOW_HEIGHT = 780;
@@ -137,6 +138,10 @@ export async function openWindow(options: WindowOptions): Promise<HostWindow> {
   const page = context.pages()[0] ?? (await context.waitForEvent('page'));
 
   const channel = channelTo(page, options.appOrigin);
+  // Downloads of every page of the window go to the Downloads folder; the main page hears where.
+  const keep = (download: Download): void => void keepDownload(download).then((notice) => channel.send('notice', notice));
+  page.on('download', keep);
+  context.on('page', (p) => p.on('download', keep));
   await page.exposeBinding(BINDING_NAME, (source, request: unknown, payload: unknown) => {
     const from = source.frame.url();
     if (source.page !== page || source.frame !== page.mainFrame() || originOf(from) !== options.appOrigin) {

@@ -1,0 +1,60 @@
+/**
+ * The download button inside the host when the download agent does not answer in time: the page
+ * falls back to the browser's file download, and the host keeps the file in the user's Downloads
+ * folder (XDG) under the program's own name, as GBK, and says where.
+ */
+import { mkdir, mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import iconv from 'iconv-lite';
+import { generateFromXml } from '../../src/node/headless';
+import { FIRST_COURSES } from '../../src/page/shell/courses/courseLists';
+import { startFakeAgent } from '../nav/support/agentServer';
+import { DIST_DIR, loadCourseTile, titleField, waitForEditor } from '../nav/support/app';
+import { expect, test, testSettings } from './fixtures';
+
+let home: string;
+const saved: Record<string, string | undefined> = {};
+test.beforeEach(async () => {
+  home = await mkdtemp(path.join(os.tmpdir(), 'kestrum-host-download-'));
+  for (const name of ['HOME', 'XDG_CONFIG_HOME', 'XDG_DOWNLOAD_DIR']) saved[name] = process.env[name];
+  // A user whose Downloads folder has a name of its own, as on a Chinese desktop.
+  await mkdir(path.join(home, '.config'));
+  await writeFile(path.join(home, '.config', 'user-dirs.dirs'), 'XDG_DESKTOP_DIR="$HOME/桌面"\nXDG_DOWNLOAD_DIR="$HOME/下载"\n');
+  process.env.HOME = home;
+  delete process.env.XDG_CONFIG_HOME;
+  delete process.env.XDG_DOWNLOAD_DIR;
+});
+test.afterEach(async () => {
+  for (const [name, value] of Object.entries(saved)) {
+    if (value === undefined) delete process.env[name];
+    else process.env[name] = value;
+  }
+  await rm(home, { recursive: true, force: true });
+});
+
+test('a silent agent: the program lands as <title>.py in GBK in the Downloads folder, and the page says where', async ({ launchHost }) => {
+  const course = FIRST_COURSES[4]; // the drawing course, with Chinese text
+  const expected = iconv.encode(generateFromXml(course.course, 'python'), 'gbk');
+  const downloads = path.join(home, '下载');
+  await mkdir(downloads);
+  await writeFile(path.join(downloads, 'lamp.py'), 'a program downloaded before');
+
+  const host = await launchHost({ settings: testSettings({ pageDir: DIST_DIR }), listDisks: async () => [] });
+  const page = host.window!.page;
+  await waitForEditor(page);
+  await loadCourseTile(page, 4);
+  await titleField(page).fill('lamp');
+  const agent = await startFakeAgent('silent');
+  try {
+    await page.getByTestId('download-button').click();
+    const target = path.join(downloads, 'lamp (1).py');
+    await expect(page.locator('.kestrum-toast-info')).toHaveText(`文件已保存到 ${target}`, { timeout: 15000 });
+    expect(await readFile(target)).toEqual(expected);
+    // The file downloaded before is kept, and nothing else is there.
+    expect(await readFile(path.join(downloads, 'lamp.py'), 'utf8')).toBe('a program downloaded before');
+    expect((await readdir(downloads)).sort()).toEqual(['lamp (1).py', 'lamp.py']);
+  } finally {
+    await agent.close();
+  }
+});

@@ -1,0 +1,77 @@
+/**
+ * Files the page downloads in the window (the program, when the download agent does not answer
+ * in time) land in the user's Downloads folder under the name the page gave them, and the page
+ * is told where. Left to the browser, they would go under a random name into a temporary folder
+ * that is deleted when the application quits.
+ */
+import { readFileSync } from 'node:fs';
+import { mkdir, open, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import type { Download } from 'playwright-core';
+import type { Notice } from '../common/bridgeProtocol';
+
+/**
+ * The user's Downloads folder: on Linux and other Unix systems XDG_DOWNLOAD_DIR, from the
+ * environment or from `user-dirs.dirs` in the XDG configuration folder, else ~/Downloads; on
+ * Windows and macOS the Downloads folder in the user's home.
+ */
+export function downloadsFolder(
+  env: NodeJS.ProcessEnv = process.env,
+  platform: NodeJS.Platform = process.platform,
+  home: string = env.HOME || os.homedir(),
+): string {
+  const fallback = path.join(home, 'Downloads');
+  if (platform === 'win32' || platform === 'darwin') return fallback;
+  const fromUserDirs = (): string | undefined => {
+    const config = env.XDG_CONFIG_HOME || path.join(home, '.config');
+    try {
+      const text = readFileSync(path.join(config, 'user-dirs.dirs'), 'utf8');
+      return /^XDG_DOWNLOAD_DIR="(.*)"\s*$/m.exec(text)?.[1];
+    } catch {
+      return undefined;
+    }
+  };
+  const configured = env.XDG_DOWNLOAD_DIR || fromUserDirs();
+  if (!configured) return fallback;
+  const expanded = configured.replace(/^\$HOME(?=\/|$)/, home);
+  // user-dirs.dirs names only "$HOME/…" or absolute paths; "$HOME" alone means "no such folder".
+  return path.isAbsolute(expanded) && path.resolve(expanded) !== path.resolve(home) ? expanded : fallback;
+}
+
+/**
+ * Takes a free name in `folder` for `fileName` (creating the file, so that a download beside it
+ * cannot take the same one): the name itself, else "name (1).py", "name (2).py" and so on, as
+ * browsers do, so that no file of the user's is replaced.
+ */
+export async function claimFreeName(folder: string, fileName: string): Promise<string> {
+  const ext = path.extname(fileName);
+  const stem = fileName.slice(0, fileName.length - ext.length);
+  for (let n = 0; ; n++) {
+    const candidate = path.join(folder, n === 0 ? fileName : `${stem} (${n})${ext}`);
+    try {
+      await (await open(candidate, 'wx')).close();
+      return candidate;
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code !== 'EEXIST' || n >= 999) throw e;
+    }
+  }
+}
+
+/** Keeps one download of the window in the Downloads folder; the notice says where it went. */
+export async function keepDownload(download: Download, folder: string = downloadsFolder()): Promise<Notice> {
+  // The name the page gave, without any folder part.
+  const fileName = path.basename(download.suggestedFilename().replace(/\\/g, '/')) || 'download';
+  let target: string | undefined;
+  try {
+    await mkdir(folder, { recursive: true });
+    target = await claimFreeName(folder, fileName);
+    await download.saveAs(target);
+    console.log('文件已保存到', target);
+    return { type: 'info', content: `文件已保存到 ${target}` };
+  } catch (e) {
+    console.log('文件保存失败', target ?? folder, e);
+    if (target) await rm(target, { force: true }).catch(() => undefined);
+    return { type: 'error', content: '文件保存失败' };
+  }
+}
