@@ -83,7 +83,7 @@ export function startAutosave(start: AutosaveStart): Autosaver {
     },
     store,
     projectText: () => {
-      flushProjectText();
+      flushProjectText(start.workspace);
       return start.getState().index.projectText;
     },
     documentXml: () => writeProjectXml(start.workspace),
