@@ -29,4 +29,12 @@ export const PAGE_AID_MESSAGES: TextTable = {
   'kestrum-trashLid-alt': { en: 'Trash can lid', zh: '垃圾桶盖' },
   'kestrum-trash-alt': { en: 'Trash can', zh: '垃圾桶' },
   'kestrum-language-c': { en: 'C', zh: 'C语言' },
+  'kestrum-orphan-hint': {
+    en: 'Not under an RCU block, so it does not run. Drag it under an RCU block.',
+    zh: '不在「控制器」积木下面，不会运行。把它拖到「控制器」积木下面。',
+  },
+  'kestrum-start-hint': {
+    en: 'Start here: drag the "RCU" block out of the first category, Control.',
+    zh: '从这里开始：在第一个「控制」分类里，把「控制器」积木拖到画布上。',
+  },
 };

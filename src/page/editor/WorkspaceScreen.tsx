@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type * as Blockly from 'blockly';
 import { useStore } from 'react-redux';
 import { useTranslation } from 'react-i18next';
@@ -42,6 +42,16 @@ export function WorkspaceScreen() {
     // The editor lives until the page unloads.
   }, [store, publishWorkspace]);
 
+  // An empty canvas says where a program starts; the hint goes with the first block.
+  const [empty, setEmpty] = useState(false);
+  useEffect(() => {
+    if (!workspace) return;
+    const check = () => setEmpty(workspace.getTopBlocks(false).length === 0);
+    check();
+    workspace.addChangeListener(check);
+    return () => workspace.removeChangeListener(check);
+  }, [workspace]);
+
   const toggleCode = () => {
     dispatch({ type: 'showCode', value: !showCode });
     // Once the panel has its new width, the editor measures its area again.
@@ -53,6 +63,11 @@ export function WorkspaceScreen() {
   return (
     <section className="kestrum-workspace-screen" data-testid="workspace-screen">
       <div ref={container} className="kestrum-blockly" />
+      {empty && (
+        <div className="kestrum-start-hint" data-testid="start-hint">
+          {t('kestrum-start-hint')}
+        </div>
+      )}
       <TrashCanOverlay />
       <button type="button" className="kestrum-code-tab" title={t('kestrum-codeTab-title')} onClick={toggleCode}>
         <img src="./static/code.png" alt="" draggable={false} />

@@ -10,6 +10,7 @@ import { alerts } from '../shell/notices/toast';
 import type { AppDispatch, AppState } from '../shell/store';
 import { registerBlockSearch, toolboxWithSearch } from './blockSearch';
 import { installCanvasSearch } from './canvasSearch';
+import { installOrphanHandling } from './orphanBlocks';
 import { EDITOR_OPTIONS } from './editorOptions';
 import { editorTheme } from './editorTheme';
 import { createCodeRefresher, type CodeRefresher } from './refreshCode';
@@ -83,6 +84,7 @@ export function mountEditor(container: HTMLElement, store: StoreAccess, storage:
   const workspace = Blockly.inject(container, { ...EDITOR_OPTIONS, theme, toolbox: toolboxWithSearch(toolboxXml()) });
   registerListFlyout(workspace);
   installCanvasSearch(workspace);
+  installOrphanHandling(workspace);
 
   exposeForTests(workspace, store.dispatch);
 
