@@ -1,5 +1,15 @@
 import * as Blockly from 'blockly';
-import { callFamily, dropdownOptions, optionMessages, type CallRow, type OptionSpec, rowEntries, TOOLBOX_GAP, type ToolboxCategory } from './family';
+import {
+  callFamily,
+  dropdownOptions,
+  LEVEL,
+  optionMessages,
+  rowEntries,
+  TOOLBOX_GAP,
+  type CallRow,
+  type DropdownOption,
+  type ToolboxCategory,
+} from './family';
 import { dropdownValue, type Form } from '../generators/framework';
 import type { KestrumPythonGenerator } from '../generators/python/PythonGenerator';
 import type { KestrumCGenerator } from '../generators/c/CGenerator';
@@ -24,7 +34,7 @@ const MODES: [string, string][] = [
   ['Traffic sign identification', '交通标志识别'],
 ];
 
-export const AiModeOptions: OptionSpec[] = MODES.map(([en, zh], i) => ({
+export const AiModeOptions: DropdownOption[] = MODES.map(([en, zh], i) => ({
   key: `AI_CAMDATA${i + 1}`,
   en,
   zh,
@@ -42,7 +52,7 @@ const COLOURS: [string, string][] = [
 ];
 
 /** The ball colour of the ball mode counts from 0 ... */
-export const BallColourOptions: OptionSpec[] = COLOURS.map(([en, zh], i) => ({
+export const BallColourOptions: DropdownOption[] = COLOURS.map(([en, zh], i) => ({
   key: `AI_COLORDETECT${i + 1}`,
   en,
   zh,
@@ -50,20 +60,20 @@ export const BallColourOptions: OptionSpec[] = COLOURS.map(([en, zh], i) => ({
 }));
 
 /** ... the colour-detection result slots, with the same labels, from 1. */
-const DetectedColourOptions: OptionSpec[] = COLOURS.map(([en, zh], i) => ({
+const DetectedColourOptions: DropdownOption[] = COLOURS.map(([en, zh], i) => ({
   key: `AI_COLORDETECT${i + 1}`,
   en,
   zh,
   value: String(i + 1),
 }));
 
-const X: Omit<OptionSpec, 'value'> = { key: 'AI_X', en: 'x coordinate', zh: 'X坐标' };
-const Y: Omit<OptionSpec, 'value'> = { key: 'AI_Y', en: 'y coordinate', zh: 'Y坐标' };
-const ID: Omit<OptionSpec, 'value'> = { key: 'AI_ID', en: 'ID', zh: 'ID' };
-const IdOnly: OptionSpec[] = [{ ...ID, value: '1' }];
+const X: Omit<DropdownOption, 'value'> = { key: 'AI_X', en: 'x coordinate', zh: 'X坐标' };
+const Y: Omit<DropdownOption, 'value'> = { key: 'AI_Y', en: 'y coordinate', zh: 'Y坐标' };
+const ID: Omit<DropdownOption, 'value'> = { key: 'AI_ID', en: 'ID', zh: 'ID' };
+const IdOnly: DropdownOption[] = [{ ...ID, value: '1' }];
 
 /** Result slots of a getter, in order: slot numbers count from 1. */
-function slots(labels: Omit<OptionSpec, 'value'>[]): OptionSpec[] {
+function slots(labels: Omit<DropdownOption, 'value'>[]): DropdownOption[] {
   return labels.map((label, i) => ({ ...label, value: String(i + 1) }));
 }
 
@@ -133,7 +143,7 @@ const VOICE_COMMANDS: [number, string, string][] = [
   [0x0702, 'turn off voice', '关闭语音'],
 ];
 
-export const VoiceCommandOptions: OptionSpec[] = VOICE_COMMANDS.map(([code, en, zh], i) => ({
+export const VoiceCommandOptions: DropdownOption[] = VOICE_COMMANDS.map(([code, en, zh], i) => ({
   key: `KPO_ORDER${i + 1}`,
   en,
   zh,
@@ -141,7 +151,7 @@ export const VoiceCommandOptions: OptionSpec[] = VOICE_COMMANDS.map(([code, en, 
 }));
 
 /** Result slots of the general getter: literal digits, the same in both locales. */
-const DataSlotOptions: OptionSpec[] = Array.from({ length: 14 }, (_, i) => ({ en: String(i + 1), value: String(i + 1) }));
+const DataSlotOptions: DropdownOption[] = Array.from({ length: 14 }, (_, i) => ({ en: String(i + 1), value: String(i + 1) }));
 
 // The ball-colour field exists only while the mode is the ball mode. The mode field's validator
 // keeps it in step, also while a project loads: Blockly applies a block's field values in the
@@ -200,7 +210,7 @@ interface SlotGetter {
   key: string;
   en: string;
   zh: string;
-  options: OptionSpec[];
+  options: DropdownOption[];
 }
 
 /** A getter of one result slot of a recognition mode; C passes the constant 0 after the slot. */
@@ -210,7 +220,7 @@ function slotGetter({ options, ...row }: SlotGetter): CallRow {
     args: [{ kind: 'dropdown', name: 'COLOR', options }],
     fn: 'GetAICamData',
     call: ['COLOR', '0'],
-    python: (block) => [`rcu.GetAICamData(${dropdownValue(block, 'COLOR')})`, 1],
+    python: (block) => [`rcu.GetAICamData(${dropdownValue(block, 'COLOR')})`, LEVEL.CALL],
   };
 }
 

@@ -1,4 +1,4 @@
-import type { OptionSpec } from './family';
+import type { DropdownOption } from './family';
 
 /** The colour names that the colour lamp and the LCD share, by label key. */
 const COLOUR_NAMES: Readonly<Record<string, { en: string; zh: string }>> = {
@@ -14,7 +14,7 @@ const COLOUR_NAMES: Readonly<Record<string, { en: string; zh: string }>> = {
 };
 
 /** Colour options from (label key, value) pairs: each device codes the same names its own way. */
-export function colourOptions(pairs: readonly (readonly [string, string])[]): OptionSpec[] {
+export function colourOptions(pairs: readonly (readonly [string, string])[]): DropdownOption[] {
   return pairs.map(([key, value]) => {
     const name = COLOUR_NAMES[key];
     if (!name) throw new Error(`No colour name ${key}`);

@@ -1,6 +1,6 @@
 import type * as Blockly from 'blockly';
 import type { BlockFamily, BlockJson, Preset, ToolboxCategory } from './family';
-import { messageRef, numberPreset, rowEntries } from './family';
+import { LEVEL, messageRef, numberPreset, rowEntries } from './family';
 import type { TextTable } from './messages/types';
 import { loopBody, type Form, type LoopGenerator } from '../generators/framework';
 import type { KestrumPythonGenerator } from '../generators/python/PythonGenerator';
@@ -59,10 +59,10 @@ const ROWS: readonly ControlRow[] = [
     zh: '等待 %1 秒',
     input: { name: 'TIMES' },
     inline: true,
-    python: (b, g) => `  rcu.SetWaitForTime(${V(b, g, 'TIMES', 16)})\r\n`,
+    python: (b, g) => `  rcu.SetWaitForTime(${V(b, g, 'TIMES', LEVEL.ARGUMENT)})\r\n`,
     c: (b, g) => {
       g.addInclude('SetWaitForTime');
-      return `  SetWaitForTime(${V(b, g, 'TIMES', 16)});\r\n`;
+      return `  SetWaitForTime(${V(b, g, 'TIMES', LEVEL.ARGUMENT)});\r\n`;
     },
   },
   {
@@ -76,8 +76,8 @@ const ROWS: readonly ControlRow[] = [
     inline: true,
     // Every repeat uses the same loop variable, however deep it is nested. An empty count repeats
     // nothing, as the editor's own repeat block does (Python refuses "range()").
-    python: (b, g) => `  for count in range(${V(b, g, 'TIMES', 16) || '0'}):\r\n${B(b, g, 'DO')}`,
-    c: (b, g) => braced(`for (int i=0; i<${V(b, g, 'TIMES', 16) || '0'}; i++)`, B(b, g, 'DO')),
+    python: (b, g) => `  for count in range(${V(b, g, 'TIMES', LEVEL.ARGUMENT) || '0'}):\r\n${B(b, g, 'DO')}`,
+    c: (b, g) => braced(`for (int i=0; i<${V(b, g, 'TIMES', LEVEL.ARGUMENT) || '0'}; i++)`, B(b, g, 'DO')),
   },
   {
     type: 'control_forever',
@@ -95,8 +95,8 @@ const ROWS: readonly ControlRow[] = [
     zh: '如果 %1 那么',
     input: { name: 'BOOL', check: 'Boolean' },
     bodies: [{ name: 'DO' }],
-    python: (b, g) => `  if ${PY_C(b, g, 'BOOL', 2)}:\r\n${B(b, g, 'DO')}`,
-    c: (b, g) => braced(`if (${C(b, g, 'BOOL', 16)})`, B(b, g, 'DO')),
+    python: (b, g) => `  if ${PY_C(b, g, 'BOOL', LEVEL.OPERAND)}:\r\n${B(b, g, 'DO')}`,
+    c: (b, g) => braced(`if (${C(b, g, 'BOOL', LEVEL.ARGUMENT)})`, B(b, g, 'DO')),
   },
   {
     type: 'control_if_then_otherwise',
@@ -105,9 +105,9 @@ const ROWS: readonly ControlRow[] = [
     zh: '如果 %1 那么',
     input: { name: 'BOOL', check: 'Boolean' },
     bodies: [{ name: 'DO1' }, { name: 'DO2', labelKey: 'CONTROL_ELSE' }],
-    python: (b, g) => `  if ${PY_C(b, g, 'BOOL', 2)}:\r\n${B(b, g, 'DO1')}  else:\r\n${B(b, g, 'DO2')}`,
+    python: (b, g) => `  if ${PY_C(b, g, 'BOOL', LEVEL.OPERAND)}:\r\n${B(b, g, 'DO1')}  else:\r\n${B(b, g, 'DO2')}`,
     c: (b, g) =>
-      braced(`if (${C(b, g, 'BOOL', 16)})`, B(b, g, 'DO1')) + braced('else', B(b, g, 'DO2')),
+      braced(`if (${C(b, g, 'BOOL', LEVEL.ARGUMENT)})`, B(b, g, 'DO1')) + braced('else', B(b, g, 'DO2')),
   },
   {
     type: 'control_wait_for',
@@ -115,9 +115,9 @@ const ROWS: readonly ControlRow[] = [
     en: 'wait until %1',
     zh: '等待 %1',
     input: { name: 'BOOL', check: 'Boolean' },
-    python: (b, g) => `  while not (${V(b, g, 'BOOL', 16)}):\r\n    pass\r\n`,
+    python: (b, g) => `  while not (${V(b, g, 'BOOL', LEVEL.ARGUMENT)}):\r\n    pass\r\n`,
     // An empty loop: the next block runs once the condition holds.
-    c: (b, g) => braced(`while (!(${V(b, g, 'BOOL', 16)}))`, g.passText),
+    c: (b, g) => braced(`while (!(${V(b, g, 'BOOL', LEVEL.ARGUMENT)}))`, g.passText),
   },
   {
     type: 'control_forever_until',
@@ -126,8 +126,8 @@ const ROWS: readonly ControlRow[] = [
     zh: '重复执行直到 %1',
     input: { name: 'BOOL', check: 'Boolean' },
     bodies: [{ name: 'DO' }],
-    python: (b, g) => `  while not (${V(b, g, 'BOOL', 16)}):\r\n${B(b, g, 'DO')}`,
-    c: (b, g) => braced(`while (!(${C(b, g, 'BOOL', 16)}))`, B(b, g, 'DO')),
+    python: (b, g) => `  while not (${V(b, g, 'BOOL', LEVEL.ARGUMENT)}):\r\n${B(b, g, 'DO')}`,
+    c: (b, g) => braced(`while (!(${C(b, g, 'BOOL', LEVEL.ARGUMENT)}))`, B(b, g, 'DO')),
   },
 ];
 

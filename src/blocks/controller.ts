@@ -1,17 +1,17 @@
-import { callFamily, type OptionSpec, numberPreset, type ToolboxCategory } from './family';
+import { callFamily, type DropdownOption, numberPreset, type ToolboxCategory } from './family';
 import { GLOBAL_MARKER } from '../generators/python/PythonGenerator';
 import { dropdownValue } from '../generators/framework';
 
 const TASK_NAMES_ZH = ['任务一', '任务二', '任务三', '任务四', '任务五', '任务六', '任务七', '任务八'];
 
-export const TaskOptions: OptionSpec[] = TASK_NAMES_ZH.map((zh, i) => ({
+export const TaskOptions: DropdownOption[] = TASK_NAMES_ZH.map((zh, i) => ({
   key: `KPO_TASK${i + 1}`,
   en: `task${i + 1}`,
   zh,
   value: `task${i + 1}`,
 }));
 
-const BeepOptions: OptionSpec[] = [
+const BeepOptions: DropdownOption[] = [
   { key: 'KPO_BEEPOFF', en: 'OFF', zh: '关', value: '0' },
   { key: 'KPO_BEEPON', en: 'ON', zh: '开', value: '1' },
 ];
@@ -25,7 +25,7 @@ const TONES: readonly (readonly [string, string])[] = [
   ['Low So', '392'], ['Low La', '440'], ['Low Si', '494'],
 ];
 
-export const ToneOptions: OptionSpec[] = TONES.map(([name, hertz], i) => ({
+export const ToneOptions: DropdownOption[] = TONES.map(([name, hertz], i) => ({
   key: `KPO_FREQUENCY${i + 1}`,
   en: name,
   zh: name,
@@ -33,7 +33,7 @@ export const ToneOptions: OptionSpec[] = TONES.map(([name, hertz], i) => ({
 }));
 
 /** Note lengths in seconds; the Python controller library takes milliseconds. */
-export const DurationOptions: OptionSpec[] = [
+export const DurationOptions: DropdownOption[] = [
   { key: 'KPO_TIME1', en: 'Double', zh: '双拍', value: '2' },
   { key: 'KPO_TIME2', en: 'Whole', zh: '一拍', value: '1' },
   { key: 'KPO_TIME3', en: 'Half', zh: '半拍', value: '0.5' },

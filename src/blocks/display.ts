@@ -1,8 +1,8 @@
-import { callFamily, type CallArg, type OptionSpec, numberPreset, textPreset, type ToolboxCategory } from './family';
+import { callFamily, type CallArg, type DropdownOption, numberPreset, textPreset, type ToolboxCategory } from './family';
 import { colourOptions } from './colourNames';
 
 /** The LCD's colours as RGB565 codes. */
-export const LcdColourOptions: OptionSpec[] = colourOptions([
+export const LcdColourOptions: DropdownOption[] = colourOptions([
   ['KPO_COLOR2', '0xF800'],
   ['KPO_COLOR3', '0x07E0'],
   ['KPO_COLOR4', '0x001F'],
@@ -13,7 +13,7 @@ export const LcdColourOptions: OptionSpec[] = colourOptions([
   ['KPO_COLOR10', '0x0000'],
 ]);
 
-const FontSizeOptions: OptionSpec[] = [
+const FontSizeOptions: DropdownOption[] = [
   { key: 'KPO_FONTSIZE1', en: 'Default-Size', zh: '默认字体', value: '0' },
   { key: 'KPO_FONTSIZE2', en: 'Middle-Size', zh: '中字体', value: '1' },
   { key: 'KPO_FONTSIZE3', en: 'Large-Size', zh: '大字体', value: '2' },
@@ -21,7 +21,7 @@ const FontSizeOptions: OptionSpec[] = [
   { key: 'KPO_FONTSIZE5', en: 'Super-Size', zh: '超大字体', value: '4' },
 ];
 
-const TransparencyOptions: OptionSpec[] = [
+const TransparencyOptions: DropdownOption[] = [
   { key: 'KPO_YES', en: 'YES', zh: '是', value: '1' },
   { key: 'KPO_NO', en: 'NO', zh: '否', value: '0' },
 ];

@@ -4,8 +4,8 @@ import { dropdownValue, type Form, type FormTable } from '../generators/framewor
 import type { KestrumPythonGenerator } from '../generators/python/PythonGenerator';
 import type { KestrumCGenerator } from '../generators/c/CGenerator';
 
-/** One dropdown option: its label (a message key with both texts, or a literal) and value. */
-export interface OptionSpec {
+/** One option of a dropdown field: its label (a message key with both texts, or a literal) and value. */
+export interface DropdownOption {
   /** Message key of the label; without one, `en` is the literal label in both locales. */
   key?: string;
   en: string;
@@ -16,7 +16,7 @@ export interface OptionSpec {
 export interface DropdownArg {
   kind: 'dropdown';
   name: string;
-  options: readonly OptionSpec[];
+  options: readonly DropdownOption[];
   /** Position (from 0) of the option a new block shows; the first one by default. */
   defaultIndex?: number;
 }
@@ -24,7 +24,7 @@ export interface DropdownArg {
 export interface InputArg {
   kind: 'input';
   name: string;
-  /** Outer precedence level of the input's code; 16 by default. */
+  /** Outer precedence level of the input's code; LEVEL.ARGUMENT by default. */
   level?: number;
   check?: string | string[];
   /**
@@ -150,7 +150,25 @@ export interface BlockFamily {
   toolbox?: readonly ToolboxPlacement[];
 }
 
-export const DEFAULT_INPUT_LEVEL = 16;
+/**
+ * The precedence levels the controller's blocks write (a smaller number binds more tightly, as
+ * in the generators' ORDER). As an outer level, a level says which input codes get parentheses
+ * (those whose own level is the same or looser); as a result level, how a block's code binds.
+ */
+export const LEVEL = {
+  /** Result of a call, a name or an element: binds tighter than anything, never wrapped. */
+  CALL: 1,
+  /** Result of an operator block. */
+  OPERATOR: 2,
+  /** Outer level of an operand (and of a Python condition): an operator inside is wrapped. */
+  OPERAND: 2,
+  /** Outer level of the one operand of "not" and Python's round: an operator inside is not. */
+  UNARY_OPERAND: 3,
+  /** Outer level of a call's argument: only the loosest code (a lambda) is ever wrapped. */
+  ARGUMENT: 16,
+} as const;
+
+export const DEFAULT_INPUT_LEVEL = LEVEL.ARGUMENT;
 
 /** Turns a table of controller calls into a family, its blocks in the category's colour. */
 export function callFamily(name: string, category: ToolboxCategory, rows: readonly CallRow[], extra?: Partial<BlockFamily>): BlockFamily {
@@ -178,12 +196,12 @@ export function messageRef(key: string): string {
 }
 
 /** Dropdown options as Blockly takes them: label references and values. */
-export function dropdownOptions(options: readonly OptionSpec[]): [string, string][] {
+export function dropdownOptions(options: readonly DropdownOption[]): [string, string][] {
   return options.map((o) => [o.key ? messageRef(o.key) : o.en, o.value]);
 }
 
 /** The texts of a family's dropdown labels, by label key. */
-export function optionMessages(options: readonly OptionSpec[]): TextTable {
+export function optionMessages(options: readonly DropdownOption[]): TextTable {
   return Object.fromEntries(options.filter((o) => o.key).map((o) => [o.key, { en: o.en, zh: o.zh ?? o.en }]));
 }
 
@@ -280,7 +298,7 @@ function isValueShape(shape: CallShape): boolean {
 function pythonCall(row: CallRow): Form<KestrumPythonGenerator> {
   return (block, g) => {
     const call = `rcu.${row.fn}(${callArguments(row, row.pythonCall ?? row.call, block, g)})`;
-    return isValueShape(row.shape) ? [call, 1] : `  ${call}\r\n`;
+    return isValueShape(row.shape) ? [call, LEVEL.CALL] : `  ${call}\r\n`;
   };
 }
 
@@ -288,6 +306,6 @@ function cCall(row: CallRow): Form<KestrumCGenerator> {
   return (block, g) => {
     const call = `${row.fn}(${callArguments(row, row.call, block, g)})`;
     g.addInclude(row.fn);
-    return isValueShape(row.shape) ? [call, 1] : `  ${call};\r\n`;
+    return isValueShape(row.shape) ? [call, LEVEL.CALL] : `  ${call};\r\n`;
   };
 }

@@ -1,6 +1,6 @@
 import type * as Blockly from 'blockly';
 import type { BlockFamily, BlockJson, ToolboxCategory } from './family';
-import { messageRef } from './family';
+import { LEVEL, messageRef } from './family';
 import { identifierFor, type Form, type FormResult } from '../generators/framework';
 import type { KestrumPythonGenerator } from '../generators/python/PythonGenerator';
 import type { KestrumCGenerator } from '../generators/c/CGenerator';
@@ -17,9 +17,9 @@ type ValueGenerator = Pick<Blockly.CodeGenerator, 'valueToCode'>;
 /** What a list form is given: the list's name in the generated code and the other inputs' codes. */
 interface ListCode {
   name: string;
-  /** V(ITEM1, 2) or V(ITEM2, 2). */
+  /** The code of ITEM1 or ITEM2 at the operand level. */
   item: string;
-  /** The 0-based position made of V(ITEM2, 2). */
+  /** The 0-based position made of ITEM2's code. */
   index: () => string;
 }
 
@@ -43,8 +43,8 @@ const ROWS: readonly ListRow[] = [
     type: 'list_arg',
     args: ['LIST'],
     shape: { output: null },
-    python: (l) => [l.name, 1],
-    c: (l) => [l.name, 1],
+    python: (l) => [l.name, LEVEL.CALL],
+    c: (l) => [l.name, LEVEL.CALL],
   },
   {
     type: 'list_add',
@@ -83,8 +83,8 @@ const ROWS: readonly ListRow[] = [
     zh: '%1 包含 %2 ?',
     args: ['LIST', 'ITEM2'],
     shape: { output: 'Boolean' },
-    python: (l) => [`${l.item} in ${l.name}`, 2],
-    c: (l) => [`${l.item} in ${l.name}`, 1],
+    python: (l) => [`${l.item} in ${l.name}`, LEVEL.OPERATOR],
+    c: (l) => [`${l.item} in ${l.name}`, LEVEL.CALL],
   },
   {
     type: 'list_getItem',
@@ -93,8 +93,8 @@ const ROWS: readonly ListRow[] = [
     zh: '%1 的第 %2 项',
     args: ['LIST', 'ITEM2'],
     shape: { output: 'Number' },
-    python: (l) => [`${l.name}[${l.index()}]`, 1],
-    c: (l) => [`${l.name}[${l.index()}]`, 1],
+    python: (l) => [`${l.name}[${l.index()}]`, LEVEL.CALL],
+    c: (l) => [`${l.name}[${l.index()}]`, LEVEL.CALL],
   },
   {
     type: 'list_length',
@@ -103,8 +103,8 @@ const ROWS: readonly ListRow[] = [
     zh: '%1 的项目数',
     args: ['LIST'],
     shape: { output: 'Number' },
-    python: (l) => [`len(${l.name})`, 1],
-    c: (l) => [`len(${l.name})`, 1],
+    python: (l) => [`len(${l.name})`, LEVEL.CALL],
+    c: (l) => [`len(${l.name})`, LEVEL.CALL],
   },
 ];
 
@@ -153,7 +153,7 @@ function form<G extends ValueGenerator>(
 ): Form<G> {
   return (block, g) => {
     const item = row.args.find((a) => a !== 'LIST');
-    const code = item ? g.valueToCode(block, item, 2) : '';
+    const code = item ? g.valueToCode(block, item, LEVEL.OPERAND) : '';
     return pick(row)({ name: name(block, g), item: code, index: () => zeroBasedIndex(code) });
   };
 }

@@ -1,6 +1,6 @@
 import type * as Blockly from 'blockly';
-import type { BlockFamily, BlockJson, DropdownArg, OptionSpec, Preset, ToolboxCategory } from './family';
-import { blockEntry, dropdownOptions, messageRef, numberPreset, optionMessages, rowEntries } from './family';
+import type { BlockFamily, BlockJson, DropdownArg, DropdownOption, Preset, ToolboxCategory } from './family';
+import { blockEntry, dropdownOptions, LEVEL, messageRef, numberPreset, optionMessages, rowEntries } from './family';
 import type { TextTable } from './messages/types';
 import { dropdownValue, type Form } from '../generators/framework';
 import type { KestrumPythonGenerator } from '../generators/python/PythonGenerator';
@@ -40,17 +40,17 @@ const V = (block: Blockly.Block, g: ValueGenerator, name: string, level: number)
 const input = (name: string, check?: string): ValueInput => ({ kind: 'input', name, ...(check ? { check } : {}) });
 const operands = (check?: string) => [input('OPERAND1', check), input('OPERAND2', check)];
 
-/** a op b, both operands at outer level 2. */
+/** a op b, both operands at the operand level. */
 const infix =
   (op: string, a = 'OPERAND1', b = 'OPERAND2'): ValueForm =>
-  (block, g) => [V(block, g, a, 2) + op + V(block, g, b, 2), 2];
+  (block, g) => [V(block, g, a, LEVEL.OPERAND) + op + V(block, g, b, LEVEL.OPERAND), LEVEL.OPERATOR];
 
 /** Logic of two conditions; an empty one reads "()". */
 const logic =
   (word: string): ValueForm =>
-  (block, g) => [(V(block, g, 'OPERAND1', 2) || '()') + word + (V(block, g, 'OPERAND2', 2) || '()'), 2];
+  (block, g) => [(V(block, g, 'OPERAND1', LEVEL.OPERAND) || '()') + word + (V(block, g, 'OPERAND2', LEVEL.OPERAND) || '()'), LEVEL.OPERATOR];
 
-export const MATHOP_OPTIONS: readonly OptionSpec[] = [
+export const MATHOP_OPTIONS: readonly DropdownOption[] = [
   { key: 'OPERATORS_MATHOP_ABS', en: 'abs', zh: '绝对值', value: 'fabs' },
   { key: 'OPERATORS_MATHOP_FLOOR', en: 'floor', zh: '向下取整', value: 'floor' },
   { key: 'OPERATORS_MATHOP_CEILING', en: 'ceiling', zh: '向上取整', value: 'ceiling' },
@@ -69,20 +69,20 @@ export const MATHOP_OPTIONS: readonly OptionSpec[] = [
 
 /** The two powers have forms of their own; every other function is called by its value's name. */
 const mathop: ValueForm = (block, g) => {
-  const x = V(block, g, 'NUM', 2);
+  const x = V(block, g, 'NUM', LEVEL.OPERAND);
   const op = dropdownValue(block, 'OPERATOR');
-  if (op === 'e ^') return [`math.pow(math.e,${x})`, 1];
-  if (op === '10 ^') return [`math.pow(10,${x})`, 1];
-  return [`math.${op}(${x})`, 1];
+  if (op === 'e ^') return [`math.pow(math.e,${x})`, LEVEL.CALL];
+  if (op === '10 ^') return [`math.pow(10,${x})`, LEVEL.CALL];
+  return [`math.${op}(${x})`, LEVEL.CALL];
 };
 
 const random =
   (prefix: string): ValueForm =>
-  (block, g) => [`${prefix}GetRandom(${V(block, g, 'RANDOMSTART', 2)},${V(block, g, 'RANDOMEND', 2)})`, 1];
+  (block, g) => [`${prefix}GetRandom(${V(block, g, 'RANDOMSTART', LEVEL.OPERAND)},${V(block, g, 'RANDOMEND', LEVEL.OPERAND)})`, LEVEL.CALL];
 
 const round =
   (level: number): ValueForm =>
-  (block, g) => [`round(${V(block, g, 'NUM', level)})`, 1];
+  (block, g) => [`round(${V(block, g, 'NUM', level)})`, LEVEL.CALL];
 
 const ROWS: readonly OperatorRow[] = [
   {
@@ -158,8 +158,8 @@ const ROWS: readonly OperatorRow[] = [
     zh: '%1 不成立',
     output: 'Boolean',
     args: [input('OPERNOT', 'Boolean')],
-    python: (b, g) => [`not(${V(b, g, 'OPERNOT', 3)})`, 1],
-    c: (b, g) => [`not(${V(b, g, 'OPERNOT', 3)})`, 1],
+    python: (b, g) => [`not(${V(b, g, 'OPERNOT', LEVEL.UNARY_OPERAND)})`, LEVEL.CALL],
+    c: (b, g) => [`not(${V(b, g, 'OPERNOT', LEVEL.UNARY_OPERAND)})`, LEVEL.CALL],
   },
   {
     type: 'operator_mod',
@@ -180,8 +180,8 @@ const ROWS: readonly OperatorRow[] = [
     zh: '四舍五入 %1',
     output: 'Number',
     args: [input('NUM')],
-    python: round(3),
-    c: round(2),
+    python: round(LEVEL.UNARY_OPERAND),
+    c: round(LEVEL.OPERAND),
   },
   {
     type: 'operator_mathop',

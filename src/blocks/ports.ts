@@ -1,7 +1,7 @@
-import type { OptionSpec } from './family';
+import type { DropdownOption } from './family';
 
 /** The controller's motor ports M1 to M4. */
-export const MotorPortOptions: OptionSpec[] = [1, 2, 3, 4].map((n) => ({
+export const MotorPortOptions: DropdownOption[] = [1, 2, 3, 4].map((n) => ({
   key: `KPO_MOTOR_PORT${n}`,
   en: `M${n}`,
   zh: `M${n}`,
@@ -9,7 +9,7 @@ export const MotorPortOptions: OptionSpec[] = [1, 2, 3, 4].map((n) => ({
 }));
 
 /** The controller's sensor ports P1 to P8. */
-export const SensorPortOptions: OptionSpec[] = [1, 2, 3, 4, 5, 6, 7, 8].map((n) => ({
+export const SensorPortOptions: DropdownOption[] = [1, 2, 3, 4, 5, 6, 7, 8].map((n) => ({
   key: `KPO_SENSOR_PORT${n}`,
   en: `P${n}`,
   zh: `P${n}`,

@@ -1,16 +1,16 @@
-import { callFamily, type CallArg, type CallRow, type OptionSpec, type ToolboxCategory } from './family';
+import { callFamily, type CallArg, type CallRow, type DropdownOption, type ToolboxCategory } from './family';
 import { SensorPortOptions } from './ports';
 import { colourOptions } from './colourNames';
 
 const port: CallArg = { kind: 'dropdown', name: 'PROP', options: SensorPortOptions };
 
-const LampOptions: OptionSpec[] = [
+const LampOptions: DropdownOption[] = [
   { key: 'KPO_LIGHTOFF', en: 'OFF', zh: '关', value: '0' },
   { key: 'KPO_LIGHTON', en: 'ON', zh: '开', value: '1' },
 ];
 
 /** The colour lamp's codes: the colours 1 to 7, then OFF as 8. */
-export const LampColourOptions: OptionSpec[] = colourOptions([
+export const LampColourOptions: DropdownOption[] = colourOptions([
   ['KPO_COLOR2', '1'],
   ['KPO_COLOR3', '2'],
   ['KPO_COLOR4', '3'],

@@ -1,4 +1,4 @@
-import { callFamily, type OptionSpec, type ToolboxCategory, textPreset } from './family';
+import { callFamily, type DropdownOption, type ToolboxCategory, textPreset } from './family';
 
 const SOUNDS: readonly (readonly [string, string])[] = [
   ['CROW', '公鸡'], ['HOWL', '狼'], ['MEOW', '猫'], ['NEIGH', '马'], ['QUACK', '鸭'], ['DRUM', '鼓'],
@@ -7,7 +7,7 @@ const SOUNDS: readonly (readonly [string, string])[] = [
 ];
 
 /** The player's built-in sounds, numbered from 1. */
-export const SoundOptions: OptionSpec[] = SOUNDS.map(([en, zh], i) => ({
+export const SoundOptions: DropdownOption[] = SOUNDS.map(([en, zh], i) => ({
   key: `KPO_SOUND${i + 1}`,
   en,
   zh,

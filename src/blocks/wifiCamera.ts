@@ -1,8 +1,8 @@
 import { SENSOR_CATEGORY } from './sensor';
-import { callFamily, type OptionSpec, numberPreset } from './family';
+import { callFamily, type DropdownOption, numberPreset } from './family';
 
 /** Options whose values count from 0, as the Wi-Fi camera numbers them. */
-function fromZero(keyPrefix: string, labels: [string, string][]): OptionSpec[] {
+function fromZero(keyPrefix: string, labels: [string, string][]): DropdownOption[] {
   return labels.map(([en, zh], i) => ({ key: `${keyPrefix}${i + 1}`, en, zh, value: String(i) }));
 }
 

@@ -1,11 +1,11 @@
-import { callFamily, type CallRow, type OptionSpec, numberPreset, textPreset, type ToolboxCategory } from './family';
+import { callFamily, type CallRow, type DropdownOption, numberPreset, textPreset, type ToolboxCategory } from './family';
 
-const DirectionOptions: OptionSpec[] = [
+const DirectionOptions: DropdownOption[] = [
   { key: 'KPO_LEFT', en: 'Left', zh: '左', value: '0' },
   { key: 'KPO_RIGHT', en: 'Right', zh: '右', value: '1' },
 ];
 
-const AxisOptions: OptionSpec[] = [
+const AxisOptions: DropdownOption[] = [
   { key: 'KPO_X_AXIS', en: 'Xaxis', zh: 'X轴', value: '0' },
   { key: 'KPO_Y_AXIS', en: 'Yaxis', zh: 'Y轴', value: '1' },
 ];

@@ -4,8 +4,7 @@ import { documentFieldValue } from '../document/documentFields';
 
 /**
  * Precedence levels shared by both languages; a smaller number binds more tightly.
- * The controller blocks write some of these as bare numbers (16, 3, 2 as outer levels; 1, 2 as
- * result levels).
+ * The controller blocks use a few levels of their own between these (LEVEL in blocks/family.ts).
  */
 export const ORDER = {
   ATOMIC: 0,

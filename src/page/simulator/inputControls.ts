@@ -5,14 +5,14 @@
 import { CONTROLLER_FUNCTIONS, type RcuValue } from '../../simulator/controllerTable';
 import { VoiceCommandOptions } from '../../blocks/aiCamera';
 import { PictureKindOptions, PicturePlaceOptions, PictureSizeOptions } from '../../blocks/wifiCamera';
-import type { OptionSpec } from '../../blocks/family';
+import type { DropdownOption } from '../../blocks/family';
 
 export type ControlKind =
   | { kind: 'switch' }
   | { kind: 'range'; min: number; max: number; step?: number }
   | { kind: 'number' }
   | { kind: 'text' }
-  | { kind: 'list'; options: readonly OptionSpec[]; none: RcuValue };
+  | { kind: 'list'; options: readonly DropdownOption[]; none: RcuValue };
 
 interface ControlRow {
   /** The block text the control is labelled with (its "%1" is the port or the argument). */
