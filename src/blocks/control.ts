@@ -1,6 +1,6 @@
 import type * as Blockly from 'blockly';
 import type { BlockFamily, BlockJson, Preset, ToolboxCategory } from './family';
-import { LEVEL, messageRef, numberPreset, rowEntries } from './family';
+import { LEVEL, messageRef, numberPreset, rowEntries, rowMessages } from './family';
 import type { TextTable } from './messages/types';
 import { loopBody, type Form, type LoopGenerator } from '../generators/framework';
 import type { KestrumPythonGenerator } from '../generators/python/PythonGenerator';
@@ -165,7 +165,7 @@ export const controlFamily: BlockFamily = {
   toolbox: [{ category: CONTROL_CATEGORY, entries: rowEntries(ROWS) }],
   definitions: ROWS.map((row) => ({ json: definition(row) })),
   messages: {
-    ...Object.fromEntries(ROWS.map((row) => [row.key, { en: row.en, zh: row.zh }])),
+    ...Object.assign({}, ...ROWS.map(rowMessages)),
     ...EXTRA_MESSAGES,
   },
   python: Object.fromEntries(ROWS.map((row) => [row.type, row.python])),

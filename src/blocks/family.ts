@@ -55,8 +55,8 @@ export interface CallRow {
   en: string;
   zh: string;
   args?: readonly CallArg[];
-  /** The controller function; the C include entry names it too. */
-  fn: string;
+  /** The controller function (the C include entry names it too); rows with both forms need none. */
+  fn?: string;
   inline?: boolean;
   /** Call arguments in order: an argument's name stands for its code, anything else is literal. */
   call?: readonly CallPiece[];
@@ -170,17 +170,20 @@ export const LEVEL = {
 
 export const DEFAULT_INPUT_LEVEL = LEVEL.ARGUMENT;
 
-/** Turns a table of controller calls into a family, its blocks in the category's colour. */
-export function callFamily(name: string, category: ToolboxCategory, rows: readonly CallRow[], extra?: Partial<BlockFamily>): BlockFamily {
+/** What a family adds to its rows' (`colour`: of the blocks, where it is not the category's). */
+export type FamilyExtra = Partial<BlockFamily> & { colour?: string };
+
+/** Turns a table of rows (controller calls, or blocks with forms of their own) into a family. */
+export function callFamily(name: string, category: ToolboxCategory, rows: readonly CallRow[], extraAndColour: FamilyExtra = {}): BlockFamily {
+  const { colour = category.colour, ...extra } = extraAndColour;
   const family: BlockFamily = {
     name,
     toolbox: [{ category, entries: rowEntries(rows) }],
-    definitions: rows.map((row) => callDefinition(row, category.colour)),
+    definitions: rows.map((row) => callDefinition(row, colour)),
     messages: Object.assign({}, ...rows.map(rowMessages)),
     python: Object.fromEntries(rows.map((row) => [row.type, row.python ?? pythonCall(row)])),
     c: Object.fromEntries(rows.map((row) => [row.type, row.c ?? cCall(row)])),
   };
-  if (!extra) return family;
   return {
     ...family,
     ...extra,
@@ -205,9 +208,12 @@ export function optionMessages(options: readonly DropdownOption[]): TextTable {
   return Object.fromEntries(options.filter((o) => o.key).map((o) => [o.key, { en: o.en, zh: o.zh ?? o.en }]));
 }
 
-function rowMessages(row: CallRow): TextTable {
-  const table: TextTable = { [row.key]: { en: row.en, zh: row.zh } };
-  for (const arg of row.args ?? []) if (arg.kind === 'dropdown') Object.assign(table, optionMessages(arg.options));
+/** The texts of a row: its own, under its key, and its dropdowns' labels. */
+export function rowMessages(row: { key?: string; en?: string; zh?: string; args?: readonly unknown[] }): TextTable {
+  const table: TextTable = row.key ? { [row.key]: { en: row.en ?? '', zh: row.zh ?? '' } } : {};
+  for (const arg of (row.args ?? []) as { kind?: string; options?: readonly DropdownOption[] }[]) {
+    if (arg.kind === 'dropdown' && arg.options) Object.assign(table, optionMessages(arg.options));
+  }
   return table;
 }
 
@@ -295,17 +301,24 @@ function isValueShape(shape: CallShape): boolean {
   return shape === 'boolean' || shape === 'number';
 }
 
+function controllerFunction(row: CallRow): string {
+  if (!row.fn) throw new Error(`Block ${row.type} has neither a controller function nor forms of its own`);
+  return row.fn;
+}
+
 function pythonCall(row: CallRow): Form<KestrumPythonGenerator> {
+  const fn = controllerFunction(row);
   return (block, g) => {
-    const call = `rcu.${row.fn}(${callArguments(row, row.pythonCall ?? row.call, block, g)})`;
+    const call = `rcu.${fn}(${callArguments(row, row.pythonCall ?? row.call, block, g)})`;
     return isValueShape(row.shape) ? [call, LEVEL.CALL] : `  ${call}\r\n`;
   };
 }
 
 function cCall(row: CallRow): Form<KestrumCGenerator> {
+  const fn = controllerFunction(row);
   return (block, g) => {
-    const call = `${row.fn}(${callArguments(row, row.call, block, g)})`;
-    g.addInclude(row.fn);
+    const call = `${fn}(${callArguments(row, row.call, block, g)})`;
+    g.addInclude(fn);
     return isValueShape(row.shape) ? [call, LEVEL.CALL] : `  ${call};\r\n`;
   };
 }

@@ -1,6 +1,6 @@
 import type * as Blockly from 'blockly';
 import type { BlockFamily, BlockJson, ToolboxCategory } from './family';
-import { LEVEL, messageRef } from './family';
+import { LEVEL, messageRef, rowMessages } from './family';
 import { identifierFor, type Form, type FormResult } from '../generators/framework';
 import type { KestrumPythonGenerator } from '../generators/python/PythonGenerator';
 import type { KestrumCGenerator } from '../generators/c/CGenerator';
@@ -182,7 +182,7 @@ export const listFamily: BlockFamily = {
   name: 'lists',
   toolbox: [{ category: LISTS_CATEGORY }],
   definitions: ROWS.map((row) => ({ json: definition(row) })),
-  messages: Object.fromEntries(ROWS.filter((r) => r.key).map((r) => [r.key, { en: r.en!, zh: r.zh! }])),
+  messages: Object.assign({}, ...ROWS.map(rowMessages)),
   python: Object.fromEntries(ROWS.map((row) => [row.type, form(row, (r) => r.python, pythonListName)])),
   c: Object.fromEntries(ROWS.map((row) => [row.type, form(row, (r) => r.c, cListName)])),
 };

@@ -1,33 +1,10 @@
 import type * as Blockly from 'blockly';
-import type { BlockFamily, BlockJson, DropdownArg, DropdownOption, Preset, ToolboxCategory } from './family';
-import { blockEntry, dropdownOptions, LEVEL, messageRef, numberPreset, optionMessages, rowEntries } from './family';
-import type { TextTable } from './messages/types';
-import { dropdownValue, type Form } from '../generators/framework';
-import type { KestrumPythonGenerator } from '../generators/python/PythonGenerator';
-import type { KestrumCGenerator } from '../generators/c/CGenerator';
+import type { BlockJson, CallArg, CallRow, DropdownOption, ToolboxCategory } from './family';
+import { blockEntry, callFamily, LEVEL, messageRef, numberPreset, rowEntries } from './family';
+import { dropdownValue } from '../generators/framework';
 
 type ValueGenerator = Pick<Blockly.CodeGenerator, 'valueToCode'>;
 type ValueForm = (block: Blockly.Block, g: ValueGenerator) => [string, number];
-
-interface ValueInput {
-  kind: 'input';
-  name: string;
-  check?: string;
-}
-
-/** One operator block: a value block with inputs inline and its two forms. */
-interface OperatorRow {
-  type: string;
-  key: string;
-  en: string;
-  zh: string;
-  output: 'Number' | 'Boolean';
-  args: readonly (ValueInput | DropdownArg)[];
-  python: Form<KestrumPythonGenerator>;
-  c: Form<KestrumCGenerator>;
-  /** The shadows the block's inputs get in the toolbox. */
-  toolbox?: readonly Preset[];
-}
 
 export const OPERATOR_COLOUR = '#59c059';
 
@@ -37,7 +14,7 @@ export const OPERATORS_CATEGORY: ToolboxCategory = { nameKey: 'CATEGORY_OPERATOR
 const V = (block: Blockly.Block, g: ValueGenerator, name: string, level: number): string =>
   g.valueToCode(block, name, level);
 
-const input = (name: string, check?: string): ValueInput => ({ kind: 'input', name, ...(check ? { check } : {}) });
+const input = (name: string, check?: string): CallArg => ({ kind: 'input', name, ...(check ? { check } : {}) });
 const operands = (check?: string) => [input('OPERAND1', check), input('OPERAND2', check)];
 
 /** a op b, both operands at the operand level. */
@@ -84,14 +61,16 @@ const round =
   (level: number): ValueForm =>
   (block, g) => [`round(${V(block, g, 'NUM', level)})`, LEVEL.CALL];
 
-const ROWS: readonly OperatorRow[] = [
+/** The operator blocks: values with their inputs inline, each with its own two forms. */
+const ROWS: readonly CallRow[] = [
   {
     type: 'operator_random',
     toolbox: [numberPreset('RANDOMSTART', 1), numberPreset('RANDOMEND', 10)],
     key: 'OPERATORS_RANDOM',
     en: 'pick random %1 to %2',
     zh: '在 %1 和 %2 之间取随机数',
-    output: 'Number',
+    shape: 'number',
+    inline: true,
     args: [input('RANDOMSTART', 'Number'), input('RANDOMEND', 'Number')],
     python: random('rcu.'),
     // The support library carries GetRandom itself: no header.
@@ -104,7 +83,8 @@ const ROWS: readonly OperatorRow[] = [
     key: 'OPERATORS_GT',
     en: '%1 > %2',
     zh: '%1 > %2',
-    output: 'Boolean',
+    shape: 'boolean',
+    inline: true,
     args: operands(),
     python: infix(' > '),
     c: infix(' > '),
@@ -115,7 +95,8 @@ const ROWS: readonly OperatorRow[] = [
     key: 'OPERATORS_EQUALS',
     en: '%1 = %2',
     zh: '%1 = %2',
-    output: 'Boolean',
+    shape: 'boolean',
+    inline: true,
     args: operands(),
     python: infix(' == '),
     c: infix(' == '),
@@ -126,7 +107,8 @@ const ROWS: readonly OperatorRow[] = [
     key: 'OPERATORS_LT',
     en: '%1 < %2',
     zh: '%1 < %2',
-    output: 'Boolean',
+    shape: 'boolean',
+    inline: true,
     args: operands(),
     python: infix(' < '),
     c: infix(' < '),
@@ -136,7 +118,8 @@ const ROWS: readonly OperatorRow[] = [
     key: 'OPERATORS_AND',
     en: '%1 and %2',
     zh: '%1 与 %2',
-    output: 'Boolean',
+    shape: 'boolean',
+    inline: true,
     args: operands('Boolean'),
     python: logic(' and '),
     c: logic(' and '),
@@ -146,7 +129,8 @@ const ROWS: readonly OperatorRow[] = [
     key: 'OPERATORS_OR',
     en: '%1 or %2',
     zh: '%1 或 %2',
-    output: 'Boolean',
+    shape: 'boolean',
+    inline: true,
     args: operands('Boolean'),
     python: logic(' or '),
     c: logic(' or '),
@@ -156,7 +140,8 @@ const ROWS: readonly OperatorRow[] = [
     key: 'OPERATORS_NOT',
     en: 'not %1',
     zh: '%1 不成立',
-    output: 'Boolean',
+    shape: 'boolean',
+    inline: true,
     args: [input('OPERNOT', 'Boolean')],
     python: (b, g) => [`not(${V(b, g, 'OPERNOT', LEVEL.UNARY_OPERAND)})`, LEVEL.CALL],
     c: (b, g) => [`not(${V(b, g, 'OPERNOT', LEVEL.UNARY_OPERAND)})`, LEVEL.CALL],
@@ -167,7 +152,8 @@ const ROWS: readonly OperatorRow[] = [
     key: 'OPERATORS_MOD',
     en: '%1 mod %2',
     zh: '%1 除以 %2 的余数',
-    output: 'Number',
+    shape: 'number',
+    inline: true,
     args: [input('NUM1'), input('NUM2')],
     python: infix(' % ', 'NUM1', 'NUM2'),
     c: infix(' % ', 'NUM1', 'NUM2'),
@@ -178,7 +164,8 @@ const ROWS: readonly OperatorRow[] = [
     key: 'OPERATORS_ROUND',
     en: 'round %1',
     zh: '四舍五入 %1',
-    output: 'Number',
+    shape: 'number',
+    inline: true,
     args: [input('NUM')],
     python: round(LEVEL.UNARY_OPERAND),
     c: round(LEVEL.OPERAND),
@@ -189,7 +176,8 @@ const ROWS: readonly OperatorRow[] = [
     key: 'OPERATORS_MATHOP',
     en: '%1 of %2',
     zh: '%1 %2',
-    output: 'Number',
+    shape: 'number',
+    inline: true,
     args: [{ kind: 'dropdown', name: 'OPERATOR', options: MATHOP_OPTIONS }, input('NUM')],
     python: (b, g) => {
       g.setDefinition('import_math', 'import math');
@@ -198,21 +186,6 @@ const ROWS: readonly OperatorRow[] = [
     c: mathop,
   },
 ];
-
-function definition(row: OperatorRow): BlockJson {
-  return {
-    type: row.type,
-    message0: messageRef(row.key),
-    args0: row.args.map((arg) =>
-      arg.kind === 'dropdown'
-        ? { type: 'field_dropdown', name: arg.name, options: dropdownOptions(arg.options) }
-        : { type: 'input_value', name: arg.name, ...(arg.check ? { check: arg.check } : {}) },
-    ),
-    output: row.output,
-    inputsInline: true,
-    colour: OPERATOR_COLOUR,
-  };
-}
 
 /**
  * The editor's arithmetic block in this system's look. Its operator labels are editor keys, and
@@ -243,15 +216,10 @@ const ARITHMETIC: BlockJson = {
   extensions: ['math_op_tooltip'],
 };
 
-function rowMessages(row: OperatorRow): TextTable {
-  const table: TextTable = { [row.key]: { en: row.en, zh: row.zh } };
-  for (const arg of row.args) if (arg.kind === 'dropdown') Object.assign(table, optionMessages(arg.options));
-  return table;
-}
-
 /** Arithmetic, comparison, logic, random numbers and mathematical functions. */
-export const operatorFamily: BlockFamily = {
-  name: 'operators',
+export const operatorFamily = callFamily('operators', OPERATORS_CATEGORY, ROWS, {
+  colour: OPERATOR_COLOUR,
+  definitions: [{ json: ARITHMETIC }],
   toolbox: [
     {
       category: OPERATORS_CATEGORY,
@@ -263,8 +231,4 @@ export const operatorFamily: BlockFamily = {
       ],
     },
   ],
-  definitions: [{ json: ARITHMETIC }, ...ROWS.map((row) => ({ json: definition(row) }))],
-  messages: Object.assign({}, ...ROWS.map(rowMessages)),
-  python: Object.fromEntries(ROWS.map((row) => [row.type, row.python])),
-  c: Object.fromEntries(ROWS.map((row) => [row.type, row.c])),
-};
+});
