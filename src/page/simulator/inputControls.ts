@@ -75,7 +75,8 @@ export function programInputs(source: string): InputControl[] {
     const input = key.split(':')[0];
     const row = CONTROLS[input];
     if (!row || found.has(key)) continue;
-    const labelArgs = SENSOR_PORT_READINGS.has(input) ? [`P${args[0]}`] : args;
+    // One input answers every call of its function (the phrase heard): no arguments in its label.
+    const labelArgs = SENSOR_PORT_READINGS.has(input) ? [`P${args[0]}`] : byArguments ? args : [];
     found.set(key, { key, labelKey: row.labelKey, labelArgs, control: row.control, initial: reads.initial });
   }
   return [...found.values()];
