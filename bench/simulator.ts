@@ -70,10 +70,12 @@ async function benchPageSimulator(): Promise<Row[]> {
     await page.goto(served.url);
     await page.locator('.blocklyToolboxCategoryLabel').first().waitFor();
     await page.waitForFunction(() => (window.kestrumWorkspace?.getAllBlocks(false).length ?? 0) > 1);
+    const statusIs = (wanted: string) =>
+      page.waitForFunction((w) => document.querySelector('[data-testid="simulator"]')?.getAttribute('data-status') === w, wanted);
     const callCount = async () => Number(/\((\d+)\)/.exec((await page.getByTestId('sim-tab-timeline').textContent()) ?? '')?.[1] ?? 0);
     const clicked = performance.now();
     await page.getByTestId('run-button').click();
-    await page.waitForFunction(() => document.querySelector('[data-testid="simulator"]')?.getAttribute('data-status') === 'running');
+    await statusIs('running');
     const firstRun = performance.now() - clicked;
     const workerStart = Number(await page.getByTestId('simulator').getAttribute('data-start-ms'));
     await page.waitForTimeout(500);
@@ -85,17 +87,17 @@ async function benchPageSimulator(): Promise<Row[]> {
     const stops: number[] = [];
     for (let i = 0; i < STOPS; i++) {
       await page.getByTestId('stop-button').click();
-      await page.waitForFunction(() => document.querySelector('[data-testid="simulator"]')?.getAttribute('data-status') === 'stopped');
+      await statusIs('stopped');
       stops.push(Number(await page.getByTestId('simulator').getAttribute('data-stop-ms')));
       await page.getByTestId('run-button').click();
-      await page.waitForFunction(() => document.querySelector('[data-testid="simulator"]')?.getAttribute('data-status') === 'running');
+      await statusIs('running');
       await page.waitForTimeout(300);
     }
     const againAt = performance.now();
     await page.getByTestId('stop-button').click();
-    await page.waitForFunction(() => document.querySelector('[data-testid="simulator"]')?.getAttribute('data-status') === 'stopped');
+    await statusIs('stopped');
     await page.getByTestId('run-button').click();
-    await page.waitForFunction(() => document.querySelector('[data-testid="simulator"]')?.getAttribute('data-status') === 'running');
+    await statusIs('running');
     const rerun = performance.now() - againAt;
     await context.close();
     const stop = median(stops);
