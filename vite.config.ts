@@ -84,6 +84,8 @@ export default defineConfig({
   server: { port: 3001, strictPort: true },
   // The simulator's worker loads MicroPython as a module of its own.
   worker: { format: 'es' },
+  // MicroPython is loaded as it ships (its wasm beside it); pre-bundling it would reload the page mid-run.
+  optimizeDeps: { exclude: ['@micropython/micropython-webassembly-pyscript'] },
   build: {
     outDir: 'dist',
     emptyOutDir: true,
