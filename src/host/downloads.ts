@@ -67,8 +67,9 @@ export async function keepDownload(download: Download, folder: string = download
     await mkdir(folder, { recursive: true });
     target = await claimFreeName(folder, fileName);
     await download.saveAs(target);
-    console.log('文件已保存到', target);
-    return { type: 'info', content: `文件已保存到 ${target}` };
+    console.log('文件保存成功', target);
+    // The page shows a known notice with its detail after "：" in its own language.
+    return { type: 'info', content: `文件保存成功：${target}` };
   } catch (e) {
     console.log('文件保存失败', target ?? folder, e);
     if (target) await rm(target, { force: true }).catch(() => undefined);
