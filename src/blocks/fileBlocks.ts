@@ -2,7 +2,7 @@ import type * as Blockly from 'blockly';
 import { Order } from 'blockly/python';
 import type { BlockFamily } from './family';
 import type { KestrumPythonGenerator } from '../generators/python/PythonGenerator';
-import { helper } from '../generators/c/helpers';
+import { helper } from '../generators/helpers';
 import { documentFieldValue } from '../document/documentFields';
 
 const COLOUR_HUE = 20;

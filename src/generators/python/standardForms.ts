@@ -2,6 +2,13 @@ import * as Blockly from 'blockly';
 import { Order, pythonGenerator as stockPython, type PythonGenerator } from 'blockly/python';
 import type { KestrumPythonGenerator } from './PythonGenerator';
 import { INDENT, requireDefinition } from '../framework';
+import { helper } from '../helpers';
+
+/** Numbers of the program: the built-in types (a flag is a number to Python, as it is to the editor's forms). */
+const NUMBER_TYPES = '(int, float)';
+
+/** The list operations whose helpers keep the numbers of the list only. */
+const NUMBER_LIST_HELPERS: Record<string, 'math_mean' | 'math_median'> = { AVERAGE: 'math_mean', MEDIAN: 'math_median' };
 
 /** The editor's own form of a block, for the options this system writes as the editor does. */
 function stockForm<T extends string | [string, number]>(type: string, block: Blockly.Block, g: KestrumPythonGenerator): T {
@@ -30,11 +37,10 @@ export const standardPythonForms: Record<string, PythonForm> = {
   },
 
   math_on_list(block, g) {
-    const op = String(block.getFieldValue('OP'));
-    const helper = NUMBER_LIST_HELPERS[op];
-    if (!helper) return stockForm('math_on_list', block, g);
+    const name = NUMBER_LIST_HELPERS[String(block.getFieldValue('OP'))];
+    if (!name) return stockForm('math_on_list', block, g);
     const list = g.valueToCode(block, 'LIST', Order.NONE) || '[]';
-    return [`${g.provideFunction_(helper.name, helper.lines(g.FUNCTION_NAME_PLACEHOLDER_))}(${list})`, Order.FUNCTION_CALL];
+    return [`${helper(g, block, name, NUMBER_TYPES)}(${list})`, Order.FUNCTION_CALL];
   },
 
   math_number_property(block, g) {
@@ -43,7 +49,7 @@ export const standardPythonForms: Record<string, PythonForm> = {
     }
     g.setDefinition('import_math', 'import math');
     const n = g.valueToCode(block, 'NUMBER_TO_CHECK', Order.NONE) || '0';
-    return [`${g.provideFunction_('math_isPrime', primeLines(g.FUNCTION_NAME_PLACEHOLDER_))}(${n})`, Order.FUNCTION_CALL];
+    return [`${helper(g, block, 'math_isPrime', NUMBER_TYPES)}(${n})`, Order.FUNCTION_CALL];
   },
 
   procedures_callreturn(block, g) {
@@ -83,53 +89,4 @@ function procedureDefinition(block: Blockly.Block, g: KestrumPythonGenerator): n
   const code = `def ${name}(${args.join(', ')}):\n${globalLine}${body}${returnLine}`;
   g.setDefinition('%' + name, g.scrub_(block, code));
   return null;
-}
-
-/** Numbers of the program: the built-in types (a flag is a number to Python, as it is to the editor's forms). */
-const IS_NUMBER = 'isinstance(e, (int, float))';
-
-const NUMBER_LIST_HELPERS: Record<string, { name: string; lines: (name: string) => string[] }> = {
-  AVERAGE: {
-    name: 'math_mean',
-    lines: (name) => [
-      `def ${name}(myList):`,
-      `  localList = [e for e in myList if ${IS_NUMBER}]`,
-      '  if not localList: return',
-      '  return float(sum(localList)) / len(localList)',
-    ],
-  },
-  MEDIAN: {
-    name: 'math_median',
-    lines: (name) => [
-      `def ${name}(myList):`,
-      `  localList = sorted([e for e in myList if ${IS_NUMBER}])`,
-      '  if not localList: return',
-      '  if len(localList) % 2 == 0:',
-      '    return (localList[len(localList) // 2 - 1] + localList[len(localList) // 2]) / 2.0',
-      '  else:',
-      '    return localList[(len(localList) - 1) // 2]',
-    ],
-  },
-};
-
-function primeLines(name: string): string[] {
-  return [
-    `def ${name}(n):`,
-    '  # A text that reads as a number is tested as that number.',
-    '  if not isinstance(n, (int, float)):',
-    '    try:',
-    '      n = float(n)',
-    '    except:',
-    '      return False',
-    '  if n == 2 or n == 3:',
-    '    return True',
-    '  # Not prime: negative, 1, not whole, or divisible by 2 or 3.',
-    '  if n <= 1 or n % 1 != 0 or n % 2 == 0 or n % 3 == 0:',
-    '    return False',
-    '  # The numbers of the form 6k +/- 1 up to the square root of n.',
-    '  for x in range(6, int(math.sqrt(n)) + 2, 6):',
-    '    if n % (x - 1) == 0 or n % (x + 1) == 0:',
-    '      return False',
-    '  return True',
-  ];
 }

@@ -1,6 +1,6 @@
 import type { FormTable } from '../../framework';
 import { ORDER } from '../../framework';
-import { helper } from '../helpers';
+import { helper } from '../../helpers';
 import { F, V, type FormGenerator } from '../notation';
 import { IMPORT_RANDOM, addImports } from './imports';
 

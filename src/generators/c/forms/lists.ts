@@ -1,7 +1,7 @@
 import type * as Blockly from 'blockly';
 import type { FormResult, FormTable } from '../../framework';
 import { ORDER, distinctName, dropdownValue } from '../../framework';
-import { helper } from '../helpers';
+import { helper } from '../../helpers';
 import { F, V, isNumber, isPlainWord, lookup, type FormGenerator } from '../notation';
 import { IMPORT_RANDOM, IMPORT_SYS, addImports } from './imports';
 

@@ -1,7 +1,7 @@
 import type * as Blockly from 'blockly';
 import type { FormTable } from '../../framework';
 import { ORDER, distinctName } from '../../framework';
-import { helper } from '../helpers';
+import { helper } from '../../helpers';
 import { F, Id, S, V, isNumber, isPlainWord, type FormGenerator } from '../notation';
 
 /** A loop's body: the nested chain, or the standard pass text when it is empty. */

@@ -1,7 +1,7 @@
 import type * as Blockly from 'blockly';
 import type { FormResult, FormTable } from '../../framework';
 import { ORDER } from '../../framework';
-import { helper, type HelperName } from '../helpers';
+import { helper, type HelperName } from '../../helpers';
 import { F, V, lookup, unknownOption, type FormGenerator } from '../notation';
 import { IMPORT_MATH, IMPORT_NUMBER, IMPORT_RANDOM, addImports as add, type ImportEntry } from './imports';
 

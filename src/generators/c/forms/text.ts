@@ -1,7 +1,7 @@
 import type * as Blockly from 'blockly';
 import type { FormResult, FormTable } from '../../framework';
 import { ORDER, distinctName } from '../../framework';
-import { helper } from '../helpers';
+import { helper } from '../../helpers';
 import { F, Id, V, asText, lookup, unknownOption, type FormGenerator } from '../notation';
 import { IMPORT_RANDOM, addImports } from './imports';
 import { itemCount, sliceForm } from './lists';

@@ -1,20 +1,29 @@
 import type * as Blockly from 'blockly';
-import { provideHelper, type TableGenerator } from '../framework';
+import { provideHelper, type TableGenerator } from './framework';
+
+/** What a helper's lines depend on: the one-based flag, and how a number is told from other values. */
+interface HelperSetting {
+  oneBased: boolean;
+  /** The type (or tuple of types) that `isinstance` takes numbers by. */
+  numberType: string;
+}
 
 /** A helper function: its parameters and its body lines (two spaces per level). */
 interface Helper {
   params: string;
-  body: (oneBased: boolean) => string[];
+  body: (setting: HelperSetting) => string[];
 }
 
 /**
- * The helper functions that the standard forms call, by desired name. Each is defined once per
- * program, in the order of first use, under the name the name table gives it.
+ * The helper functions that the standard forms call, by desired name: all of the C program's,
+ * and those of the Python program where the editor's own need a module the controller lacks or
+ * the blocks are not the editor's (colours). Each is defined once per program, in the order of
+ * first use, under the name the name table gives it.
  */
 const HELPERS = {
   first_index: {
     params: 'my_list, elem',
-    body: (oneBased) => [
+    body: ({ oneBased }) => [
       '  try: index = my_list.index(elem)' + (oneBased ? ' + 1' : ''),
       '  except: index =' + (oneBased ? ' 0' : ' -1'),
       '  return index',
@@ -22,7 +31,7 @@ const HELPERS = {
   },
   last_index: {
     params: 'my_list, elem',
-    body: (oneBased) => [
+    body: ({ oneBased }) => [
       '  try: index = len(my_list) - my_list[::-1].index(elem)' + (oneBased ? '' : ' - 1'),
       '  except: index =' + (oneBased ? ' 0' : ' -1'),
       '  return index',
@@ -66,8 +75,8 @@ const HELPERS = {
   },
   math_isPrime: {
     params: 'n',
-    body: () => [
-      '  if not isinstance(n, Number):',
+    body: ({ numberType }) => [
+      `  if not isinstance(n, ${numberType}):`,
       '    try:',
       '      n = float(n)',
       '    except:',
@@ -84,16 +93,16 @@ const HELPERS = {
   },
   math_mean: {
     params: 'myList',
-    body: () => [
-      '  numbers = [e for e in myList if isinstance(e, Number)]',
+    body: ({ numberType }) => [
+      `  numbers = [e for e in myList if isinstance(e, ${numberType})]`,
       '  if not numbers: return',
       '  return float(sum(numbers)) / len(numbers)',
     ],
   },
   math_median: {
     params: 'myList',
-    body: () => [
-      '  numbers = sorted([e for e in myList if isinstance(e, Number)])',
+    body: ({ numberType }) => [
+      `  numbers = sorted([e for e in myList if isinstance(e, ${numberType})])`,
       '  if not numbers: return',
       '  middle = len(numbers) // 2',
       '  if len(numbers) % 2 == 0:',
@@ -158,9 +167,13 @@ export type HelperName = keyof typeof HELPERS;
 /** What defining a helper needs of a generator (the Python generator uses the colour helpers too). */
 type HelperGenerator = TableGenerator & Pick<Blockly.CodeGenerator, 'FUNCTION_NAME_PLACEHOLDER_'>;
 
-/** Defines a helper (once per program) and returns the name to call it by. */
-export function helper(g: HelperGenerator, block: Blockly.Block, name: HelperName): string {
+/**
+ * Defines a helper (once per program) and returns the name to call it by. The C program's
+ * helpers take numbers by the `numbers` module's Number; the Python program, for the
+ * controller's MicroPython, which has no such module, by the built-in types.
+ */
+export function helper(g: HelperGenerator, block: Blockly.Block, name: HelperName, numberType = 'Number'): string {
   const { params, body } = HELPERS[name];
   const oneBased = Boolean(block.workspace.options.oneBasedIndex);
-  return provideHelper(g, name, [`def ${g.FUNCTION_NAME_PLACEHOLDER_}(${params}):`, ...body(oneBased)]);
+  return provideHelper(g, name, [`def ${g.FUNCTION_NAME_PLACEHOLDER_}(${params}):`, ...body({ oneBased, numberType })]);
 }
