@@ -8,6 +8,7 @@ import { benchNode } from './node';
 import { benchBrowser } from './browser';
 import { benchHost } from './host';
 import { benchSimulator } from './simulator';
+import { benchFiles } from './files';
 import { printTable, type Row } from './measure';
 import { checkOutBaseline, type Baseline } from './baseline';
 
@@ -16,6 +17,7 @@ const PARTS: [name: string, title: string, run: (baseline?: Baseline) => Row[] |
   ['browser', 'Editor page (Chromium)', benchBrowser],
   ['host', 'Desktop host (Xvfb when there is no display)', benchHost],
   ['simulator', 'Simulator (Node and Chromium)', benchSimulator],
+  ['files', 'Large project files (Node, one process per file)', benchFiles],
 ];
 
 const args = process.argv.slice(2);

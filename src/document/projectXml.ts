@@ -1,111 +1,196 @@
 import * as Blockly from 'blockly';
+import { BlockBuilder, ProjectFileError } from './loadBlocks';
+import { LIMITS } from './limits';
+import { blockText, elementText, escapeAttribute, escapeText } from './writeBlocks';
+import { parseXmlTree, XmlSyntaxError, type XmlElement } from './xmlTree';
+import { PROJECT_NAMESPACE } from './xmlText';
 
-/** A project text that cannot be read: not well-formed XML, or XML that is no block program. */
-export class ProjectFileError extends Error {
-  override name = 'ProjectFileError';
-}
-
-type ParserClass = new () => DOMParser;
-let parserClass: ParserClass | undefined = globalThis.DOMParser;
-
-/** Supplies an XML parser where the platform has none (Node). */
-export function setXmlParser(parser: ParserClass): void {
-  parserClass = parser;
-}
+export { ProjectFileError } from './loadBlocks';
+export { setArgumentOrder } from './writeBlocks';
 
 /**
- * Parses a project text strictly (Blockly's own parser falls back to HTML parsing and so takes
- * broken XML). The root must be an `xml` element.
+ * Parses a project text strictly (the root must be an `xml` element) and checks its size
+ * against the bounds before any block is made.
  */
-export function parseProjectXml(text: string): Element {
-  if (!parserClass) throw new Error('No XML parser available');
-  const doc = new parserClass().parseFromString(text, 'text/xml');
-  const error = doc.getElementsByTagName('parsererror')[0];
-  if (error || !doc.documentElement) {
-    const detail = (error?.textContent ?? '').trim().split('\n')[0];
-    throw new ProjectFileError(`The file is not well-formed XML${detail ? `: ${detail}` : ''}`);
+export function parseProjectXml(text: string): XmlElement {
+  if (text.length > LIMITS.fileBytes) {
+    throw new ProjectFileError(`the text is ${(text.length / 1048576).toFixed(1)} MB; project files are at most ${LIMITS.fileBytes / 1048576} MB`);
   }
-  if (doc.documentElement.nodeName.toLowerCase() !== 'xml') {
-    throw new ProjectFileError(`The file is no block program (its root is <${doc.documentElement.nodeName}>)`);
+  let root: XmlElement;
+  try {
+    root = parseXmlTree(text);
+  } catch (e) {
+    if (e instanceof XmlSyntaxError) throw new ProjectFileError(`The file is not well-formed XML: ${e.message}`);
+    throw e;
   }
-  return doc.documentElement;
-}
-
-const argumentOrder = new Map<string, readonly string[]>();
-
-/**
- * Declares the order of a block type's fields and inputs as its definition lists them. A
- * block's row follows the locale's text ("%2 ... %1"), and so does Blockly's writer; the file
- * follows the definition, so that the same program saves the same text in every language.
- */
-export function setArgumentOrder(type: string, names: readonly string[]): void {
-  argumentOrder.set(type, names);
-}
-
-function sortSlots(elements: Element[], rank: (e: Element) => number): void {
-  const sorted = [...elements].sort((a, b) => rank(a) - rank(b));
-  if (sorted.every((e, i) => e === elements[i])) return;
-  // Put the sorted elements into the places the unsorted ones held.
-  const markers = elements.map((e) => {
-    const marker = e.ownerDocument.createComment('');
-    e.replaceWith(marker);
-    return marker;
-  });
-  markers.forEach((marker, i) => marker.replaceWith(sorted[i]));
-}
-
-/** The element's child elements, read by walking its siblings (jsdom's live collections are slow). */
-function childElements(element: Element): Element[] {
-  const children: Element[] = [];
-  for (let c = element.firstElementChild; c; c = c.nextElementSibling) children.push(c);
-  return children;
-}
-
-function putInDefinitionOrder(element: Element): void {
-  const children = childElements(element);
-  const order = element.tagName === 'block' || element.tagName === 'shadow' ? argumentOrder.get(element.getAttribute('type') ?? '') : undefined;
-  if (order) {
-    const rank = (e: Element) => {
-      const at = order.indexOf(e.getAttribute('name') ?? '');
-      return at < 0 ? order.length : at;
-    };
-    sortSlots(children.filter((c) => c.tagName === 'field'), rank);
-    sortSlots(children.filter((c) => c.tagName === 'value' || c.tagName === 'statement'), rank);
+  if (root.name.toLowerCase() !== 'xml') throw new ProjectFileError(`The file is no block program (its root is <${root.name}>)`);
+  let blocks = 0;
+  let variables = 0;
+  const pending = [root];
+  for (let e = pending.pop(); e; e = pending.pop()) {
+    if (e.name === 'block' || e.name === 'shadow') blocks++;
+    else if (e.name === 'variable') variables++;
+    for (const child of e.children) pending.push(child);
   }
-  // Sorting moves children within their parent only, so the ones read above are still all of them.
-  for (const child of children) putInDefinitionOrder(child);
+  if (blocks > LIMITS.blocks) throw new ProjectFileError(`the file holds ${blocks} blocks; a program may have at most ${LIMITS.blocks}`);
+  if (variables > LIMITS.variables) throw new ProjectFileError(`the file declares ${variables} variables; a program may have at most ${LIMITS.variables}`);
+  return root;
 }
 
 /**
  * The compact XML text of the whole document. Every variable is written, also one that no block
- * uses yet (Blockly's own workspace writer keeps only the used ones, and a list the user has just
- * made would be lost on saving).
+ * uses yet (the editor's own workspace writer keeps only the used ones, and a list the user has
+ * just made would be lost on saving).
  */
 export function writeProjectXml(workspace: Blockly.Workspace): string {
-  const root = Blockly.utils.xml.createElement('xml');
-  const variables = Blockly.Xml.variablesToDom(workspace.getVariableMap().getAllVariables());
-  if (variables.hasChildNodes()) root.appendChild(variables);
+  const parts = [`<xml xmlns="${PROJECT_NAMESPACE}">`];
+  const variables = workspace.getVariableMap().getAllVariables();
+  if (variables.length > 0) {
+    parts.push('<variables>');
+    for (const v of variables) {
+      const type = v.getType() ? ` type="${escapeAttribute(v.getType())}"` : '';
+      parts.push(`<variable${type} id="${escapeAttribute(v.getId())}">${escapeText(v.getName())}</variable>`);
+    }
+    parts.push('</variables>');
+  }
   for (const comment of workspace.getTopComments()) {
-    root.appendChild(Blockly.Xml.saveWorkspaceComment(comment as Blockly.comments.WorkspaceComment));
+    parts.push(elementText(Blockly.Xml.saveWorkspaceComment(comment as Blockly.comments.WorkspaceComment)));
   }
-  for (const block of workspace.getTopBlocks(true)) root.appendChild(Blockly.Xml.blockToDomWithXY(block));
-  putInDefinitionOrder(root);
-  return Blockly.Xml.domToText(root);
+  for (const block of workspace.getTopBlocks(true)) parts.push(blockText(block));
+  parts.push('</xml>');
+  return parts.join('');
 }
 
-/** Adds the variables and blocks of a project text to the document; does not clear it first. */
-export function readProjectXml(text: string, workspace: Blockly.Workspace): void {
+function loadVariables(element: XmlElement, workspace: Blockly.Workspace): void {
+  const map = workspace.getVariableMap();
+  for (const v of element.children) {
+    if (v.name !== 'variable') throw new ProjectFileError(`<variables> holds an unknown element <${v.name}> (line ${v.line})`);
+    const id = v.attributes.id;
+    if (!v.text) throw new ProjectFileError(`the variable${id ? ` "${id}"` : ''} on line ${v.line} has no name`);
+    if (id && map.getVariableById(id)) throw new ProjectFileError(`two variables have the id "${id}" (line ${v.line})`);
+    if (map.getVariable(v.text, v.attributes.type ?? '')) {
+      throw new ProjectFileError(`two variables of one kind are named "${v.text}" (line ${v.line})`);
+    }
+    map.createVariable(v.text, v.attributes.type ?? undefined, id);
+  }
+}
+
+/** Renders what a load made in an editor on screen, as the editor's own loader does. */
+function initialise(workspace: Blockly.Workspace, made: Blockly.Block[]): void {
+  if (!workspace.rendered) {
+    for (let i = made.length - 1; i >= 0; i--) made[i].initModel();
+    return;
+  }
+  for (let i = made.length - 1; i >= 0; i--) (made[i] as Blockly.BlockSvg).initSvg();
+  for (let i = made.length - 1; i >= 0; i--) (made[i] as Blockly.BlockSvg).queueRender();
+}
+
+/** Fires what the editor's own loader fires, so that undo and the change listeners see the load. */
+function announce(workspace: Blockly.Workspace, tops: Blockly.Block[], variablesBefore: Set<string>): void {
+  if (!Blockly.Events.isEnabled()) return;
+  for (const v of workspace.getVariableMap().getAllVariables()) {
+    if (!variablesBefore.has(v.getId())) Blockly.Events.fire(new (Blockly.Events.get(Blockly.Events.VAR_CREATE))(v));
+  }
+  for (const top of tops) {
+    try {
+      Blockly.Events.fire(new (Blockly.Events.get(Blockly.Events.BLOCK_CREATE))(top));
+    } catch (e) {
+      // The editor's own event records a stack by recursion; a very long chain has no undo step.
+      if (!(e instanceof RangeError)) throw e;
+    }
+  }
+  Blockly.Events.fire(new (Blockly.Events.get(Blockly.Events.FINISHED_LOADING))(workspace));
+}
+
+/**
+ * Adds the variables and blocks of a project text to the document; does not clear it first.
+ * Warnings about what the file holds (a dropdown value the block does not offer) are added to
+ * `warnings`. A file that is refused may leave part of its program behind: callers that must
+ * keep the document load into a scratch one first (`replaceDocument`).
+ */
+export function readProjectXml(text: string, workspace: Blockly.Workspace, warnings: string[] = []): void {
   const root = parseProjectXml(text);
+  const variablesBefore = new Set(workspace.getVariableMap().getAllVariables().map((v) => v.getId()));
+  const builder = new BlockBuilder(workspace, warnings);
+  const tops: Blockly.Block[] = [];
+  const comments: XmlElement[] = [];
+  const group = Blockly.Events.getGroup();
+  if (!group) Blockly.Events.setGroup(true);
+  const svg = workspace.rendered ? (workspace as Blockly.WorkspaceSvg) : undefined;
+  svg?.setResizesEnabled(false);
+  Blockly.Events.disable();
   try {
-    Blockly.Xml.domToWorkspace(root, workspace);
+    let blocksSeen = false;
+    for (const child of root.children) {
+      if (child.name === 'variables') {
+        if (blocksSeen) throw new ProjectFileError(`<variables> stands after the blocks (line ${child.line}); it comes first`);
+        loadVariables(child, workspace);
+      } else if (child.name === 'block') {
+        blocksSeen = true;
+        const top = builder.buildTop(child);
+        tops.push(top);
+        const x = parseInt(child.attributes.x ?? '10', 10);
+        const y = parseInt(child.attributes.y ?? '10', 10);
+        if (!isNaN(x) && !isNaN(y)) top.moveBy(workspace.RTL ? workspace.getWidth() - x : x, y, ['create']);
+      } else if (child.name === 'comment') {
+        comments.push(child);
+      } else if (child.name === 'shadow') {
+        throw new ProjectFileError(`a shadow block stands at the top level (line ${child.line}); shadows sit only in inputs`);
+      } else {
+        throw new ProjectFileError(`the file holds an unknown element <${child.name}> at the top level (line ${child.line})`);
+      }
+    }
+    initialise(workspace, builder.made);
   } catch (e) {
+    if (e instanceof ProjectFileError) throw e;
     throw new ProjectFileError(`The file holds no readable block program: ${(e as Error).message}`);
+  } finally {
+    Blockly.Events.enable();
+    svg?.setResizesEnabled(true);
+    if (!group) Blockly.Events.setGroup(false);
+  }
+  if (comments.length > 0) loadComments(comments, workspace);
+  if (!group) Blockly.Events.setGroup(true);
+  try {
+    announce(workspace, tops, variablesBefore);
+  } finally {
+    if (!group) Blockly.Events.setGroup(false);
   }
 }
 
-/** Removes every block and every variable. */
+/** Workspace comments go through the editor's own reader (they hold nothing nested). */
+function loadComments(comments: XmlElement[], workspace: Blockly.Workspace): void {
+  for (const comment of comments) {
+    const dom = Blockly.utils.xml.createElement('comment');
+    for (const [name, value] of Object.entries(comment.attributes)) dom.setAttribute(name, value);
+    dom.appendChild(Blockly.utils.xml.createTextNode(comment.text));
+    Blockly.Xml.loadWorkspaceComment(dom, workspace);
+  }
+}
+
+/** Blocks of one chain that the editor's own disposal (by recursion) is left to take at once. */
+const CHAIN_PIECE = 200;
+
+/**
+ * Removes every block and every variable. Long chains are cut into pieces first: the editor
+ * disposes of a block's children by recursion, which a chain of thousands would overflow.
+ */
 export function clearDocument(workspace: Blockly.Workspace): void {
-  workspace.clear();
+  const group = Blockly.Events.getGroup();
+  if (!group) Blockly.Events.setGroup(true);
+  try {
+    for (const block of workspace.getAllBlocks(false)) {
+      // Only the first block of each chain (top or nested) starts a count.
+      if (block.getParent()?.getNextBlock() === block) continue;
+      let n = 0;
+      for (let b = block.getNextBlock(); b; b = b.getNextBlock()) {
+        if (++n % CHAIN_PIECE === 0) b.unplug(false);
+      }
+    }
+    workspace.clear();
+  } finally {
+    if (!group) Blockly.Events.setGroup(false);
+  }
 }
 
 /**
@@ -113,15 +198,16 @@ export function clearDocument(workspace: Blockly.Workspace): void {
  * and loaded into a scratch workspace first, so that a text with an unknown block type or a
  * broken structure fails before the live document is touched. An empty text clears the document.
  */
-export function replaceDocument(workspace: Blockly.Workspace, text: string): void {
+export function replaceDocument(workspace: Blockly.Workspace, text: string, warnings: string[] = []): void {
   if (text.trim() === '') {
     clearDocument(workspace);
     return;
   }
   const scratch = new Blockly.Workspace();
   try {
-    readProjectXml(text, scratch);
+    readProjectXml(text, scratch, warnings);
   } finally {
+    clearDocument(scratch);
     scratch.dispose();
   }
   const previous = writeProjectXml(workspace);

@@ -1,40 +1,46 @@
-import { JSDOM } from 'jsdom';
 import * as Blockly from 'blockly';
-import { readProjectXml, setXmlParser } from '../document/projectXml';
+import { clearDocument, readProjectXml } from '../document/projectXml';
 import { setUpBlockEditor } from '../blocks/setup';
 import { generatorFor, type CodeLanguage } from '../generators';
+import { installNodeDom } from './nodeDom';
 
 let ready = false;
 
-/** Sets up Blockly's headless editor in Node: XML parser, messages, definitions and forms. */
+/** Sets up Blockly's headless editor in Node: DOM, messages, definitions and forms. */
 export function setUpHeadless(): void {
   if (ready) return;
   ready = true;
-  setXmlParser(new JSDOM('').window.DOMParser);
+  installNodeDom();
   setUpBlockEditor('zh-CN');
 }
 
-/** A fresh headless document holding the program of a project text. */
-export function workspaceFromXml(text: string): Blockly.Workspace {
+/** A fresh headless document holding the program of a project text; warnings about the file go to `warnings`. */
+export function workspaceFromXml(text: string, warnings: string[] = []): Blockly.Workspace {
   setUpHeadless();
   const workspace = new Blockly.Workspace();
   if (text.trim() !== '') {
     try {
-      readProjectXml(text, workspace);
+      readProjectXml(text, workspace, warnings);
     } catch (e) {
-      workspace.dispose();
+      disposeWorkspace(workspace);
       throw e;
     }
   }
   return workspace;
 }
 
+/** Disposes of a headless document, long chains included. */
+export function disposeWorkspace(workspace: Blockly.Workspace): void {
+  clearDocument(workspace);
+  workspace.dispose();
+}
+
 /** The program of a project text, exactly as the code panel shows it. */
-export function generateFromXml(text: string, language: CodeLanguage = 'python'): string {
-  const workspace = workspaceFromXml(text);
+export function generateFromXml(text: string, language: CodeLanguage = 'python', warnings: string[] = []): string {
+  const workspace = workspaceFromXml(text, warnings);
   try {
     return generatorFor(language).generateProgram(workspace);
   } finally {
-    workspace.dispose();
+    disposeWorkspace(workspace);
   }
 }
