@@ -57,6 +57,10 @@ function checkMutation(element: XmlElement, mutation: XmlElement): void {
   }
 }
 
+const isDefinition = (block: Blockly.Block): boolean =>
+  typeof (block as Partial<Blockly.Procedures.IProcedureBlock>).isProcedureDef === 'function' &&
+  (block as unknown as Blockly.Procedures.IProcedureBlock).isProcedureDef();
+
 /** Where a block element goes: the top level, a named input of a parent, or a parent's next. */
 interface Placement {
   parent: Blockly.Block;
@@ -191,7 +195,9 @@ export class BlockBuilder {
   constructor(
     private readonly workspace: Blockly.Workspace,
     private readonly warnings: string[],
-  ) {}
+  ) {
+    this.definitions = workspace.getAllBlocks(false).filter(isDefinition);
+  }
 
   /** Makes a top block and everything below it. */
   buildTop(element: XmlElement): Blockly.Block {
@@ -225,7 +231,7 @@ export class BlockBuilder {
     const block = this.workspace.newBlock(type, element.attributes.id);
     this.made.push(block);
     try {
-      if (slots.mutation && block.domToMutation) block.domToMutation(toDom(slots.mutation));
+      if (slots.mutation && block.domToMutation) this.withDefinitionsOnly(() => block.domToMutation!(toDom(slots.mutation!)));
     } catch (e) {
       fail(`${describe(element)}: its mutation cannot be read: ${(e as Error).message}`);
     }
@@ -262,7 +268,26 @@ export class BlockBuilder {
       }
     }
     for (let i = children.length - 1; i >= 0; i--) stack.push(children[i]);
+    if (isDefinition(block)) this.definitions.push(block);
     return block;
+  }
+
+  /** The procedure definitions of the document so far, those it held before the load included. */
+  private readonly definitions: Blockly.Block[];
+
+  /**
+   * A procedure call's mutation looks its definition up among all blocks of the document, which
+   * makes loading a program with many calls quadratic. While a mutation is read, the document's
+   * block list is the list of definitions only: the same lookup, with the same answer.
+   */
+  private withDefinitionsOnly(read: () => void): void {
+    const workspace = this.workspace as Blockly.Workspace & { getAllBlocks: Blockly.Workspace['getAllBlocks'] };
+    workspace.getAllBlocks = () => [...this.definitions];
+    try {
+      read();
+    } finally {
+      delete (workspace as Partial<typeof workspace>).getAllBlocks;
+    }
   }
 
   private readFields(block: Blockly.Block, element: XmlElement, fields: XmlElement[]): void {

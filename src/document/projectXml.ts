@@ -91,7 +91,9 @@ function announce(workspace: Blockly.Workspace, tops: Blockly.Block[], variables
   for (const v of workspace.getVariableMap().getAllVariables()) {
     if (!variablesBefore.has(v.getId())) Blockly.Events.fire(new (Blockly.Events.get(Blockly.Events.VAR_CREATE))(v));
   }
-  for (const top of tops) {
+  // Block creation is announced for undo, which only an editor on screen has; a headless
+  // document is told by the finished-loading event alone.
+  for (const top of workspace.rendered ? tops : []) {
     try {
       Blockly.Events.fire(new (Blockly.Events.get(Blockly.Events.BLOCK_CREATE))(top));
     } catch (e) {

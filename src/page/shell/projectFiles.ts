@@ -4,7 +4,9 @@
  */
 import type * as Blockly from 'blockly';
 import i18next from 'i18next';
-import { clearDocument, replaceDocument } from '../../document/projectXml';
+import { decodeProjectBytes } from '../../document/decodeText';
+import { LIMITS, MEGABYTE } from '../../document/limits';
+import { ProjectFileError, clearDocument, replaceDocument } from '../../document/projectXml';
 import { safeFileStem } from '../../common/fileName';
 import { sendToHost } from '../bridge';
 import { markSaved, replaceProgram } from '../autosave/pageAutosave';
@@ -17,6 +19,7 @@ import { filledText } from './notices/noticeTexts';
 export const NEW_PROJECT_TITLE_KEY = 'kpo-navbar-inputDefaultValue';
 /** The notice for a file that does not open, with the file's name for its "%1". */
 export const OPEN_FAILED_KEY = 'kestrum-notice-openFailed';
+export const OPENED_AS_GB18030_KEY = 'kestrum-notice-openedAsGb18030';
 
 export function newProject(workspace: Blockly.Workspace, dispatch: AppDispatch): void {
   replaceProgram(() => {
@@ -33,30 +36,39 @@ export type Toast = (content: string, type: 'info' | 'error') => void;
  * file's name as the title. Returns whether the file was loaded.
  */
 export async function openProjectFile(
-  file: Pick<File, 'name' | 'text'>,
+  file: Pick<File, 'name' | 'size' | 'arrayBuffer'>,
   workspace: Blockly.Workspace,
   dispatch: AppDispatch,
   toast: Toast,
 ): Promise<boolean> {
-  let text: string;
-  try {
-    text = await file.text();
-  } catch (e) {
-    console.error(`文件打开失败：${file.name}`, e);
+  const refuse = (e: unknown) => {
+    console.error(`文件打开失败：${file.name}: ${(e as Error).message}`);
     toast(filledText(OPEN_FAILED_KEY, file.name), 'error');
     return false;
+  };
+  const warnings: string[] = [];
+  let text: string;
+  try {
+    // The size is checked before the bytes are read; the text's own bounds are checked on parsing.
+    if (file.size > LIMITS.fileBytes) throw new ProjectFileError(`the file is larger than ${LIMITS.fileBytes / MEGABYTE} MB`);
+    const decoded = decodeProjectBytes(new Uint8Array(await file.arrayBuffer()));
+    text = decoded.text;
+    if (decoded.notice) warnings.push(decoded.notice);
+  } catch (e) {
+    return refuse(e);
   }
+  const guessedEncoding = warnings.length > 0;
   const loaded = replaceProgram(() => {
     try {
-      replaceDocument(workspace, text);
+      replaceDocument(workspace, text, warnings);
       return true;
     } catch (e) {
-      console.error(`文件打开失败：${file.name}`, e);
-      toast(filledText(OPEN_FAILED_KEY, file.name), 'error');
-      return false;
+      return refuse(e);
     }
   });
   if (!loaded) return false;
+  for (const warning of warnings) console.warn(`${file.name}: ${warning}`);
+  if (guessedEncoding) toast(filledText(OPENED_AS_GB18030_KEY, file.name), 'info');
   dispatch({ type: 'setProjectTitle', value: titleFromFileName(file.name) });
   return true;
 }
