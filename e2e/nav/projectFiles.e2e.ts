@@ -5,6 +5,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { blockTypes, expect, fileMenuItem, loadCourseTile, openFile, test, titleField, variables } from './support/app';
+import { HOSTILE_FILES } from '../../test/support/hostileFiles';
 
 const codeView = (page: Page) => page.getByTestId('code-view');
 
@@ -130,4 +131,29 @@ test('a new project is titled in the page\'s language: "项目1", "Project1"', a
     await expect(titleField(page)).toHaveValue(title);
     expect(await blockTypes(page)).toEqual([]);
   }
+});
+
+test('the hostile files are refused one by one with a toast, and the program stays as it was', async ({ openApp, writeTestFile }) => {
+  test.setTimeout(180_000);
+  const page = await openApp();
+  await loadCourseTile(page, 4);
+  const before = await snapshot(page);
+  for (const hostile of HOSTILE_FILES.filter((f) => f.error)) {
+    await openFile(page, writeTestFile(hostile.name, Buffer.from(hostile.bytes())));
+    await expect(page.locator('.kestrum-toast-error', { hasText: `文件打开失败：${hostile.name}` })).toHaveCount(1);
+    expect(await snapshot(page), hostile.name).toEqual(before);
+  }
+});
+
+test('files in other encodings open with their Chinese names; a guessed GB18030 says so', async ({ openApp, writeTestFile }) => {
+  const page = await openApp();
+  for (const name of ['gbk-declared.xml', 'utf16le-bom.xml', 'utf16be-bom.xml', 'utf8-bom.xml', 'gb18030-undeclared.xml']) {
+    const hostile = HOSTILE_FILES.find((f) => f.name === name)!;
+    await fileMenuItem(page, '新建');
+    await openFile(page, writeTestFile(name, Buffer.from(hostile.bytes())));
+    await expect(titleField(page), name).toHaveValue(name.replace(/\.xml$/, ''));
+    await expect.poll(() => variables(page), name).toEqual([':速度']);
+    await expect(codeView(page)).toContainText('速度 = 3');
+  }
+  await expect(page.locator('.kestrum-toast-info', { hasText: 'gb18030-undeclared.xml 不是 UTF-8 文件，已按 GB18030 编码打开' })).toHaveCount(1);
 });

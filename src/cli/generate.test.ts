@@ -1,9 +1,10 @@
 import { describe, expect, test, beforeAll, afterAll } from 'vitest';
-import { spawnSync } from 'node:child_process';
+import { execFile, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { HOSTILE_FILES } from '../../test/support/hostileFiles';
 
 const CLI = fileURLToPath(new URL('../../bin/kestrum.js', import.meta.url));
 const PROGRAM =
@@ -19,6 +20,13 @@ const file = (name: string, text: string) => {
 };
 const kestrum = (args: string[], input?: string) =>
   spawnSync(process.execPath, [CLI, ...args], { input, encoding: 'utf8' });
+const kestrumAsync = (args: string[]) =>
+  new Promise<{ status: number | null; stdout: string; stderr: string }>((resolve, reject) => {
+    execFile(process.execPath, [CLI, ...args], { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 }, (error, stdout, stderr) => {
+      if (error && typeof error.code !== 'number') reject(error);
+      else resolve({ status: error ? (error.code as number) : 0, stdout, stderr });
+    });
+  });
 
 beforeAll(() => {
   dir = mkdtempSync(join(tmpdir(), 'kestrum-cli-'));
@@ -77,4 +85,33 @@ describe('kestrum generate', () => {
     expect(run.status).toBe(1);
     expect(run.stderr).toMatch(/cannot read/);
   });
+});
+
+// One file per fault. The files run side by side; each is one process per language.
+describe.concurrent('hostile and broken files', () => {
+  test.each(HOSTILE_FILES.map((f) => [f.name, f] as const))('%s', async (_name, hostile) => {
+    const path = file(hostile.name, '');
+    writeFileSync(path, hostile.bytes());
+    for (const language of ['python', 'c'] as const) {
+      const started = Date.now();
+      const run = await kestrumAsync(['generate', '--lang', language, path]);
+      const lines = run.stderr.trimEnd().split('\n');
+      if (hostile.error) {
+        expect({ status: run.status, stdout: run.stdout, lines: lines.length }).toEqual({ status: 1, stdout: '', lines: 1 });
+        expect(lines[0]).toMatch(/^kestrum generate: /);
+        expect(lines[0]).toMatch(hostile.error);
+      } else {
+        expect(run.status).toBe(0);
+        expect(run.stdout).toContain(language === 'c' ? hostile.c : hostile.python);
+        if (hostile.warning) {
+          expect(lines).toHaveLength(1);
+          expect(lines[0]).toMatch(hostile.warning);
+        } else {
+          expect(run.stderr).toBe('');
+        }
+      }
+      // Within a few seconds each, start-up of the command included, on a busy machine too.
+      expect(Date.now() - started).toBeLessThan(15_000);
+    }
+  }, 40_000);
 });

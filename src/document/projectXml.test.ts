@@ -2,6 +2,8 @@ import { beforeAll, describe, expect, test } from 'vitest';
 import * as Blockly from 'blockly';
 import { setUpHeadless } from '../node/headless';
 import { ProjectFileError, clearDocument, readProjectXml, replaceDocument, writeProjectXml } from './projectXml';
+import { HOSTILE_FILES, chainText } from '../../test/support/hostileFiles';
+import { decodeProjectBytes } from './decodeText';
 
 const NS = 'https://developers.google.com/blockly/xml';
 const xml = (body: string) => `<xml xmlns="${NS}">${body}</xml>`;
@@ -16,6 +18,7 @@ function roundTrip(text: string): string {
   const ws = new Blockly.Workspace();
   readProjectXml(text, ws);
   const out = writeProjectXml(ws);
+  clearDocument(ws);
   ws.dispose();
   return out;
 }
@@ -168,5 +171,63 @@ describe('language independence', () => {
       ws.dispose();
     }
     expect(saved).toEqual([text, text]);
+  });
+});
+
+describe('texts that a reader would change', () => {
+  test('carriage returns in a text, a variable name and a comment are written as references and read back', () => {
+    const ws = new Blockly.Workspace();
+    readProjectXml(WAIT_PROGRAM, ws);
+    const wait = ws.getBlockById('w1')!;
+    wait.setCommentText('one\rtwo\r\nthree');
+    ws.getVariableMap().createVariable('a\rb', '', 'v1');
+    const saved = writeProjectXml(ws);
+    ws.dispose();
+    expect(saved).toContain('one&#13;two&#13;\nthree</comment>');
+    expect(saved).toContain('<variable id="v1">a&#13;b</variable>');
+    expect(roundTrip(saved)).toBe(saved);
+  });
+
+  test('attribute values keep their line feeds and tabs', () => {
+    const ws = new Blockly.Workspace();
+    ws.getVariableMap().createVariable('x', '', 'a\nb\tc');
+    const saved = writeProjectXml(ws);
+    ws.dispose();
+    expect(saved).toContain('id="a&#10;b&#9;c"');
+    expect(roundTrip(saved)).toBe(saved);
+  });
+});
+
+describe('long and deep programs', () => {
+  test('a chain of 10,000 statements opens, saves the same text and clears', () => {
+    const text = chainText(10_000);
+    const ws = new Blockly.Workspace();
+    readProjectXml(text, ws);
+    expect(ws.getAllBlocks(false)).toHaveLength(20_001);
+    expect(writeProjectXml(ws)).toBe(text);
+    clearDocument(ws);
+    expect(ws.getAllBlocks(false)).toHaveLength(0);
+    ws.dispose();
+  });
+
+  test('a chain of 10,000 statements replaces a document, and a broken file after it leaves it standing', () => {
+    const text = chainText(10_000);
+    const ws = new Blockly.Workspace();
+    replaceDocument(ws, text);
+    expect(() => replaceDocument(ws, text.replace('id="w9999"', 'id="w9999"><script/'))).toThrow(ProjectFileError);
+    expect(writeProjectXml(ws)).toBe(text);
+    clearDocument(ws);
+    ws.dispose();
+  });
+});
+
+describe('the hostile files', () => {
+  // The table's other half runs through the command; here each refused file leaves a document as it was.
+  test.each(HOSTILE_FILES.filter((f) => f.error && f.name !== 'huge.xml').map((f) => [f.name, f] as const))('%s leaves the document standing', (_name, hostile) => {
+    const ws = new Blockly.Workspace();
+    readProjectXml(WAIT_PROGRAM, ws);
+    expect(() => replaceDocument(ws, decodeProjectBytes(hostile.bytes()).text)).toThrow(hostile.error);
+    expect(writeProjectXml(ws)).toBe(WAIT_PROGRAM);
+    ws.dispose();
   });
 });
