@@ -5,6 +5,8 @@ import * as Blockly from 'blockly';
  * raw one into a line feed; so is every control character.
  */
 export function escapeText(text: string): string {
+  // Control characters are what this expression is for.
+  // eslint-disable-next-line no-control-regex
   return text.replace(/[&<>\r\u0000-\u0008\u000b\u000c\u000e-\u001f]/g, (c) =>
     c === '&' ? '&amp;' : c === '<' ? '&lt;' : c === '>' ? '&gt;' : `&#${c.charCodeAt(0)};`,
   );
