@@ -40,8 +40,7 @@ function explain(error: unknown, language: CodeLanguage): string {
   const what = language === 'c' ? 'the C program' : 'the Python program';
   if (error instanceof RangeError && /call stack/i.test(error.message)) return `${what} cannot be made: the program nests too deeply`;
   if (error instanceof RangeError && /string length|array length/i.test(error.message)) return `${what} cannot be made: it would be too large`;
-  const message = oneLine(error instanceof Error ? error.message : String(error));
-  return error instanceof Error && error.name === 'ProjectFileError' ? message : `${what} cannot be made: ${message}`;
+  return oneLine(error instanceof Error ? error.message : String(error));
 }
 
 /**

@@ -1,4 +1,5 @@
 import * as Blockly from 'blockly';
+import { asDom } from './dom';
 
 /**
  * The editor drops a dropdown value that a project file holds but the dropdown does not offer:
@@ -13,14 +14,14 @@ const unoffered = new WeakMap<Blockly.Field, string>();
 
 /** After a dropdown has read its value from a file's field element. */
 export function dropdownReadFromFile(field: Blockly.FieldDropdown, element: Element): void {
-  const text = element.textContent ?? '';
+  const text = asDom(element).textContent ?? '';
   if (field.getValue() !== text) unoffered.set(field, text);
 }
 
 /** After a dropdown has written its field element: the kept text goes into the file. */
 export function dropdownWroteToFile(field: Blockly.FieldDropdown, element: Element): void {
   const kept = unoffered.get(field);
-  if (kept !== undefined) element.textContent = kept;
+  if (kept !== undefined) asDom(element).textContent = kept;
 }
 
 /** The state a dropdown saves (copying, the editor's JSON): the kept text, if there is one. */

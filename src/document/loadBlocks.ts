@@ -1,4 +1,5 @@
 import * as Blockly from 'blockly';
+import { asDom, asEditorElement, type DomElement } from './dom';
 import { documentFieldValue } from './documentFields';
 import { LIMITS } from './limits';
 import type { XmlElement } from './xmlTree';
@@ -22,13 +23,13 @@ function describe(element: XmlElement): string {
 /** A light element as a real DOM element, for the editor's own field and mutation readers. */
 function toDom(element: XmlElement): Element {
   const make = (e: XmlElement) => {
-    const dom = Blockly.utils.xml.createElement(e.name);
+    const dom = asDom(Blockly.utils.xml.createElement(e.name));
     for (const [name, value] of Object.entries(e.attributes)) dom.setAttribute(name, value);
-    if (e.text) dom.appendChild(Blockly.utils.xml.createTextNode(e.text));
+    if (e.text) dom.appendChild(asDom(Blockly.utils.xml.createTextNode(e.text)));
     return dom;
   };
   const root = make(element);
-  const pending: [XmlElement, Element][] = [[element, root]];
+  const pending: [XmlElement, DomElement][] = [[element, root]];
   for (let item = pending.pop(); item; item = pending.pop()) {
     for (const child of item[0].children) {
       const dom = make(child);
@@ -36,7 +37,7 @@ function toDom(element: XmlElement): Element {
       pending.push([child, dom]);
     }
   }
-  return root;
+  return asEditorElement(root);
 }
 
 /** A count attribute of a mutation: a whole number within the bound, or the file is refused. */
@@ -56,10 +57,6 @@ function checkMutation(element: XmlElement, mutation: XmlElement): void {
     fail(`${describe(element)}: ${parameters} parameters are more than the ${LIMITS.procedureParameters} a procedure may have`);
   }
 }
-
-const isDefinition = (block: Blockly.Block): boolean =>
-  typeof (block as Partial<Blockly.Procedures.IProcedureBlock>).isProcedureDef === 'function' &&
-  (block as unknown as Blockly.Procedures.IProcedureBlock).isProcedureDef();
 
 /** Where a block element goes: the top level, a named input of a parent, or a parent's next. */
 interface Placement {
@@ -195,9 +192,7 @@ export class BlockBuilder {
   constructor(
     private readonly workspace: Blockly.Workspace,
     private readonly warnings: string[],
-  ) {
-    this.definitions = workspace.getAllBlocks(false).filter(isDefinition);
-  }
+  ) {}
 
   /** Makes a top block and everything below it. */
   buildTop(element: XmlElement): Blockly.Block {
@@ -231,7 +226,7 @@ export class BlockBuilder {
     const block = this.workspace.newBlock(type, element.attributes.id);
     this.made.push(block);
     try {
-      if (slots.mutation && block.domToMutation) this.withDefinitionsOnly(() => block.domToMutation!(toDom(slots.mutation!)));
+      if (slots.mutation && block.domToMutation) block.domToMutation(toDom(slots.mutation));
     } catch (e) {
       fail(`${describe(element)}: its mutation cannot be read: ${(e as Error).message}`);
     }
@@ -268,26 +263,7 @@ export class BlockBuilder {
       }
     }
     for (let i = children.length - 1; i >= 0; i--) stack.push(children[i]);
-    if (isDefinition(block)) this.definitions.push(block);
     return block;
-  }
-
-  /** The procedure definitions of the document so far, those it held before the load included. */
-  private readonly definitions: Blockly.Block[];
-
-  /**
-   * A procedure call's mutation looks its definition up among all blocks of the document, which
-   * makes loading a program with many calls quadratic. While a mutation is read, the document's
-   * block list is the list of definitions only: the same lookup, with the same answer.
-   */
-  private withDefinitionsOnly(read: () => void): void {
-    const workspace = this.workspace as Blockly.Workspace & { getAllBlocks: Blockly.Workspace['getAllBlocks'] };
-    workspace.getAllBlocks = () => [...this.definitions];
-    try {
-      read();
-    } finally {
-      delete (workspace as Partial<typeof workspace>).getAllBlocks;
-    }
   }
 
   private readFields(block: Blockly.Block, element: XmlElement, fields: XmlElement[]): void {

@@ -1,5 +1,6 @@
 import * as Blockly from 'blockly';
 import { BlockBuilder, ProjectFileError } from './loadBlocks';
+import { asDom, asEditorElement } from './dom';
 import { LIMITS } from './limits';
 import { blockText, elementText, escapeAttribute, escapeText } from './writeBlocks';
 import { parseXmlTree, XmlSyntaxError, type XmlElement } from './xmlTree';
@@ -163,10 +164,10 @@ export function readProjectXml(text: string, workspace: Blockly.Workspace, warni
 /** Workspace comments go through the editor's own reader (they hold nothing nested). */
 function loadComments(comments: XmlElement[], workspace: Blockly.Workspace): void {
   for (const comment of comments) {
-    const dom = Blockly.utils.xml.createElement('comment');
+    const dom = asDom(Blockly.utils.xml.createElement('comment'));
     for (const [name, value] of Object.entries(comment.attributes)) dom.setAttribute(name, value);
-    dom.appendChild(Blockly.utils.xml.createTextNode(comment.text));
-    Blockly.Xml.loadWorkspaceComment(dom, workspace);
+    dom.appendChild(asDom(Blockly.utils.xml.createTextNode(comment.text)));
+    Blockly.Xml.loadWorkspaceComment(asEditorElement(dom), workspace);
   }
 }
 

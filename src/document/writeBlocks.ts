@@ -1,4 +1,5 @@
 import * as Blockly from 'blockly';
+import { asDom, type DomElement, type DomNode } from './dom';
 
 /**
  * Escapes for a text. A carriage return is written as a reference, because a reader turns a
@@ -20,14 +21,14 @@ export function escapeAttribute(text: string): string {
 const attributes = (pairs: [string, string][]) => pairs.map(([n, v]) => ` ${n}="${escapeAttribute(v)}"`).join('');
 
 /** The text of a small DOM element (a field, a mutation, a comment), written without recursion. */
-export function elementText(root: Element): string {
+export function elementText(element: Element | DomElement): string {
   const out: string[] = [];
-  const pending: (Node | string)[] = [root];
+  const pending: (DomNode | string)[] = [asDom(element)];
   for (let item = pending.pop(); item !== undefined; item = pending.pop()) {
     if (typeof item === 'string') {
       out.push(item);
     } else if (item.nodeType === 1) {
-      const e = item as Element;
+      const e = item as DomElement;
       const pairs = Array.from(e.attributes, (a): [string, string] => [a.name, a.value]).filter(([n]) => n !== 'xmlns');
       out.push(`<${e.nodeName}${attributes(pairs)}>`);
       pending.push(`</${e.nodeName}>`);
@@ -83,11 +84,11 @@ function openTag(block: Blockly.Block, withXY: boolean): string {
 function ownParts(block: Blockly.Block): string {
   let text = '';
   const mutation = block.mutationToDom?.();
-  if (mutation && (mutation.hasChildNodes() || mutation.attributes.length > 0)) text += elementText(mutation);
+  if (mutation && (asDom(mutation).hasChildNodes() || asDom(mutation).attributes.length > 0)) text += elementText(mutation);
   const fields = inDefinitionOrder(block.type, [...block.getFields()].filter((f) => f.isSerializable()), (f) => f.name ?? '');
   for (const field of fields) {
     const element = Blockly.utils.xml.createElement('field');
-    element.setAttribute('name', field.name ?? '');
+    asDom(element).setAttribute('name', field.name ?? '');
     text += elementText(field.toXml(element));
   }
   const comment = block.getCommentText();

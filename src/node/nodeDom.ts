@@ -9,7 +9,7 @@ let installed = false;
  * mutations, a parser and a serialiser). A page, or a test that brings its own DOM, keeps that.
  */
 export function installNodeDom(): void {
-  if (installed || typeof globalThis.document === 'object') return;
+  if (installed || typeof (globalThis as { document?: unknown }).document === 'object') return;
   installed = true;
   // The editor sets an element's id as a property, which a browser's DOM reflects as the attribute.
   Object.defineProperty(Element.prototype, 'id', {
@@ -23,8 +23,8 @@ export function installNodeDom(): void {
   });
   const document = new DOMImplementation().createDocument(null, 'xml');
   Blockly.utils.xml.injectDependencies({
-    document: document as unknown as Document,
-    DOMParser: DOMParser as unknown as typeof globalThis.DOMParser,
-    XMLSerializer: XMLSerializer as unknown as typeof globalThis.XMLSerializer,
+    document: document as unknown as never,
+    DOMParser: DOMParser as unknown as never,
+    XMLSerializer: XMLSerializer as unknown as never,
   });
 }
