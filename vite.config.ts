@@ -3,6 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { contentTypeOf } from './src/host/contentTypes';
 
 const root = path.dirname(fileURLToPath(import.meta.url));
 
@@ -11,18 +12,6 @@ const root = path.dirname(fileURLToPath(import.meta.url));
  * block editor's media (its sprites, cursors and sounds; the editor's media path is "static/").
  */
 const STATIC_FOLDERS = [path.join(root, 'static'), path.join(root, 'node_modules', 'blockly', 'media')];
-
-const CONTENT_TYPES: Record<string, string> = {
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.gif': 'image/gif',
-  '.jpg': 'image/jpeg',
-  '.cur': 'image/x-icon',
-  '.mp3': 'audio/mpeg',
-  '.wav': 'audio/wav',
-  '.ogg': 'audio/ogg',
-  '.pdf': 'application/pdf',
-};
 
 function filesUnder(folder: string, prefix = ''): string[] {
   if (!existsSync(folder)) return [];
@@ -59,7 +48,7 @@ function staticFolders(): Plugin {
           next();
           return;
         }
-        res.setHeader('Content-Type', CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream');
+        res.setHeader('Content-Type', contentTypeOf(file));
         res.end(readFileSync(file));
       });
     },

@@ -1,4 +1,5 @@
-import { access, constants } from 'node:fs/promises';
+import { accessSync, constants } from 'node:fs';
+import { access } from 'node:fs/promises';
 import path from 'node:path';
 
 /** Executable names of Chromium-family browsers, in the order they are looked for on PATH. */
@@ -41,6 +42,29 @@ async function isExecutable(file: string): Promise<boolean> {
   }
 }
 
+function isExecutableNow(file: string): boolean {
+  try {
+    accessSync(file, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Where the browser may be, in order: the setting alone when given, else each name on PATH, then the usual install places. */
+function candidates(setting: string, env: NodeJS.ProcessEnv, platform: NodeJS.Platform): string[] {
+  if (setting) return [setting];
+  const dirs = (env.PATH ?? '').split(path.delimiter).filter(Boolean);
+  const suffixes = platform === 'win32' ? ['.exe', ''] : [''];
+  const onPath = BROWSER_NAMES.flatMap((name) => dirs.flatMap((dir) => suffixes.map((suffix) => path.join(dir, name + suffix))));
+  return [...onPath, ...knownLocations(platform, env)];
+}
+
+function notFound(setting: string): Error {
+  if (setting) return new Error(`The browser set in KESTRUM_BROWSER cannot be run: ${setting}`);
+  return new Error('No Chromium-family browser found (chromium, google-chrome, microsoft-edge): install one or set KESTRUM_BROWSER');
+}
+
 /**
  * Finds the browser for the window: the setting when given (it must exist), else the first
  * name on PATH, else a usual install place. Throws with a clear message when there is none.
@@ -50,24 +74,19 @@ export async function findBrowser(
   env: NodeJS.ProcessEnv = process.env,
   platform: NodeJS.Platform = process.platform,
 ): Promise<string> {
-  if (setting) {
-    if (await isExecutable(setting)) return setting;
-    throw new Error(`The browser set in KESTRUM_BROWSER cannot be run: ${setting}`);
-  }
-  const dirs = (env.PATH ?? '').split(path.delimiter).filter(Boolean);
-  const suffixes = platform === 'win32' ? ['.exe', ''] : [''];
-  for (const name of BROWSER_NAMES) {
-    for (const dir of dirs) {
-      for (const suffix of suffixes) {
-        const candidate = path.join(dir, name + suffix);
-        if (await isExecutable(candidate)) return candidate;
-      }
-    }
-  }
-  for (const candidate of knownLocations(platform, env)) {
+  for (const candidate of candidates(setting, env, platform)) {
     if (await isExecutable(candidate)) return candidate;
   }
-  throw new Error(
-    'No Chromium-family browser found (chromium, google-chrome, microsoft-edge): install one or set KESTRUM_BROWSER',
-  );
+  throw notFound(setting);
+}
+
+/** The same search, at once (for configuration files that cannot wait, such as the tests'). */
+export function findBrowserNow(
+  setting: string,
+  env: NodeJS.ProcessEnv = process.env,
+  platform: NodeJS.Platform = process.platform,
+): string {
+  const found = candidates(setting, env, platform).find(isExecutableNow);
+  if (found === undefined) throw notFound(setting);
+  return found;
 }

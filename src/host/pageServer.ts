@@ -7,29 +7,7 @@ import { readFile, realpath, stat } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.ico': 'image/x-icon',
-  '.webp': 'image/webp',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.mp3': 'audio/mpeg',
-  '.wav': 'audio/wav',
-  '.pdf': 'application/pdf',
-  '.xml': 'application/xml; charset=utf-8',
-  '.txt': 'text/plain; charset=utf-8',
-  '.wasm': 'application/wasm',
-};
+import { contentTypeOf } from './contentTypes';
 
 /** The page's files by their path inside the page folder ("index.html", "assets/x.js"). */
 export type PageSource = (relativePath: string) => Promise<Buffer | undefined>;
@@ -119,7 +97,7 @@ export async function servePage(source: PageSource, options: ServeOptions = {}):
     }
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     if (url.pathname === '/' && options.holdEntry?.()) {
-      res.writeHead(200, { 'Content-Type': CONTENT_TYPES['.html'], 'Cache-Control': 'no-store' });
+      res.writeHead(200, { 'Content-Type': contentTypeOf('index.html'), 'Cache-Control': 'no-store' });
       res.end(req.method === 'HEAD' ? undefined : HOLDING_DOCUMENT);
       return;
     }
@@ -131,7 +109,7 @@ export async function servePage(source: PageSource, options: ServeOptions = {}):
           return;
         }
         res.writeHead(200, {
-          'Content-Type': CONTENT_TYPES[path.extname(wanted).toLowerCase()] ?? 'application/octet-stream',
+          'Content-Type': contentTypeOf(wanted),
           'Content-Length': body.length,
           'Cache-Control': 'no-cache',
           'X-Content-Type-Options': 'nosniff',

@@ -7,7 +7,7 @@ import { useEditorWorkspace, usePublishWorkspace } from './EditorContext';
 import { mountEditor, type MountedEditor } from './mountEditor';
 import { START_SCALE } from './editorOptions';
 import { TrashCanOverlay } from './TrashCanOverlay';
-import { saveTextFile } from './saveTextFile';
+import { saveInBrowser } from '../transfer/browserDownload';
 import './workspaceScreen.css';
 
 const ZOOM_BUTTONS = [
@@ -58,7 +58,7 @@ export function WorkspaceScreen() {
     setTimeout(() => window.dispatchEvent(new Event('resize')), 0);
   };
 
-  const download = () => saveTextFile(editor.current?.refresher.content() ?? '', `${projectTitle}.py`);
+  const download = () => saveInBrowser(`${projectTitle}.py`, editor.current?.refresher.content() ?? '', 'text/plain;charset=utf-8');
 
   return (
     <section className="kestrum-workspace-screen" data-testid="workspace-screen">

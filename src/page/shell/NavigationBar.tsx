@@ -7,6 +7,7 @@ import * as blocklyZh from 'blockly/msg/zh-hans';
 import { hasHostBridge, sendToHost } from '../bridge';
 import { useEditorWorkspace } from '../editor/EditorContext';
 import { agentArchiveUrl, installerUrl } from '../settings';
+import { downloadFrom } from '../transfer/browserDownload';
 import { downPy } from '../transfer/downPy';
 import { runInSimulator, stopSimulator } from '../simulator/launcher';
 import { SWITCH_LOCALS_KEY, SWITCH_XML_KEY } from '../editor/mountEditor';
@@ -17,7 +18,7 @@ import { CourseOverlay } from './CourseOverlay';
 import { CourseBrowser } from './courses/CourseBrowser';
 import { Icon, type IconName } from './navbarIcons';
 import { alerts } from './notices/toast';
-import { chooseProjectFile, downloadFrom, newProject, openProjectFile, saveProject } from './projectFiles';
+import { chooseProjectFile, newProject, openProjectFile, saveProject } from './projectFiles';
 import { useAppDispatch, useAppSelector, type AppState } from './store';
 import './navigationBar.css';
 

@@ -102,14 +102,3 @@ export function saveProject(projectTitle: string, projectText: string, defaultTi
     markSaved(projectText);
   }
 }
-
-/** Starts a browser download of a file that a server offers. */
-export function downloadFrom(url: string): void {
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = '';
-  link.style.display = 'none';
-  document.body.appendChild(link);
-  link.click();
-  link.remove();
-}
