@@ -11,6 +11,7 @@ import type { AppDispatch, AppState } from '../shell/store';
 import { registerBlockSearch, toolboxWithSearch } from './blockSearch';
 import { installCanvasSearch } from './canvasSearch';
 import { installOrphanHandling } from './orphanBlocks';
+import { installCleanUpView } from './reachableBlocks';
 import { EDITOR_OPTIONS } from './editorOptions';
 import { editorTheme } from './editorTheme';
 import { createCodeRefresher, type CodeRefresher } from './refreshCode';
@@ -85,6 +86,7 @@ export function mountEditor(container: HTMLElement, store: StoreAccess, storage:
   registerListFlyout(workspace);
   installCanvasSearch(workspace);
   installOrphanHandling(workspace);
+  installCleanUpView(workspace);
 
   exposeForTests(workspace, store.dispatch);
 
