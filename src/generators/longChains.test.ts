@@ -7,11 +7,23 @@ import { cGenerator, pythonGenerator } from '.';
 import { runWithFakeRcu } from '../../test/support/micropython';
 
 const LENGTH = 10_000;
+/** Generous: the machine may be busy with other test runs; the speed is the benchmark's business. */
+const SLOW = 120_000;
 
 beforeAll(setUpHeadless);
 
 /** kpo_start, then waits of 1, 2, 3, ... seconds and changes of x (by nothing) in turn; one wait switched off. */
 function longChain(ws: Blockly.Workspace): void {
+  // Without change events, which nobody listens to here, building takes a fraction of the time.
+  Blockly.Events.disable();
+  try {
+    buildChain(ws);
+  } finally {
+    Blockly.Events.enable();
+  }
+}
+
+function buildChain(ws: Blockly.Workspace): void {
   ws.getVariableMap().createVariable('x', '', 'vx');
   const start = ws.newBlock('kpo_start');
   let above: Blockly.Block = start;
@@ -36,7 +48,7 @@ describe(`a chain of ${LENGTH.toLocaleString('en')} statements`, () => {
   beforeAll(() => {
     ws = new Blockly.Workspace();
     longChain(ws);
-  });
+  }, SLOW);
 
   const body = (wait: (s: number) => string, change: string) =>
     Array.from({ length: LENGTH }, (_, i) => (i === 4 ? '' : i % 2 ? change : wait(i / 2 + 1))).join('');
@@ -51,7 +63,7 @@ describe(`a chain of ${LENGTH.toLocaleString('en')} statements`, () => {
     const run = await runWithFakeRcu(program, { callLimit: 4 });
     expect(run.error).toBeNull();
     expect(run.calls.map((c) => c.args[0])).toEqual([1, 2, 4, 5]);
-  });
+  }, SLOW);
 
   test('generates its C', () => {
     const program = cGenerator.generateProgram(ws);
@@ -62,5 +74,5 @@ describe(`a chain of ${LENGTH.toLocaleString('en')} statements`, () => {
     expect(program).toBe(
       `#define _TASK_1 1\n#include "KPLib.c"\n#include <SetWaitForTime.h>\n\nvolatile double x = 0;\n\nvoid task1(void)\r\n${lines}`,
     );
-  });
+  }, SLOW);
 });
