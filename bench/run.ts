@@ -9,6 +9,7 @@ import { benchBrowser } from './browser';
 import { benchHost } from './host';
 import { benchSimulator } from './simulator';
 import { benchFiles } from './files';
+import { benchAutosave } from './autosave';
 import { printTable, type Row } from './measure';
 import { checkOutBaseline, type Baseline } from './baseline';
 
@@ -18,6 +19,7 @@ const PARTS: [name: string, title: string, run: (baseline?: Baseline) => Row[] |
   ['host', 'Desktop host (Xvfb when there is no display)', benchHost],
   ['simulator', 'Simulator (Node and Chromium)', benchSimulator],
   ['files', 'Large project files (Node, one process per file)', benchFiles],
+  ['autosave', 'Autosave (Chromium, IndexedDB)', benchAutosave],
 ];
 
 const args = process.argv.slice(2);

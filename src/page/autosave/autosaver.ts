@@ -11,6 +11,20 @@ import type { AutosaveStore } from './autosaveStore';
 /** A few writes per second at most; the last change reaches the store within this time. */
 export const AUTOSAVE_DELAY_MS = 250;
 
+/**
+ * User-timing measures of each write, for profiles and the benchmarks (a PerformanceObserver sees
+ * each one; only the last is kept in the timeline): the whole of the write on the main thread,
+ * and the part of it that brings the project text up to date.
+ */
+export const AUTOSAVE_MEASURE = 'kestrum-autosave';
+export const AUTOSAVE_FLUSH_MEASURE = 'kestrum-autosave-flush';
+
+function measure(name: string, start: number): void {
+  if (typeof performance.measure !== 'function') return;
+  performance.clearMeasures(name);
+  performance.measure(name, { start, end: performance.now() });
+}
+
 export interface AutosaverDeps {
   getState: () => AppState;
   /** Store changes: a new title or code language is a change to keep. */
@@ -70,7 +84,6 @@ export function createAutosaver(deps: AutosaverDeps): Autosaver {
   const written = new Set<string>(deps.initial?.id ? [deps.initial.id] : []);
   let lastRecord: AutosaveRecord | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
-  let writing: Promise<void> = Promise.resolve();
   let failing = false;
   let changed = false;
 
@@ -83,7 +96,9 @@ export function createAutosaver(deps: AutosaverDeps): Autosaver {
   const unsavedFor = (xml: string) => (baseline === null ? !isEmptyProject(xml) : xml !== baseline && !isEmptyProject(xml));
 
   function record(): AutosaveRecord | undefined {
+    const flushStart = performance.now();
     const xml = deps.projectText() || deps.documentXml();
+    measure(AUTOSAVE_FLUSH_MEASURE, flushStart);
     const { projectTitle, codeType } = deps.getState().index;
     if (!written.has(projectId) && isEmptyProject(xml)) return undefined;
     const next: AutosaveRecord = {
@@ -104,28 +119,47 @@ export function createAutosaver(deps: AutosaverDeps): Autosaver {
     return same ? undefined : next;
   }
 
-  /** Takes the program now and queues its write behind the one under way. */
+  /** The write under way, if any, and the newest record waiting behind it (an older one is dropped). */
+  let inFlight: Promise<void> | undefined;
+  let waiting: AutosaveRecord | undefined;
+
+  function send(next: AutosaveRecord, start: number): Promise<void> {
+    const started = deps.store.write(next);
+    measure(AUTOSAVE_MEASURE, start);
+    const done = started.then(
+      () => {
+        failing = false;
+      },
+      (error: unknown) => {
+        // Written again with the next change; the user hears of it once per run of failures.
+        if (lastRecord === next) lastRecord = undefined;
+        if (!failing) deps.onWriteFailed(error);
+        failing = true;
+      },
+    );
+    inFlight = done.then(() => {
+      const queued = waiting;
+      waiting = undefined;
+      inFlight = undefined;
+      return queued ? send(queued, performance.now()) : undefined;
+    });
+    return inFlight;
+  }
+
+  /** Takes the program now and writes it, or queues it behind the write under way. */
   function writeNow(): Promise<void> {
     if (timer !== undefined) clearTimeout(timer);
     timer = undefined;
+    const start = performance.now();
     const next = record();
-    if (!next) return writing;
+    if (!next) return inFlight ?? Promise.resolve();
     lastRecord = next;
     written.add(next.id);
-    writing = writing.then(() =>
-      deps.store.write(next).then(
-        () => {
-          failing = false;
-        },
-        (error: unknown) => {
-          // Written again with the next change; the user hears of it once per run of failures.
-          lastRecord = undefined;
-          if (!failing) deps.onWriteFailed(error);
-          failing = true;
-        },
-      ),
-    );
-    return writing;
+    if (inFlight) {
+      waiting = next;
+      return inFlight;
+    }
+    return send(next, start);
   }
 
   function due(): void {

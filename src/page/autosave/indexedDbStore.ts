@@ -48,17 +48,29 @@ function openDatabase(factory: IDBFactory, name: string): Promise<IDBDatabase> {
 
 export function indexedDbStore(factory: IDBFactory = indexedDB, name = AUTOSAVE_DB_NAME): AutosaveStore {
   let database: Promise<IDBDatabase> | undefined;
-  const db = () => (database ??= openDatabase(factory, name));
+  let opened: IDBDatabase | undefined;
+  const db = () =>
+    (database ??= openDatabase(factory, name).then((d) => {
+      opened = d;
+      return d;
+    }));
   /** The last good copy of each project this page knows: the previous copy of its next write. */
   const lastGood = new Map<string, AutosaveRecord>();
 
   return {
-    async write(record) {
-      const transaction = (await db()).transaction(PROJECTS, 'readwrite', { durability: 'strict' });
-      const value: StoredProject = { id: record.id, current: record, previous: lastGood.get(record.id) };
-      transaction.objectStore(PROJECTS).put(value);
-      await finished(transaction);
-      lastGood.set(record.id, record);
+    write(record) {
+      // Once the database is open, the record goes into its transaction before this returns.
+      const put = (d: IDBDatabase) => {
+        const transaction = d.transaction(PROJECTS, 'readwrite', { durability: 'strict' });
+        const value: StoredProject = { id: record.id, current: record, previous: lastGood.get(record.id) };
+        transaction.objectStore(PROJECTS).put(value);
+        return finished(transaction).then(() => void lastGood.set(record.id, record));
+      };
+      try {
+        return opened ? put(opened) : db().then(put);
+      } catch (error) {
+        return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+      }
     },
 
     async list() {
