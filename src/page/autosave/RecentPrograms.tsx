@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { AutosaveEntry, AutosaveRecord } from '../../common/autosaveRecord';
-import { currentProjectId, keptPrograms } from './pageAutosave';
+import type { PageAutosave } from './pageAutosave';
 import './recentPrograms.css';
 
 export const RECENT_KEY = 'kpo-navbar-recent';
@@ -15,19 +15,19 @@ export function shownCopy(entry: AutosaveEntry): AutosaveRecord | undefined {
  * The file menu's last autosaved programs (title and time of the last write), the current one
  * left out. Read each time the menu opens; nothing is shown while there are none.
  */
-export function RecentPrograms({ locale, onOpen }: { locale: string; onOpen: (entry: AutosaveEntry) => void }) {
+export function RecentPrograms({ autosave, locale, onOpen }: { autosave: PageAutosave; locale: string; onOpen: (entry: AutosaveEntry) => void }) {
   const { t } = useTranslation();
   const [entries, setEntries] = useState<AutosaveEntry[]>([]);
   useEffect(() => {
     let live = true;
-    keptPrograms().then(
-      (kept) => live && setEntries(kept.filter((entry) => shownCopy(entry) && entry.id !== currentProjectId())),
+    autosave.kept().then(
+      (kept) => live && setEntries(kept.filter((entry) => shownCopy(entry) && entry.id !== autosave.autosaver.projectId)),
       (error: unknown) => console.error('自动保存的程序无法列出', error),
     );
     return () => {
       live = false;
     };
-  }, []);
+  }, [autosave]);
   if (entries.length === 0) return null;
   return (
     <>

@@ -32,13 +32,16 @@ export interface AutosaveStart {
   store?: AutosaveStore;
 }
 
-interface PageAutosave {
-  autosaver: Autosaver;
-  store: AutosaveStore;
-  restoreDeps: RestoreDeps;
+/** The page's autosave, as the workspace screen publishes it to the navigation bar and the course browser. */
+export interface PageAutosave {
+  readonly autosaver: Autosaver;
+  /** The kept programs, the newest first. */
+  kept(): Promise<AutosaveEntry[]>;
+  /** Opens a kept program from the file menu; false when none of its copies loads. */
+  openKept(entry: AutosaveEntry): boolean;
+  /** Before the reload of a language switch: what the next page needs to go on with the same project. */
+  keepAcrossLanguageSwitch(storage?: Pick<Storage, 'setItem'>): void;
 }
-
-let running: PageAutosave | undefined;
 
 interface SwitchState {
   id: string;
@@ -61,7 +64,7 @@ function readSwitchState(storage: Pick<Storage, 'getItem' | 'removeItem'>): Swit
 }
 
 /** Starts the autosave for the editor's workspace; the last session's program comes back when it should. */
-export function startAutosave(start: AutosaveStart): Autosaver {
+export function startAutosave(start: AutosaveStart): PageAutosave {
   const storage = start.storage ?? localStorage;
   const store = start.store ?? (hasHostBridge() ? hostStore() : indexedDbStore());
   const text = (key: string) => start.getState().locales.localesMsg[key] ?? key;
@@ -95,7 +98,6 @@ export function startAutosave(start: AutosaveStart): Autosaver {
     initial: switched && { id: switched.id, held: !switched.unsaved },
   });
   const restoreDeps: RestoreDeps = { workspace: start.workspace, autosaver, dispatch: start.dispatch, toast: start.toast, text };
-  running = { autosaver, store, restoreDeps };
 
   listenToHost('fileSaved', (saved: HostMessages['fileSaved']) => {
     if (typeof saved?.content === 'string') autosaver.markSaved(saved.content);
@@ -107,21 +109,21 @@ export function startAutosave(start: AutosaveStart): Autosaver {
       (error: unknown) => console.error('自动保存的程序无法列出', error),
     );
   }
-  return autosaver;
-}
-
-/** Before the reload of a language switch: what the next page needs to go on with the same project. */
-export function keepAcrossLanguageSwitch(getState: () => AppState, storage: Pick<Storage, 'setItem'> = localStorage): void {
-  const autosaver = running?.autosaver;
-  if (!autosaver) return;
-  const { projectTitle, codeType } = getState().index;
-  const state: SwitchState = {
-    id: autosaver.projectId,
-    title: projectTitle,
-    codeType: codeType === 1 ? 1 : 0,
-    unsaved: autosaver.hasUnsavedChanges(),
+  return {
+    autosaver,
+    kept: () => store.list(),
+    openKept: (entry) => openKeptProgram(entry, restoreDeps) !== undefined,
+    keepAcrossLanguageSwitch(into = storage) {
+      const { projectTitle, codeType } = start.getState().index;
+      const state: SwitchState = {
+        id: autosaver.projectId,
+        title: projectTitle,
+        codeType: codeType === 1 ? 1 : 0,
+        unsaved: autosaver.hasUnsavedChanges(),
+      };
+      into.setItem(SWITCH_PROJECT_KEY, JSON.stringify(state));
+    },
   };
-  storage.setItem(SWITCH_PROJECT_KEY, JSON.stringify(state));
 }
 
 /**
@@ -130,8 +132,13 @@ export function keepAcrossLanguageSwitch(getState: () => AppState, storage: Pick
  * `beforeAsking` clears the way for the dialog (the course browser closes, as a dialog would
  * take it out of its overlay anyway).
  */
-export function confirmReplace(getState: () => AppState, replace: () => void, beforeAsking?: () => void): void {
-  if (!running?.autosaver.hasUnsavedChanges()) {
+export function confirmReplace(
+  autosave: PageAutosave | undefined,
+  getState: () => AppState,
+  replace: () => void,
+  beforeAsking?: () => void,
+): void {
+  if (!autosave?.autosaver.hasUnsavedChanges()) {
     replace();
     return;
   }
@@ -143,26 +150,6 @@ export function confirmReplace(getState: () => AppState, replace: () => void, be
 }
 
 /** Replaces the program through `load`, so that the autosave goes on under the new program's id. */
-export function replaceProgram(load: () => boolean, source: ProjectSource = { held: true }): boolean {
-  return running ? running.autosaver.replaceProgram(load, source) : load();
-}
-
-/** The id under which the program on the canvas is autosaved. */
-export function currentProjectId(): string | undefined {
-  return running?.autosaver.projectId;
-}
-
-/** A file now holds this project text. */
-export function markSaved(xml: string): void {
-  running?.autosaver.markSaved(xml);
-}
-
-/** The kept programs, the newest first (none before the autosave has started). */
-export function keptPrograms(): Promise<AutosaveEntry[]> {
-  return running ? running.store.list() : Promise.resolve([]);
-}
-
-/** Opens a kept program from the file menu; false when none of its copies loads. */
-export function openKept(entry: AutosaveEntry): boolean {
-  return running ? openKeptProgram(entry, running.restoreDeps) !== undefined : false;
+export function replaceProgram(autosave: PageAutosave | undefined, load: () => boolean, source: ProjectSource = { held: true }): boolean {
+  return autosave ? autosave.autosaver.replaceProgram(load, source) : load();
 }

@@ -4,6 +4,7 @@ import { useStore } from 'react-redux';
 import { useTranslation } from 'react-i18next';
 import { useAppDispatch, useAppSelector, type AppState } from '../shell/store';
 import { useEditorWorkspace, usePublishWorkspace } from './EditorContext';
+import { usePublishAutosave } from '../autosave/AutosaveContext';
 import { mountEditor, type MountedEditor } from './mountEditor';
 import { START_SCALE } from './editorOptions';
 import { TrashCanOverlay } from './TrashCanOverlay';
@@ -34,13 +35,15 @@ export function WorkspaceScreen() {
   const projectTitle = useAppSelector((state) => state.index.projectTitle);
   const workspace = useEditorWorkspace();
   const publishWorkspace = usePublishWorkspace();
+  const publishAutosave = usePublishAutosave();
 
   useEffect(() => {
     if (!container.current || editor.current) return;
     editor.current = mountEditor(container.current, store);
     publishWorkspace(editor.current.workspace);
+    publishAutosave(editor.current.autosave);
     // The editor lives until the page unloads.
-  }, [store, publishWorkspace]);
+  }, [store, publishWorkspace, publishAutosave]);
 
   // An empty canvas says where a program starts; the hint goes with the first block.
   const [empty, setEmpty] = useState(false);

@@ -5,7 +5,7 @@ import { registerToolboxCategory } from '../../blocks/toolboxCategory';
 import { registerListFlyout } from '../../blocks/listFlyout';
 import { replaceDocument } from '../../document/projectXml';
 import { exposeForTests } from '../testHandles';
-import { startAutosave } from '../autosave/pageAutosave';
+import { startAutosave, type PageAutosave } from '../autosave/pageAutosave';
 import { alerts } from '../shell/notices/toast';
 import type { AppDispatch, AppState } from '../shell/store';
 import { registerBlockSearch, toolboxWithSearch } from './blockSearch';
@@ -28,6 +28,8 @@ export interface StoreAccess {
 }
 
 export interface MountedEditor {
+  /** The autosave of the editor's document. */
+  autosave: PageAutosave;
   workspace: Blockly.WorkspaceSvg;
   refresher: CodeRefresher;
   culling: Culling;
@@ -102,7 +104,7 @@ export function mountEditor(container: HTMLElement, store: StoreAccess, storage:
   raiseTrashWhileDragging(workspace, store.dispatch);
 
   restoreAfterLanguageSwitch(workspace, storage);
-  const autosaver = startAutosave({
+  const autosave = startAutosave({
     workspace,
     getState: store.getState,
     dispatch: store.dispatch,
@@ -115,11 +117,12 @@ export function mountEditor(container: HTMLElement, store: StoreAccess, storage:
   return {
     workspace,
     refresher,
+    autosave,
     culling,
     dispose: () => {
       refresher.dispose();
       culling.dispose();
-      autosaver.stop();
+      autosave.autosaver.stop();
       workspace.dispose();
     },
   };

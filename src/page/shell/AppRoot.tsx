@@ -2,6 +2,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { useStore } from 'react-redux';
 import { CodePanel } from '../editor/CodePanel';
 import { EditorProvider } from '../editor/EditorContext';
+import { AutosaveProvider } from '../autosave/AutosaveContext';
 import { WorkspaceScreen } from '../editor/WorkspaceScreen';
 import { LANG_KEY, START_LOCALE } from '../startLanguage';
 import { DialogLayer } from './dialogs/DialogLayer';
@@ -55,16 +56,18 @@ export function AppRoot({ UpdateDialog, ChatPanel }: AppRootSlots) {
   if (!ready) return null;
   return (
     <EditorProvider>
-      <div className="kestrum-app">
-        <NavigationBar setLang={setLang} />
-        {dialogShown && <DialogLayer />}
-        {updateShown && UpdateDialog && <UpdateDialog />}
-        {chatShown && ChatPanel && <ChatPanel />}
-        <main className="kestrum-editor-area">
-          <WorkspaceScreen />
-          <CodePanel />
-        </main>
-      </div>
+      <AutosaveProvider>
+        <div className="kestrum-app">
+          <NavigationBar setLang={setLang} />
+          {dialogShown && <DialogLayer />}
+          {updateShown && UpdateDialog && <UpdateDialog />}
+          {chatShown && ChatPanel && <ChatPanel />}
+          <main className="kestrum-editor-area">
+            <WorkspaceScreen />
+            <CodePanel />
+          </main>
+        </div>
+      </AutosaveProvider>
     </EditorProvider>
   );
 }

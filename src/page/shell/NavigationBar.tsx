@@ -12,7 +12,9 @@ import { downPy } from '../transfer/downPy';
 import { runInSimulator, stopSimulator } from '../simulator/launcher';
 import { SWITCH_LOCALS_KEY, SWITCH_XML_KEY } from '../editor/mountEditor';
 import { flushProjectText } from '../editor/refreshCode';
-import { confirmReplace, keepAcrossLanguageSwitch, openKept } from '../autosave/pageAutosave';
+import { confirmReplace } from '../autosave/pageAutosave';
+import { useAutosave } from '../autosave/AutosaveContext';
+import type { AutosaveEntry } from '../../common/autosaveRecord';
 import { RecentPrograms } from '../autosave/RecentPrograms';
 import { CourseOverlay } from './CourseOverlay';
 import { CourseBrowser } from './courses/CourseBrowser';
@@ -72,6 +74,7 @@ export function NavigationBar({ setLang }: NavigationBarProps) {
   const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const workspace = useEditorWorkspace();
+  const autosave = useAutosave();
   const store = useStore<AppState>();
   /** The project text of the document as it stands now (it is otherwise written when idle). */
   const projectText = () => {
@@ -104,20 +107,22 @@ export function NavigationBar({ setLang }: NavigationBarProps) {
     // Stored before the reload starts, so the workspace screen finds the program after it.
     localStorage.setItem(SWITCH_LOCALS_KEY, 'true');
     localStorage.setItem(SWITCH_XML_KEY, projectText());
-    keepAcrossLanguageSwitch(store.getState);
+    autosave?.keepAcrossLanguageSwitch();
     setLang(code);
   };
 
   // Unsaved work goes only once the user says so; the question comes before the file chooser.
   const loadProject = withWorkspace((workspace) =>
-    confirmReplace(store.getState, () => chooseProjectFile((file) => void openProjectFile(file, workspace, dispatch, alerts))),
+    confirmReplace(autosave, store.getState, () =>
+      chooseProjectFile((file) => void openProjectFile(file, workspace, dispatch, alerts, autosave)),
+    ),
   );
-  const startNewProject = withWorkspace((workspace) => confirmReplace(store.getState, () => newProject(workspace, dispatch)));
-  const openRecent = (entry: Parameters<typeof openKept>[0]) =>
-    confirmReplace(store.getState, () => {
-      if (!openKept(entry)) alerts(t('kpo-autosave-damaged'), 'error');
+  const startNewProject = withWorkspace((workspace) => confirmReplace(autosave, store.getState, () => newProject(workspace, dispatch, autosave)));
+  const openRecent = (entry: AutosaveEntry) =>
+    confirmReplace(autosave, store.getState, () => {
+      if (!autosave?.openKept(entry)) alerts(t('kpo-autosave-damaged'), 'error');
     });
-  const save = () => saveProject(projectTitle, projectText(), t(DEFAULT_TITLE_KEY), dispatch);
+  const save = () => saveProject(projectTitle, projectText(), t(DEFAULT_TITLE_KEY), dispatch, autosave);
   const download = withWorkspace((workspace) => {
     flushProjectText(workspace);
     downPy(workspace, projectTitle);
@@ -158,7 +163,7 @@ export function NavigationBar({ setLang }: NavigationBarProps) {
                 <MenuItem label={t('kpo-navbar-downloadClient')} onClick={() => downloadFrom(installerUrl())} />
               </>
             )}
-            <RecentPrograms locale={locale} onOpen={openRecent} />
+            {autosave && <RecentPrograms autosave={autosave} locale={locale} onOpen={openRecent} />}
           </Menu>
         </div>
         <input

@@ -9,7 +9,7 @@ import { LIMITS, MEGABYTE } from '../../document/limits';
 import { ProjectFileError, clearDocument, replaceDocument } from '../../document/projectXml';
 import { safeFileStem } from '../../common/fileName';
 import { sendToHost } from '../bridge';
-import { markSaved, replaceProgram } from '../autosave/pageAutosave';
+import { replaceProgram, type PageAutosave } from '../autosave/pageAutosave';
 import { saveInBrowser } from '../transfer/browserDownload';
 import { projectFileName, titleFromFileName } from '../../common/projectNames';
 import type { AppDispatch } from './store';
@@ -21,8 +21,8 @@ export const NEW_PROJECT_TITLE_KEY = 'kpo-navbar-inputDefaultValue';
 export const OPEN_FAILED_KEY = 'kestrum-notice-openFailed';
 export const OPENED_AS_GB18030_KEY = 'kestrum-notice-openedAsGb18030';
 
-export function newProject(workspace: Blockly.Workspace, dispatch: AppDispatch): void {
-  replaceProgram(() => {
+export function newProject(workspace: Blockly.Workspace, dispatch: AppDispatch, autosave?: PageAutosave): void {
+  replaceProgram(autosave, () => {
     clearDocument(workspace);
     return true;
   });
@@ -40,6 +40,7 @@ export async function openProjectFile(
   workspace: Blockly.Workspace,
   dispatch: AppDispatch,
   toast: Toast,
+  autosave?: PageAutosave,
 ): Promise<boolean> {
   const refuse = (e: unknown) => {
     console.error(`文件打开失败：${file.name}: ${(e as Error).message}`);
@@ -58,7 +59,7 @@ export async function openProjectFile(
     return refuse(e);
   }
   const guessedEncoding = warnings.length > 0;
-  const loaded = replaceProgram(() => {
+  const loaded = replaceProgram(autosave, () => {
     try {
       replaceDocument(workspace, text, warnings);
       return true;
@@ -89,7 +90,13 @@ export function chooseProjectFile(onChosen: (file: File) => void): void {
  * Saves the stored project text: through the host's save dialog where there is a host, else as
  * a browser download named after the title. An empty title becomes `defaultTitle` first.
  */
-export function saveProject(projectTitle: string, projectText: string, defaultTitle: string, dispatch: AppDispatch): void {
+export function saveProject(
+  projectTitle: string,
+  projectText: string,
+  defaultTitle: string,
+  dispatch: AppDispatch,
+  autosave?: PageAutosave,
+): void {
   let title = projectTitle;
   if (title === '') {
     title = defaultTitle;
@@ -99,6 +106,6 @@ export function saveProject(projectTitle: string, projectText: string, defaultTi
   const sent = sendToHost('save', { filename: safeFileStem(title), extensions: ['xml'], content: projectText });
   if (!sent) {
     saveInBrowser(projectFileName(title), projectText, 'text/xml;charset=utf-8');
-    markSaved(projectText);
+    autosave?.autosaver.markSaved(projectText);
   }
 }

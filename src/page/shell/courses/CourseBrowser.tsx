@@ -2,7 +2,8 @@ import { useTranslation } from 'react-i18next';
 import type * as Blockly from 'blockly';
 import { replaceDocument } from '../../../document/projectXml';
 import { useEditorWorkspace } from '../../editor/EditorContext';
-import { confirmReplace, replaceProgram } from '../../autosave/pageAutosave';
+import { confirmReplace, replaceProgram, type PageAutosave } from '../../autosave/pageAutosave';
+import { useAutosave } from '../../autosave/AutosaveContext';
 import { useStore } from 'react-redux';
 import { useAppDispatch, type AppDispatch, type AppState } from '../store';
 import { Icon } from '../navbarIcons';
@@ -26,12 +27,18 @@ export function closeCourse(dispatch: AppDispatch): void {
  * Replaces the program by the course's and takes its title. A course text that does not load
  * leaves the program, the title and the browser as they were; the error goes to the console.
  */
-export function loadCourse(workspace: Blockly.Workspace | undefined, title: string, course: string, dispatch: AppDispatch): boolean {
+export function loadCourse(
+  workspace: Blockly.Workspace | undefined,
+  title: string,
+  course: string,
+  dispatch: AppDispatch,
+  autosave?: PageAutosave,
+): boolean {
   if (!workspace) {
     console.error('The editor is not ready; the course was not loaded');
     return false;
   }
-  const loaded = replaceProgram(() => {
+  const loaded = replaceProgram(autosave, () => {
     try {
       replaceDocument(workspace, course);
       return true;
@@ -55,9 +62,10 @@ function CourseTile({ caption, title, entry }: { caption: string; title: string;
   const dispatch = useAppDispatch();
   const workspace = useEditorWorkspace();
   const store = useStore<AppState>();
+  const autosave = useAutosave();
   // Unsaved work is replaced only once the user says so; the browser closes for the question.
   const choose = () =>
-    confirmReplace(store.getState, () => void loadCourse(workspace, title, entry.course, dispatch), () => closeCourse(dispatch));
+    confirmReplace(autosave, store.getState, () => void loadCourse(workspace, title, entry.course, dispatch, autosave), () => closeCourse(dispatch));
   return (
     <button type="button" className="kestrum-course-tile" data-testid="course-tile" onClick={choose}>
       <img src={entry.imgs} alt="" draggable={false} />
