@@ -10,6 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
+import type { HostProcess } from '../../src/host/hostProcess';
 import { expect, test, testSettings } from '../host/fixtures';
 import { findBrowser } from '../support/browser';
 
@@ -98,12 +99,12 @@ async function lastCopy(dataDir: string, name: string) {
   return JSON.parse(await readFile(path.join(dataDir, 'autosave', name), 'utf8')).record as { title: string; codeType: number; xml: string };
 }
 
-/** The reopened application's page, in this test process, on the same data folder. */
-async function reopen(launchHost: (o: object) => Promise<{ window?: { page: Page } }>, dataDir: string): Promise<Page> {
+/** The reopened application, in this test process, on the same data folder; `page` is its window's page. */
+async function reopen(launchHost: (o: object) => Promise<HostProcess>, dataDir: string): Promise<{ host: HostProcess; page: Page }> {
   const host = await launchHost({ settings: testSettings({ pageDir: DIST_DIR, dataDir }) });
   const page = host.window!.page;
   await expect(page.getByTestId('navbar')).toBeVisible();
-  return page;
+  return { host, page };
 }
 
 test('the program comes back after the host and its browser were killed 1 s after the last edit', async ({ launchHost }) => {
@@ -127,7 +128,7 @@ test('the program comes back after the host and its browser were killed 1 s afte
   expect(saved).toMatchObject({ title: '桌面程序', codeType: 1 });
   expect(saved.xml).toContain('kpo_setBeep');
 
-  const page = await reopen(launchHost, dataDir);
+  const { host, page } = await reopen(launchHost, dataDir);
   await expect(page.locator('.kestrum-toast')).toHaveText('上次的程序没有保存到文件，已恢复到画布上。');
   await expect(page.getByTestId('project-title')).toHaveValue('桌面程序');
   await expect(page.getByTestId('code-language').locator('.kestrum-language-label')).toHaveText('C语言');
@@ -135,7 +136,11 @@ test('the program comes back after the host and its browser were killed 1 s afte
     .poll(() => page.evaluate(() => window.kestrumWorkspace!.getTopBlocks(true).map((b) => b.type)))
     .toEqual(['kpo_start', 'kpo_setBeep']);
   // The same blocks as the last copy holds, by their ids and places.
-  const ids = [...saved.xml.matchAll(/<block type="[^"]+" id="([^"]+)" x="(-?\d+)" y="(-?\d+)"/g)].map((m) => `${m[1]} ${m[2]},${m[3]}`);
+  const attribute = (tag: string, name: string) => new RegExp(` ${name}="([^"]*)"`).exec(tag)?.[1];
+  const ids = [...saved.xml.matchAll(/<block [^>]*>/g)]
+    .map((m) => m[0])
+    .filter((tag) => attribute(tag, 'x') !== undefined)
+    .map((tag) => `${attribute(tag, 'id')} ${attribute(tag, 'x')},${attribute(tag, 'y')}`);
   expect(ids).toHaveLength(2);
   expect(
     await page.evaluate(() =>
@@ -147,6 +152,8 @@ test('the program comes back after the host and its browser were killed 1 s afte
   ).toEqual(ids);
   expect(await autosaveFiles(dataDir)).toContain(current);
   expect((await lastCopy(dataDir, current)).xml).toBe(saved.xml);
+  // Ended before its data folder is removed.
+  await host.stop();
 });
 
 test('a last copy cut short by hand is put aside, and the copy before it comes back with a notice', async ({ launchHost }) => {
@@ -174,9 +181,10 @@ test('a last copy cut short by hand is put aside, and the copy before it comes b
   const file = path.join(dataDir, 'autosave', current);
   await truncate(file, Math.floor((await readFile(file)).length / 2));
 
-  const page = await reopen(launchHost, dataDir);
+  const { host, page } = await reopen(launchHost, dataDir);
   await expect(page.locator('.kestrum-toast')).toHaveText('最近一次自动保存的副本已损坏，已单独存放；已恢复它之前的副本。');
   await expect(page.getByTestId('project-title')).toHaveValue('第一版');
   await expect.poll(() => page.evaluate(() => window.kestrumWorkspace!.getTopBlocks(true).map((b) => b.type))).toEqual(['kpo_start']);
   expect(await readdir(path.join(dataDir, 'autosave', 'damaged'))).toEqual([expect.stringMatching(new RegExp(`^${current.replace('.', '\\.')}\\.`))]);
+  await host.stop();
 });
