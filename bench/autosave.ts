@@ -2,6 +2,7 @@
 // an edit of a 2,000-block project, and what the autosave does while a block is dragged.
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { findBrowser } from '../e2e/support/browser';
+import { grabPoint, percentile } from './browser';
 import { makeDocument } from './documents';
 import { ms, type Row } from './measure';
 import { servePage } from './pageServer';
@@ -37,15 +38,7 @@ function loadAndWatch({ xml, write, flush }: { xml: string; write: string; flush
   }).observe({ type: 'measure' });
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
-}
-
-function percentile(values: number[], q: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
-}
+const median = (values: number[]) => percentile(values, 0.5);
 
 const measures = (page: Page) => page.evaluate(() => ({ ...window.kestrumBenchAutosave! }));
 
@@ -57,25 +50,6 @@ async function editAndWait(page: Page, n: number): Promise<void> {
     block.setFieldValue(String(Number(block.getFieldValue('NUM')) + step), 'NUM');
   }, n + 1);
   await page.waitForFunction((count) => window.kestrumBenchAutosave!.writes.length > count, before, { timeout: 10000 });
-}
-
-/** The last block of the second task, in view: a point on it to grab. */
-async function grabPoint(page: Page): Promise<{ x: number; y: number }> {
-  return page.evaluate(() => {
-    const ws = window.kestrumWorkspace!;
-    const tops = ws.getTopBlocks(true).filter((b) => b.type === 'kpo_start');
-    let block = tops[Math.min(1, tops.length - 1)];
-    while (block.getNextBlock()) block = block.getNextBlock()!;
-    ws.centerOnBlock(block.id);
-    const root = block.getSvgRoot();
-    const rect = root.getBoundingClientRect();
-    for (let y = rect.y + 2; y < rect.bottom; y += 2) {
-      for (let x = rect.x + 2; x < rect.right; x += 2) {
-        if (document.elementFromPoint(x, y)?.closest('.blocklyDraggable') === root) return { x, y };
-      }
-    }
-    throw new Error('The block cannot be grabbed');
-  });
 }
 
 /** A block drag of 120 steps (about two seconds, several autosave periods): per-frame main-thread time and the writes while it lasted. */

@@ -66,7 +66,7 @@ function watchTheOpening({ xml, blocks, mark }: { xml: string; blocks: number; m
   requestAnimationFrame(look);
 }
 
-function percentile(values: number[], q: number): number {
+export function percentile(values: number[], q: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
 }
@@ -191,7 +191,7 @@ async function emptyCanvasPoint(page: Page): Promise<{ x: number; y: number }> {
 }
 
 /** Brings the last block of the second task into view and gives a point of the block itself. */
-async function grabPoint(page: Page): Promise<{ x: number; y: number }> {
+export async function grabPoint(page: Page): Promise<{ x: number; y: number }> {
   return page.evaluate(() => {
     const ws = window.kestrumWorkspace!;
     const tops = ws.getTopBlocks(true).filter((b) => b.type === 'kpo_start');
