@@ -83,6 +83,29 @@ test.describe('the simulator', () => {
     await expect.poll(() => status(page)).toBe('stopped');
   });
 
+  test('takes touches of the LCD from the mouse', async ({ page }) => {
+    const touched = '<block type="show_getTouchScreen"></block>';
+    const x = '<block type="show_getTouchScreenX"></block>';
+    const y = '<block type="show_getTouchScreenY"></block>';
+    await openWith(
+      page,
+      xml(task('task1', 40, forever(`<block type="control_if_then"><value name="BOOL">${touched}</value><statement name="DO">${chain(setData(1, x), setData(2, y))}</statement></block>`, wait(0.05)))),
+    );
+    await run(page);
+    const lcd = page.getByTestId('sim-lcd');
+    const box = (await lcd.boundingBox())!;
+    // The canvas shows the 320 x 240 screen inside a frame: aim at the screen's pixel (100, 50).
+    const inner = await lcd.evaluate((c) => ({ left: c.clientLeft, top: c.clientTop, width: c.clientWidth, height: c.clientHeight }));
+    await page.mouse.move(box.x + inner.left + (100.2 * inner.width) / 320, box.y + inner.top + (50.2 * inner.height) / 240);
+    await page.mouse.down();
+    await page.getByTestId('sim-tab-timeline').dispatchEvent('click');
+    await expect(page.getByTestId('sim-timeline')).toContainText('SetData(1, 100)');
+    await expect(page.getByTestId('sim-timeline')).toContainText('SetData(2, 50)');
+    await page.mouse.up();
+    await page.getByTestId('stop-button').click();
+    await expect.poll(() => status(page)).toBe('stopped');
+  });
+
   test('lights the running block, and an error selects and marks its block', async ({ page }) => {
     const divide = `<block type="math_arithmetic"><field name="OP">DIVIDE</field><value name="A">${num(1)}</value><value name="B">${num(0)}</value></block>`;
     await openWith(page, xml(task('task1', 40, motor(1, 50), '<block type="control_wait" id="waiting"><value name="TIMES"><shadow type="math_number"><field name="NUM">1.5</field></shadow></value></block>', setData(1, divide, 'bad'))));

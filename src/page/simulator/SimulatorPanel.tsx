@@ -39,9 +39,10 @@ function Lcd({ session, pixels }: { session: SimulatorSession; pixels?: Uint16Ar
     ctx.putImageData(image, 0, 0);
   }, [pixels]);
   const touch = (event: MouseEvent<HTMLCanvasElement>, down: boolean | undefined) => {
-    const box = event.currentTarget.getBoundingClientRect();
-    const x = Math.round(((event.clientX - box.left) / box.width) * LCD_WIDTH);
-    const y = Math.round(((event.clientY - box.top) / box.height) * LCD_HEIGHT);
+    // Inside the screen's frame (the canvas border): the offset is from the padding edge.
+    const c = event.currentTarget;
+    const x = Math.floor((event.nativeEvent.offsetX / c.clientWidth) * LCD_WIDTH);
+    const y = Math.floor((event.nativeEvent.offsetY / c.clientHeight) * LCD_HEIGHT);
     if (down !== undefined) {
       pressed.current = down;
       session.setInput('screenTouched', down);
