@@ -11,8 +11,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { setTimeout as delay } from 'node:timers/promises';
 import { promisify } from 'node:util';
-import { expect, test, testSettings } from './fixtures';
-import { waitForWindow, xdotool } from './xdotool';
+import { expect, shownOnScreen, test, testSettings } from './fixtures';
+import { typeInto, waitForWindow, xdotool } from './xdotool';
 
 const DIST_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'dist');
 const run = promisify(execFile);
@@ -79,4 +79,23 @@ test('the window is an application window named "Kestrum编程", 1200×780, all 
   // The whole screen, for a person to look at.
   await mkdir(test.info().outputDir, { recursive: true });
   await run('import', ['-window', 'root', path.join(test.info().outputDir, 'screen.png')]);
+});
+
+test("the browser's keys open none of its own windows beside the application's", async ({ launchHost }) => {
+  const host = await launchHost();
+  const page = host.window!.page;
+  await shownOnScreen(page);
+  const windowId = await waitForWindow('^Kestrum fixture: bridge object$');
+  const pid = (await xdotool(['getwindowpid', windowId])).trim();
+  // New window, new tab, incognito window, history, downloads, bookmarks, page source.
+  for (const key of ['ctrl+n', 'ctrl+t', 'ctrl+shift+n', 'ctrl+h', 'ctrl+j', 'ctrl+shift+o', 'ctrl+u']) {
+    await typeInto(windowId, '', key);
+    await delay(500); // a window the key opens takes a moment to appear
+    await expect
+      .poll(async () => (await xdotool(['search', '--onlyvisible', '--pid', pid])).split('\n').filter(Boolean).map(Number), {
+        message: key,
+      })
+      .toEqual([Number(windowId)]);
+    expect(host.window!.context.pages(), key).toEqual([page]);
+  }
 });

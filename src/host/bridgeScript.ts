@@ -12,7 +12,7 @@ export interface BridgeScriptOptions {
   bindingName: string;
   deliverName: string;
   globalName: string;
-  /** Swallow the browser's reload and developer-tools keys (packaged mode: the app has no menu). */
+  /** Swallow the browser's reload, developer-tools and page-source keys (packaged mode: the app has no menu). */
   blockShortcuts: boolean;
 }
 
@@ -75,7 +75,9 @@ export function installBridge(options: BridgeScriptOptions): void {
         const ctrl = event.ctrlKey || event.metaKey;
         const reload = key === 'F5' || (ctrl && key === 'R');
         const devtools = key === 'F12' || (ctrl && event.shiftKey && (key === 'I' || key === 'J' || key === 'C'));
-        if (reload || devtools) event.preventDefault();
+        // The page's source opens in an ordinary browser window, which the application does not have.
+        const source = ctrl && !event.shiftKey && key === 'U';
+        if (reload || devtools || source) event.preventDefault();
       },
       true,
     );

@@ -89,6 +89,15 @@ export function windowArgs(url: string, devtools: boolean): string[] {
   ];
 }
 
+/**
+ * Whether a page shows one of the browser's own screens (new tab, history, downloads, bookmarks,
+ * page source). The browser's keys open them in ordinary tabbed windows, with an address bar; the
+ * application has no such windows, so they are closed as they open.
+ */
+export function isBrowserScreen(url: string): boolean {
+  return /^(chrome|chrome-untrusted|chrome-search|edge|view-source):/i.test(url);
+}
+
 /** A channel to one page that delivers only while that page shows the application's origin. */
 function channelTo(page: Page, appOrigin: string): PageChannel {
   return {
@@ -141,7 +150,14 @@ export async function openWindow(options: WindowOptions): Promise<HostWindow> {
   // Downloads of every page of the window go to the Downloads folder; the main page hears where.
   const keep = (download: Download): void => void keepDownload(download).then((notice) => channel.send('notice', notice));
   page.on('download', keep);
-  context.on('page', (p) => p.on('download', keep));
+  context.on('page', (p) => {
+    p.on('download', keep);
+    const closeBrowserScreen = (): void => {
+      if (p !== page && isBrowserScreen(p.url())) p.close().catch(() => undefined);
+    };
+    closeBrowserScreen();
+    p.on('framenavigated', (frame) => frame === p.mainFrame() && closeBrowserScreen());
+  });
   await page.exposeBinding(BINDING_NAME, (source, request: unknown, payload: unknown) => {
     const from = source.frame.url();
     if (source.page !== page || source.frame !== page.mainFrame() || originOf(from) !== options.appOrigin) {
