@@ -4,7 +4,8 @@ import { useTranslation } from 'react-i18next';
 import { useAppSelector, type AppState } from '../shell/store';
 import { alerts } from '../shell/notices/toast';
 import { highlightLines } from './codeView';
-import { CodeListing } from './CodeListing';
+import { CodeListing, type CodeListingHandle } from './CodeListing';
+import { useCodeLinks } from './useCodeLinks';
 import { CodeLanguageSelector } from './CodeLanguageSelector';
 import { copyProgram } from './copyProgram';
 import 'highlight.js/styles/github.css';
@@ -28,6 +29,8 @@ export function CodePanel() {
   const lines = useMemo(() => highlightLines(program), [program]);
   const panel = useRef<HTMLElement>(null);
   const codeArea = useRef<HTMLDivElement>(null);
+  const listing = useRef<CodeListingHandle>(null);
+  const links = useCodeLinks(program, listing);
   const store = useStore<AppState>();
   const { t } = useTranslation();
   const [width, setWidth] = useState(START_WIDTH);
@@ -76,8 +79,15 @@ export function CodePanel() {
         <div className="kestrum-code-title">
           <CodeLanguageSelector />
         </div>
-        <div className="kestrum-code" data-testid="code-view">
-          <CodeListing lines={lines} scroller={codeArea} />
+        <div
+          className="kestrum-code"
+          data-testid="code-view"
+          onClick={(event) => {
+            const item = (event.target as Element).closest<HTMLElement>('li[data-line]');
+            if (item) links.selectLine(Number(item.dataset.line));
+          }}
+        >
+          <CodeListing lines={lines} scroller={codeArea} marked={links.marked} handle={listing} />
         </div>
       </div>
     </aside>
