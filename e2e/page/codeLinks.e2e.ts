@@ -7,7 +7,7 @@ const motor = (id: string, speed: number, next = '') =>
   `<block type="motor_setMotor" id="${id}"><value name="VALUE"><shadow type="math_number"><field name="NUM">${speed}</field></shadow></value>${next ? `<next>${next}</next>` : ''}</block>`;
 
 /** A task long enough to scroll in both the canvas and the code panel; one motor takes a sensor reading. */
-function document(): string {
+function taskDocument(): string {
   let tail = motor('last', 999);
   for (let i = 80; i >= 1; i--) tail = motor(`m${i}`, 100 + i, tail);
   const sensed = `<block type="motor_setMotor" id="sensed"><value name="VALUE"><shadow type="math_number"><field name="NUM">5</field></shadow><block type="sensor_getUltrasonic" id="sensor"></block></value><next>${tail}</next></block>`;
@@ -57,7 +57,7 @@ async function chooseC(page: Page) {
 for (const language of ['Python', 'C']) {
   test.describe(`code and blocks linked in ${language}`, () => {
     test('a click on a line selects its block and brings it into view', async ({ page }) => {
-      await openEditorWith(page, document());
+      await openEditorWith(page, taskDocument());
       if (language === 'C') await chooseC(page);
       const call = (speed: number) => `SetMotor(1,${speed})`;
       await expect(page.locator('[data-testid="code-view"] li.lis', { hasText: call(22) })).toHaveCount(1);
@@ -78,7 +78,7 @@ for (const language of ['Python', 'C']) {
     });
 
     test('selecting a block marks its lines and scrolls them into view, a value block those of its statement', async ({ page }) => {
-      await openEditorWith(page, document());
+      await openEditorWith(page, taskDocument());
       if (language === 'C') await chooseC(page);
       await clickBlock(page, 'm77');
       await expect.poll(() => markedLines(page)).toEqual([{ text: expect.stringContaining('SetMotor(1,177)'), inView: true }]);
