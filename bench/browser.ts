@@ -230,42 +230,42 @@ async function drag(page: Page, cdp: CDPSession, from: { x: number; y: number })
 
 type Figures = Map<string, number>;
 
+/** The median, 95th percentile and share within one frame's time of a drag's frames. */
+function setFrames(f: Figures, key: string, frames: number[]): void {
+  f.set(`${key}.p50`, median(frames));
+  f.set(`${key}.p95`, percentile(frames, 0.95));
+  f.set(`${key}.under`, frames.filter((t) => t <= FRAME_MS).length / frames.length);
+}
+
+/** When the code showed, what the opening fired and generated, and the heaps after it. */
+async function setOpening(f: Figures, key: string, opened: Opened): Promise<void> {
+  f.set(key, opened.codeShownAt);
+  f.set(`${key}.events`, opened.documentEvents);
+  f.set(`${key}.regenerations`, opened.regenerations);
+  f.set(`${key}.js`, await jsHeapMb(opened.cdp));
+  f.set(`${key}.blink`, (await blinkHeapMb(opened.cdp)) ?? NaN);
+}
+
 /** One round of every measure on one page. */
 async function measureRound(browser: Browser, url: string): Promise<Figures> {
   const f: Figures = new Map();
   f.set('cold', await coldStart(browser, url));
 
   const two = await openProject(browser, url, 2000);
-  f.set('open2k', two.codeShownAt);
-  f.set('open2k.events', two.documentEvents);
-  f.set('open2k.regenerations', two.regenerations);
-  f.set('heap2k.js', await jsHeapMb(two.cdp));
-  f.set('heap2k.blink', (await blinkHeapMb(two.cdp)) ?? NaN);
+  await setOpening(f, 'open2k', two);
   const edit = await editCost(two.page, two.cdp);
   f.set('edit2k.shown', edit.untilShown);
   f.set('edit2k.all', edit.all);
-  const canvas = await drag(two.page, two.cdp, await emptyCanvasPoint(two.page));
-  f.set('canvas2k.p50', median(canvas));
-  f.set('canvas2k.p95', percentile(canvas, 0.95));
-  const block2 = await drag(two.page, two.cdp, await grabPoint(two.page));
-  f.set('block2k.p50', median(block2));
-  f.set('block2k.p95', percentile(block2, 0.95));
-  f.set('block2k.under', block2.filter((t) => t <= FRAME_MS).length / block2.length);
+  setFrames(f, 'canvas2k', await drag(two.page, two.cdp, await emptyCanvasPoint(two.page)));
+  setFrames(f, 'block2k', await drag(two.page, two.cdp, await grabPoint(two.page)));
   await two.context.close();
 
   const five = await openProject(browser, url, 5000);
-  const block5 = await drag(five.page, five.cdp, await grabPoint(five.page));
-  f.set('block5k.p50', median(block5));
-  f.set('block5k.p95', percentile(block5, 0.95));
-  f.set('block5k.under', block5.filter((t) => t <= FRAME_MS).length / block5.length);
+  setFrames(f, 'block5k', await drag(five.page, five.cdp, await grabPoint(five.page)));
   await five.context.close();
 
   const ten = await openProject(browser, url, 10000);
-  f.set('open10k', ten.codeShownAt);
-  f.set('open10k.events', ten.documentEvents);
-  f.set('open10k.regenerations', ten.regenerations);
-  f.set('heap10k.js', await jsHeapMb(ten.cdp));
-  f.set('heap10k.blink', (await blinkHeapMb(ten.cdp)) ?? NaN);
+  await setOpening(f, 'open10k', ten);
   await ten.context.close();
   return f;
 }
@@ -283,10 +283,10 @@ const MEASURES: { key: string; measure: string; show: (x: number) => string; tar
   { key: 'open10k', measure: 'Open 10,000 blocks: navigation to the code shown', show: ms, target: '<= 4000 ms', met: (x) => x <= 4000 },
   { key: 'open10k.events', measure: 'Open 10,000 blocks: document events', show: count },
   { key: 'open10k.regenerations', measure: 'Open 10,000 blocks: regenerations (marked ones)', show: count },
-  { key: 'heap2k.js', measure: 'JS heap, 2,000 blocks', show: mb },
-  { key: 'heap2k.blink', measure: 'DOM heap (Blink), 2,000 blocks', show: mb },
-  { key: 'heap10k.js', measure: 'JS heap, 10,000 blocks', show: mb },
-  { key: 'heap10k.blink', measure: 'DOM heap (Blink), 10,000 blocks', show: mb },
+  { key: 'open2k.js', measure: 'JS heap, 2,000 blocks', show: mb },
+  { key: 'open2k.blink', measure: 'DOM heap (Blink), 2,000 blocks', show: mb },
+  { key: 'open10k.js', measure: 'JS heap, 10,000 blocks', show: mb },
+  { key: 'open10k.blink', measure: 'DOM heap (Blink), 10,000 blocks', show: mb },
   { key: 'edit2k.shown', measure: 'One field edit, 2,000 blocks: main thread until the code shows it', show: ms, target: '<= 50 ms', met: (x) => x <= 50 },
   { key: 'edit2k.all', measure: 'One field edit, 2,000 blocks: all main-thread work (project text too)', show: ms },
   { key: 'canvas2k.p50', measure: 'Canvas drag, 2,000 blocks: per frame, median', show: ms },
