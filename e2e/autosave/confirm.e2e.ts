@@ -3,7 +3,7 @@
  * page's own dialog in the page's language; Cancel keeps everything, OK replaces. A saved or
  * unchanged program is replaced without a question.
  */
-import { writeFileSync, mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
@@ -33,12 +33,14 @@ async function clickCourse(page: Page, index: number): Promise<void> {
   await page.getByTestId('course-tile').nth(index).click();
 }
 
-const PROJECT_FILE = (() => {
-  const folder = mkdtempSync(path.join(os.tmpdir(), 'kestrum-confirm-'));
-  const file = path.join(folder, 'beep.xml');
-  writeFileSync(file, '<xml xmlns="https://developers.google.com/blockly/xml"><block type="kpo_setBeep" x="40" y="40"></block></xml>');
-  return file;
-})();
+let folder: string;
+let PROJECT_FILE: string;
+test.beforeAll(() => {
+  folder = mkdtempSync(path.join(os.tmpdir(), 'kestrum-confirm-'));
+  PROJECT_FILE = path.join(folder, 'beep.xml');
+  writeFileSync(PROJECT_FILE, '<xml xmlns="https://developers.google.com/blockly/xml"><block type="kpo_setBeep" x="40" y="40"></block></xml>');
+});
+test.afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
 /** Each way of replacing the program, and what the canvas shows once it went ahead. */
 const REPLACERS: { name: string; run: (page: Page, labels: { newProject: string; open: string }) => Promise<void>; after: (page: Page) => Promise<void> }[] = [

@@ -3,7 +3,7 @@
  * test process on the stand-in page, and a second loopback server that stands for any other origin.
  */
 /* eslint-disable no-empty-pattern -- Playwright fixtures name their needs by destructuring */
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import os from 'node:os';
 import type { AddressInfo } from 'node:net';
@@ -18,9 +18,13 @@ import { useDisplay, type Display } from './display';
 
 export const FIXTURE_PAGE_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixture');
 
+/** The data folders that testSettings made; each worker removes them when it ends. */
+const madeDataDirs: string[] = [];
+
 /** Settings of a test's host; its data folder (the autosaved programs) is a fresh one of its own. */
 export function testSettings(overrides: Partial<HostSettings> = {}): HostSettings {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kestrum-host-data-'));
+  madeDataDirs.push(dataDir);
   return { ...defaultSettings(), browser: findBrowser(), pageDir: FIXTURE_PAGE_DIR, dataDir, ...overrides };
 }
 
@@ -39,6 +43,7 @@ export const test = base.extend<Fixtures, { display: Display }>({
       const display = await useDisplay();
       await use(display);
       display.stop();
+      for (const dir of madeDataDirs.splice(0)) rmSync(dir, { recursive: true, force: true });
     },
     { scope: 'worker', auto: true },
   ],
