@@ -1,6 +1,6 @@
 // Realistic project documents of any size for the benchmarks: task headers with loops and
 // conditions, controller blocks with number shadows, variables, a list and procedures.
-import { PROJECT_NAMESPACE } from '../src/document/xmlText';
+import { chainOf, documentXml, type BlockNode, type Variable } from '../src/document/documentBuilder';
 
 export interface DocumentShape {
   /** How many blocks (shadows included) the document holds, exactly. */
@@ -8,8 +8,6 @@ export interface DocumentShape {
   /** Only editor standard blocks that Blockly's stock Python generator also knows. */
   standardOnly?: boolean;
 }
-
-const NS = PROJECT_NAMESPACE;
 
 /** Statements per task (or per procedure of the standard document) at most. */
 const TASK_LENGTH = 60;
@@ -37,33 +35,36 @@ class Builder {
   }
 
   /** Runs `make`; when it overshoots, undoes it and returns the one-block filler instead. */
-  within(make: () => string): string {
+  within(make: () => BlockNode): BlockNode {
     const [n, count, statements] = [this.n, this.count, this.statements];
-    const xml = make();
-    if (this.count <= this.target) return xml;
+    const made = make();
+    if (this.count <= this.target) return made;
     [this.n, this.count, this.statements] = [n, count, statements];
     this.statements++;
-    return `<block type="math_change" id="${this.block()}"><field name="VAR" id="var0">v0</field>`;
+    return { type: 'math_change', id: this.block(), fields: { VAR: variable(0) } };
   }
 }
 
-function num(b: Builder, value: number): string {
-  return `<shadow type="math_number" id="${b.block()}"><field name="NUM">${value}</field></shadow>`;
+const variable = (v: number): Variable => ({ id: `var${v}`, name: `v${v}` });
+const READINGS: Variable = { id: 'list0', name: 'readings', type: 'lists' };
+
+function num(b: Builder, value: number): BlockNode {
+  return { type: 'math_number', shadow: true, id: b.block(), fields: { NUM: value } };
 }
 
-function getVar(b: Builder, v: number): string {
-  return `<block type="variables_get" id="${b.block()}"><field name="VAR" id="var${v}">v${v}</field></block>`;
+function getVar(b: Builder, v: number): BlockNode {
+  return { type: 'variables_get', id: b.block(), fields: { VAR: variable(v) } };
 }
 
-function compare(b: Builder, v: number, limit: number): string {
+function compare(b: Builder, v: number, limit: number): BlockNode {
   const type = b.standard ? 'logic_compare' : 'operator_lt';
   const [left, right] = b.standard ? ['A', 'B'] : ['OPERAND1', 'OPERAND2'];
-  const op = b.standard ? '<field name="OP">GT</field>' : '';
-  return `<block type="${type}" id="${b.block()}">${op}<value name="${left}">${getVar(b, v)}</value><value name="${right}">${num(b, limit)}</value></block>`;
+  const id = b.block();
+  return { type, id, fields: b.standard ? { OP: 'GT' } : {}, values: { [left]: getVar(b, v), [right]: num(b, limit) } };
 }
 
-/** One statement block (left open for its next), cycling through the kinds a class project uses. */
-function statement(b: Builder, i: number, depth: number): string {
+/** One statement block (without its next), cycling through the kinds a class project uses. */
+function statement(b: Builder, i: number, depth: number): BlockNode {
   const v = i % 4;
   const kind = b.standard ? i % 4 : i % 8;
   // Loops and conditions nest two deep at most; deeper down they give way to the next kind.
@@ -72,49 +73,45 @@ function statement(b: Builder, i: number, depth: number): string {
   const id = b.block();
   switch (kind) {
     case 0:
-      return `<block type="math_change" id="${id}"><field name="VAR" id="var${v}">v${v}</field><value name="DELTA">${num(b, i % 10)}</value>`;
+      return { type: 'math_change', id, fields: { VAR: variable(v) }, values: { DELTA: num(b, i % 10) } };
     case 1: {
       const type = b.standard ? 'controls_repeat_ext' : 'control_repeat_times';
       const times = num(b, 3);
-      return `<block type="${type}" id="${id}"><value name="TIMES">${times}</value><statement name="DO">${chain(b, 3, depth + 1, i)}</statement>`;
+      return { type, id, values: { TIMES: times }, statements: { DO: chain(b, 3, depth + 1, i) } };
     }
     case 2: {
       const type = b.standard ? 'controls_if' : 'control_if_then';
       const [input, doName] = b.standard ? ['IF0', 'DO0'] : ['BOOL', 'DO'];
       const condition = compare(b, v, 50);
-      return `<block type="${type}" id="${id}"><value name="${input}">${condition}</value><statement name="${doName}">${chain(b, 2, depth + 1, i + 3)}</statement>`;
+      return { type, id, values: { [input]: condition }, statements: { [doName]: chain(b, 2, depth + 1, i + 3) } };
     }
     case 3:
-      if (b.standard) {
-        return `<block type="math_change" id="${id}"><field name="VAR" id="var${v}">v${v}</field><value name="DELTA">${getVar(b, (v + 1) % 4)}</value>`;
-      }
-      return `<block type="motor_setMotor" id="${id}"><field name="MOTORPORT">${1 + (i % 4)}</field><value name="VALUE">${num(b, 50)}</value>`;
+      if (b.standard) return { type: 'math_change', id, fields: { VAR: variable(v) }, values: { DELTA: getVar(b, (v + 1) % 4) } };
+      return { type: 'motor_setMotor', id, fields: { MOTORPORT: 1 + (i % 4) }, values: { VALUE: num(b, 50) } };
     case 4:
-      return `<block type="control_wait" id="${id}"><value name="TIMES">${num(b, 1)}</value>`;
+      return { type: 'control_wait', id, values: { TIMES: num(b, 1) } };
     case 5:
-      return `<block type="list_add" id="${id}"><value name="ITEM1">${getVar(b, v)}</value><field name="LIST" id="list0" variabletype="lists">readings</field>`;
+      return { type: 'list_add', id, fields: { LIST: READINGS }, values: { ITEM1: getVar(b, v) } };
     case 6:
-      return `<block type="procedures_callnoreturn" id="${id}"><mutation name="step${i % 3}"></mutation>`;
+      return { type: 'procedures_callnoreturn', id, mutation: { attributes: { name: `step${i % 3}` } } };
     default: {
       const address = num(b, i % 16);
-      return `<block type="kpo_setData" id="${id}"><value name="ADDRESS">${address}</value><value name="VALUE">${getVar(b, v)}</value>`;
+      return { type: 'kpo_setData', id, values: { ADDRESS: address, VALUE: getVar(b, v) } };
     }
   }
 }
 
-/** A chain of up to n statements, each closed with its next; shorter when the size is reached. */
-function chain(b: Builder, n: number, depth: number, seed: number): string {
-  const open: string[] = [];
-  for (let k = 0; k < n && b.count < b.target; k++) open.push(b.within(() => statement(b, seed + k, depth)));
-  let xml = '';
-  for (let k = open.length - 1; k >= 0; k--) xml = `${open[k]}${xml ? `<next>${xml}</next>` : ''}</block>`;
-  return xml;
+/** A chain of up to n statements; shorter when the size is reached. */
+function chain(b: Builder, n: number, depth: number, seed: number): BlockNode[] {
+  const blocks: BlockNode[] = [];
+  for (let k = 0; k < n && b.count < b.target; k++) blocks.push(b.within(() => statement(b, seed + k, depth)));
+  return blocks;
 }
 
 /** A whole document of exactly `blocks` blocks (at least one). */
 export function makeDocument({ blocks, standardOnly = false }: DocumentShape): string {
   const b = new Builder(Math.max(1, blocks), standardOnly);
-  const tops: string[] = [];
+  const tops: BlockNode[] = [];
   // Stacks stand one below the other, far enough apart not to overlap (a row is about 50 px).
   const below = (rows: number) => ROW_HEIGHT * (rows + 2);
   // The standard document has no task header; its tasks are procedures.
@@ -123,7 +120,7 @@ export function makeDocument({ blocks, standardOnly = false }: DocumentShape): s
   for (let p = 0; p < procedures && b.count < b.target; p++) {
     const [id, rows] = [b.block(), b.statements];
     const body = chain(b, 4, 1, p * 7);
-    tops.push(`<block type="procedures_defnoreturn" id="${id}" x="600" y="${y}"><field name="NAME">step${p}</field><statement name="STACK">${body}</statement></block>`);
+    tops.push({ type: 'procedures_defnoreturn', id, x: 600, y, fields: { NAME: `step${p}` }, statements: { STACK: body } });
     y += below(b.statements - rows);
   }
   y = 0;
@@ -131,15 +128,12 @@ export function makeDocument({ blocks, standardOnly = false }: DocumentShape): s
     const [id, rows] = [b.block(), b.statements];
     const body = chain(b, TASK_LENGTH, 0, b.count);
     if (standardOnly) {
-      tops.push(`<block type="procedures_defnoreturn" id="${id}" x="20" y="${y}"><field name="NAME">part${task}</field><statement name="STACK">${body}</statement></block>`);
+      tops.push({ type: 'procedures_defnoreturn', id, x: 20, y, fields: { NAME: `part${task}` }, statements: { STACK: body } });
     } else {
-      const next = body ? `<next>${body}</next>` : '';
-      tops.push(`<block type="kpo_start" id="${id}" x="20" y="${y}"><field name="TEMPO">task${1 + ((task - 1) % 8)}</field>${next}</block>`);
+      tops.push({ type: 'kpo_start', id, x: 20, y, fields: { TEMPO: `task${1 + ((task - 1) % 8)}` }, next: chainOf(body) });
     }
     y += below(b.statements - rows);
   }
-  const variables =
-    [0, 1, 2, 3].map((v) => `<variable id="var${v}">v${v}</variable>`).join('') +
-    (standardOnly ? '' : '<variable type="lists" id="list0">readings</variable>');
-  return `<xml xmlns="${NS}"><variables>${variables}</variables>${tops.join('')}</xml>`;
+  const variables = [0, 1, 2, 3].map(variable);
+  return documentXml({ variables: standardOnly ? variables : [...variables, READINGS], blocks: tops });
 }

@@ -8,7 +8,7 @@ import {
   type ToolboxCategory,
   type ToolboxEntry,
 } from './family';
-import { escapeXml } from '../document/xmlText';
+import { blockXml, xmlElement, type BlockNode } from '../document/documentBuilder';
 
 /** A category of the toolbox column with its entries, or the kind of flyout the editor builds. */
 export interface ToolboxCategoryDef extends Omit<ToolboxCategory, 'dynamic'> {
@@ -46,49 +46,31 @@ const SHADOW_TYPE: Record<Preset['kind'], { type: string; field: string }> = {
   text: { type: 'text', field: 'TEXT' },
 };
 
-
-function attributes(attrs: Record<string, string>): string {
-  return Object.entries(attrs)
-    .map(([name, value]) => ` ${name}="${escapeXml(value)}"`)
-    .join('');
-}
-
-function fieldXml(name: string, value: string): string {
-  return `<field${attributes({ name })}>${escapeXml(value)}</field>`;
-}
-
-function presetXml(preset: Preset): string {
+function presetShadow(preset: Preset): BlockNode {
   const shadow = SHADOW_TYPE[preset.kind];
-  return (
-    `<value${attributes({ name: preset.input })}>` +
-    `<shadow${attributes({ type: shadow.type })}>${fieldXml(shadow.field, preset.value)}</shadow>` +
-    `</value>`
-  );
+  return { type: shadow.type, shadow: true, fields: { [shadow.field]: preset.value } };
 }
 
 function entryXml(entry: ToolboxEntry): string {
-  if (entry.kind === 'gap') return `<sep${attributes({ gap: String(GAP) })}></sep>`;
-  const fields = Object.entries(entry.fields ?? {}).map(([name, value]) => fieldXml(name, value));
-  const presets = (entry.presets ?? []).map(presetXml);
-  return `<block${attributes({ type: entry.type })}>${[...fields, ...presets].join('')}</block>`;
+  if (entry.kind === 'gap') return xmlElement('sep', { gap: GAP });
+  const values = Object.fromEntries((entry.presets ?? []).map((preset) => [preset.input, presetShadow(preset)]));
+  return blockXml({ type: entry.type, fields: entry.fields, values });
 }
 
 function categoryXml(category: ToolboxCategoryDef): string {
   const icons = iconPaths(category.icon);
-  const attrs: Record<string, string> = {
+  const dynamic = typeof category.content === 'string';
+  const attributes = {
     name: messageRef(category.nameKey),
     colour: category.colour,
     iconURL: icons.closed,
     iconURLOpen: icons.open,
+    custom: dynamic ? (category.content as DynamicKind) : undefined,
   };
-  if (typeof category.content === 'string') {
-    attrs.custom = category.content;
-    return `<category${attributes(attrs)}></category>`;
-  }
-  return `<category${attributes(attrs)}>${category.content.map(entryXml).join('')}</category>`;
+  return xmlElement('category', attributes, dynamic ? '' : (category.content as readonly ToolboxEntry[]).map(entryXml).join(''));
 }
 
 /** The toolbox as the XML text the editor is created with. */
 export function toolboxXml(): string {
-  return `<xml id="toolbox" style="display: none">${TOOLBOX.map(categoryXml).join('')}</xml>`;
+  return xmlElement('xml', { id: 'toolbox', style: 'display: none' }, TOOLBOX.map(categoryXml).join(''));
 }

@@ -5,18 +5,12 @@
 import type * as Blockly from 'blockly';
 import { workspaceFromXml } from '../../src/node/headless';
 import { cGenerator, pythonGenerator } from '../../src/generators';
-import { PROJECT_NAMESPACE, escapeXml } from '../../src/document/xmlText';
-
-const NS = PROJECT_NAMESPACE;
+import { blockXml, documentXml, type Variable, type WrittenXml } from '../../src/document/documentBuilder';
+import { escapeXml } from '../../src/document/xmlText';
 
 export { escapeXml };
 
-/** A variable of a document; a list variable has the type "lists". */
-export interface Variable {
-  id: string;
-  name: string;
-  type?: 'lists';
-}
+export type { Variable };
 
 export interface BlockParts {
   /** Without an id the editor gives the block one when it reads the document. */
@@ -34,25 +28,22 @@ export interface BlockParts {
   shadow?: boolean;
 }
 
-const entries = <T>(table: Record<string, T> | undefined): [string, T][] => Object.entries(table ?? {});
+const written = (table: Record<string, string> | undefined): Record<string, WrittenXml> =>
+  Object.fromEntries(Object.entries(table ?? {}).map(([name, xml]) => [name, { xml }]));
 
-const variableField = (name: string, v: Variable): string =>
-  `<field name="${name}" id="${escapeXml(v.id)}"${v.type ? ` variabletype="${v.type}"` : ''}>${escapeXml(v.name)}</field>`;
-
-/** One block as project XML. */
+/** One block as project XML; its values, statements and next block are texts of this kit. */
 export function block(type: string, parts: BlockParts = {}): string {
-  const tag = parts.shadow ? 'shadow' : 'block';
-  const id = parts.id === undefined ? '' : ` id="${escapeXml(parts.id)}"`;
-  const children = [
-    parts.mutation ?? '',
-    ...entries(parts.fields).map(([n, v]) => `<field name="${n}">${escapeXml(String(v))}</field>`),
-    ...entries(parts.variables).map(([n, v]) => variableField(n, v)),
-    parts.comment === undefined ? '' : `<comment pinned="false" h="80" w="160">${escapeXml(parts.comment)}</comment>`,
-    ...entries(parts.values).map(([n, v]) => `<value name="${n}">${v}</value>`),
-    ...entries(parts.statements).map(([n, v]) => `<statement name="${n}">${v}</statement>`),
-    parts.next ? `<next>${parts.next}</next>` : '',
-  ];
-  return `<${tag} type="${type}"${id}>${children.join('')}</${tag}>`;
+  return blockXml({
+    type,
+    id: parts.id,
+    shadow: parts.shadow,
+    mutation: parts.mutation === undefined ? undefined : { xml: parts.mutation },
+    fields: { ...parts.fields, ...parts.variables },
+    comment: parts.comment,
+    values: written(parts.values),
+    statements: written(parts.statements),
+    next: parts.next ? { xml: parts.next } : undefined,
+  });
 }
 
 /** Blocks chained one below the other, the first on top. */
@@ -76,13 +67,10 @@ export const task = (name: string, ...body: string[]): string => chain(block('kp
  * position are placed one below the other in the given order.
  */
 export function doc(tops: string | readonly string[], variables: readonly Variable[] = []): string {
-  const vars = variables
-    .map((v) => `<variable${v.type ? ` type="${v.type}"` : ''} id="${escapeXml(v.id)}">${escapeXml(v.name)}</variable>`)
-    .join('');
   const placed = (typeof tops === 'string' ? [tops] : tops).map((top, i) =>
     /^<(block|shadow) [^>]*\bx="/.test(top) ? top : top.replace(/^<(block|shadow) /, `<$1 x="0" y="${i * 200}" `),
   );
-  return `<xml xmlns="${NS}">${vars ? `<variables>${vars}</variables>` : ''}${placed.join('')}</xml>`;
+  return documentXml({ variables, blocks: placed.map((xml) => ({ xml })) });
 }
 
 export type Generator = typeof pythonGenerator | typeof cGenerator;

@@ -1,25 +1,10 @@
-import { PROJECT_NAMESPACE, escapeXml } from '../../../document/xmlText';
 /**
  * A small builder for the example projects: blocks as plain records, written out as the project
  * XML that files and the editor use. The courses read as block programs instead of as markup.
  */
+import { documentXml, type BlockNode, type Variable } from '../../../document/documentBuilder';
 
-export interface Variable {
-  id: string;
-  name: string;
-  /** "" for a plain variable, "lists" for a list variable. */
-  type: '' | 'lists';
-}
-
-export interface BlockNode {
-  type: string;
-  shadow?: boolean;
-  /** Shape data of the editor's standard blocks (procedure calls carry the procedure's name). */
-  mutation?: Record<string, string>;
-  fields?: Record<string, string | Variable>;
-  values?: Record<string, BlockNode>;
-  statements?: Record<string, BlockNode[]>;
-}
+export type { BlockNode, Variable };
 
 export interface Stack {
   x: number;
@@ -32,55 +17,32 @@ export interface Project {
   stacks: Stack[];
 }
 
+/**
+ * The chain with its block ids: the prefix and a running number, given to the blocks below a
+ * block first, then to those inside it, then to the block itself.
+ */
+function withIds(nodes: readonly BlockNode[], nextId: () => string): BlockNode {
+  const [first, ...rest] = nodes;
+  const next = rest.length ? withIds(rest, nextId) : undefined;
+  const values = Object.entries(first.values ?? {}).map(([name, value]) => [name, withIds([value as BlockNode], nextId)]);
+  const statements = Object.entries(first.statements ?? {})
+    .filter(([, inner]) => (inner as BlockNode[]).length > 0)
+    .map(([name, inner]) => [name, withIds(inner as BlockNode[], nextId)]);
+  return {
+    ...first,
+    values: Object.fromEntries(values),
+    statements: Object.fromEntries(statements),
+    id: nextId(),
+    ...(next ? { next } : {}),
+  };
+}
 
 /** Writes a project as XML; block ids are the prefix and a running number. */
 export function projectXml(project: Project, idPrefix: string): string {
   let counter = 0;
   const nextId = () => `${idPrefix}-${++counter}`;
-
-  const field = (name: string, value: string | Variable): string => {
-    if (typeof value === 'string') return `<field name="${name}">${escapeXml(value)}</field>`;
-    const type = value.type ? ` variabletype="${value.type}"` : '';
-    return `<field name="${name}" id="${escapeXml(value.id)}"${type}>${escapeXml(value.name)}</field>`;
-  };
-
-  // The opening tag and content of a block; `chain` adds its next block and the closing tag.
-  const open = (node: BlockNode, position?: { x: number; y: number }): string => {
-    const tag = node.shadow ? 'shadow' : 'block';
-    const at = position ? ` x="${position.x}" y="${position.y}"` : '';
-    const mutation = node.mutation
-      ? `<mutation${Object.entries(node.mutation)
-          .map(([k, v]) => ` ${k}="${escapeXml(v)}"`)
-          .join('')}></mutation>`
-      : '';
-    const fields = Object.entries(node.fields ?? {})
-      .map(([name, value]) => field(name, value))
-      .join('');
-    const values = Object.entries(node.values ?? {})
-      .map(([name, value]) => `<value name="${name}">${chain([value])}</value>`)
-      .join('');
-    const statements = Object.entries(node.statements ?? {})
-      .filter(([, inner]) => inner.length > 0)
-      .map(([name, inner]) => `<statement name="${name}">${chain(inner)}</statement>`)
-      .join('');
-    return `<${tag} type="${node.type}" id="${nextId()}"${at}>${mutation}${fields}${values}${statements}`;
-  };
-
-  // A chain nests each following block in the one before through `next`.
-  const chain = (nodes: BlockNode[], position?: { x: number; y: number }): string => {
-    const [first, ...rest] = nodes;
-    const tag = first.shadow ? 'shadow' : 'block';
-    const next = rest.length ? `<next>${chain(rest)}</next>` : '';
-    return `${open(first, position)}${next}</${tag}>`;
-  };
-
-  const variables = project.variables?.length
-    ? `<variables>${project.variables
-        .map((v) => `<variable${v.type ? ` type="${v.type}"` : ''} id="${escapeXml(v.id)}">${escapeXml(v.name)}</variable>`)
-        .join('')}</variables>`
-    : '';
-  const stacks = project.stacks.map((s) => chain(s.chain, { x: s.x, y: s.y })).join('');
-  return `<xml xmlns="${PROJECT_NAMESPACE}">${variables}${stacks}</xml>`;
+  const blocks = project.stacks.map((s) => ({ ...withIds(s.chain, nextId), x: s.x, y: s.y }));
+  return documentXml({ variables: project.variables, blocks });
 }
 
 // Blocks used by many courses.
@@ -98,7 +60,7 @@ export const b = (type: string, fields: Record<string, string | Variable> = {}, 
   values,
 });
 
-export const variable = (id: string, name: string): Variable => ({ id, name, type: '' });
+export const variable = (id: string, name: string): Variable => ({ id, name });
 export const listVariable = (id: string, name: string): Variable => ({ id, name, type: 'lists' });
 
 export const get = (v: Variable): BlockNode => b('variables_get', { VAR: v });
@@ -134,4 +96,4 @@ export const arithmetic = (op: 'ADD' | 'MINUS' | 'MULTIPLY' | 'DIVIDE', a: Block
 export const define = (name: string, ...body: BlockNode[]): BlockNode[] => [
   { type: 'procedures_defnoreturn', fields: { NAME: name }, statements: { STACK: body } },
 ];
-export const call = (name: string): BlockNode => ({ type: 'procedures_callnoreturn', mutation: { name } });
+export const call = (name: string): BlockNode => ({ type: 'procedures_callnoreturn', mutation: { attributes: { name } } });
