@@ -23,7 +23,7 @@ export type SoundEvent =
   | { kind: 'pause' };
 
 /** What the controller tells its viewer besides its state: sounds and printed text. */
-export type ControllerEvent = ({ type: 'sound' } & { sound: SoundEvent; t: number }) | { type: 'print'; text: string; t: number; task: number };
+export type ControllerEvent = { type: 'sound'; sound: SoundEvent; t: number } | { type: 'print'; text: string; t: number; task: number };
 
 export interface MotorState {
   /** -100..100. */
@@ -123,6 +123,7 @@ export class VirtualController {
 
   constructor(readonly options: ControllerOptions) {
     this.lcd = new Lcd(options.raster);
+    this.startWall = performance.now();
     this.random = (options.seed ?? 7) >>> 0 || 1;
   }
 

@@ -177,9 +177,9 @@ export class SimulatorSession {
     if (this.state.status !== 'running') return;
     this.audio.silence();
     this.light(new Set());
-    const console = error ? [...this.state.console, { kind: 'error' as const, text: error.text, t: this.state.frame?.t ?? 0, task: error.task, error }] : this.state.console;
+    const lines = error ? [...this.state.console, { kind: 'error' as const, text: error.text, t: this.state.frame?.t ?? 0, task: error.task, error }] : this.state.console;
     const measured = outcome === 'stopped' && this.stopAsked ? Math.max(stopMs ?? 0, performance.now() - this.stopAsked) : undefined;
-    this.update({ status: outcome, console, ...(measured !== undefined ? { stopMs: measured } : {}) });
+    this.update({ status: outcome, console: lines, ...(measured !== undefined ? { stopMs: measured } : {}) });
     if (error) this.showBlock(error);
   }
 
