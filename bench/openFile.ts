@@ -7,14 +7,14 @@ import type { CodeLanguage } from '../src/generators';
 
 const [file, language] = process.argv.slice(2) as [string, CodeLanguage];
 const t0 = performance.now();
-const { generateFromXml, setUpHeadless } = await import('../src/node/headless');
+const { generateBeforeExit, setUpHeadless } = await import('../src/node/headless');
 setUpHeadless();
 const ready = process.memoryUsage().rss;
 const t1 = performance.now();
 let error: string | undefined;
 let length = 0;
 try {
-  length = generateFromXml(readFileSync(file, 'utf8'), language).length;
+  length = generateBeforeExit(readFileSync(file, 'utf8'), language).length;
 } catch (e) {
   error = (e as Error).message.split('\n')[0].slice(0, 160);
 }

@@ -83,7 +83,7 @@ export async function runGenerate(args: string[]): Promise<number> {
     return 1;
   }
   // Loaded lazily: the editor takes a moment, and usage errors should not wait for it.
-  const [{ decodeProjectBytes }, { generateFromXml }] = await Promise.all([
+  const [{ decodeProjectBytes }, { generateBeforeExit }] = await Promise.all([
     import('../document/decodeText'),
     import('../node/headless'),
   ]);
@@ -92,7 +92,7 @@ export async function runGenerate(args: string[]): Promise<number> {
   try {
     const { text, notice } = decodeProjectBytes(bytes);
     if (notice) warnings.push(notice);
-    program = quietly(() => generateFromXml(text, language, warnings));
+    program = quietly(() => generateBeforeExit(text, language, warnings));
   } catch (e) {
     process.stderr.write(`${PREFIX}: ${explain(e, language)}\n`);
     return 1;

@@ -44,3 +44,12 @@ export function generateFromXml(text: string, language: CodeLanguage = 'python',
     disposeWorkspace(workspace);
   }
 }
+
+/**
+ * The program of a project text for a process that ends after it (the command): its document is
+ * left to the process's end rather than taken apart block by block, which for a large program
+ * takes longer than the generation.
+ */
+export function generateBeforeExit(text: string, language: CodeLanguage = 'python', warnings: string[] = []): string {
+  return generatorFor(language).generateProgram(workspaceFromXml(text, warnings));
+}
