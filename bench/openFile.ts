@@ -7,6 +7,7 @@ import type { CodeLanguage } from '../src/generators';
 
 const [file, language] = process.argv.slice(2) as [string, CodeLanguage];
 const t0 = performance.now();
+(await import('../src/node/skipBlocklyJsdom')).skipBlocklyJsdom();
 const { generateBeforeExit, setUpHeadless } = await import('../src/node/headless');
 setUpHeadless();
 const ready = process.memoryUsage().rss;

@@ -83,6 +83,7 @@ export async function runGenerate(args: string[]): Promise<number> {
     return 1;
   }
   // Loaded lazily: the editor takes a moment, and usage errors should not wait for it.
+  (await import('../node/skipBlocklyJsdom')).skipBlocklyJsdom();
   const [{ decodeProjectBytes }, { generateBeforeExit }] = await Promise.all([
     import('../document/decodeText'),
     import('../node/headless'),
