@@ -170,3 +170,18 @@ test('the language switch keeps the typed title and the code language shown', as
   // The same project goes on: one record, under the title typed.
   await expect.poll(async () => (await storedProjects(page)).map((p) => p.current?.title)).toEqual(['我的小车']);
 });
+
+test('a change made just before the page goes is kept, though its write had no time to finish', async ({ page }) => {
+  await open(page);
+  await buildProgram(page);
+  await expect.poll(async () => (await storedProjects(page))[0]?.current?.xml ?? '').toContain('motor_setMotor');
+  // A title typed and the page left at once, well inside the autosave's delay.
+  await titleField(page).fill('最后一刻');
+  await page.goto('about:blank');
+  await open(page);
+  await expect(titleField(page)).toHaveValue('最后一刻');
+  await expect(codeView(page)).toContainText('SetMotor');
+  // Now in the store as well, under the same project.
+  await expect.poll(async () => (await storedProjects(page)).map((p) => p.current?.title)).toEqual(['最后一刻']);
+  expect(await page.evaluate(() => localStorage.getItem('kestrumAutosavePending'))).toBeNull();
+});

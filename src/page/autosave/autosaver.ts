@@ -66,6 +66,8 @@ export interface Autosaver {
   hasUnsavedChanges(): boolean;
   /** Writes a waiting change at once. */
   flush(): Promise<void>;
+  /** The newest record handed to the store whose write has not completed yet, if any. */
+  readonly unconfirmed: AutosaveRecord | undefined;
   /** True once the document, the title or the code language changed since the page started. */
   readonly changedSinceStart: boolean;
   stop(): void;
@@ -121,6 +123,8 @@ export function createAutosaver(deps: AutosaverDeps): Autosaver {
 
   /** The write under way, if any, and the newest record waiting behind it (an older one is dropped). */
   let inFlight: Promise<void> | undefined;
+  /** When the newest record that reached the store was taken. */
+  let confirmedAt = 0;
   let waiting: AutosaveRecord | undefined;
 
   function send(next: AutosaveRecord, start: number): Promise<void> {
@@ -129,6 +133,7 @@ export function createAutosaver(deps: AutosaverDeps): Autosaver {
     const done = started.then(
       () => {
         failing = false;
+        confirmedAt = Math.max(confirmedAt, next.savedAt);
       },
       (error: unknown) => {
         // Written again with the next change; the user hears of it once per run of failures.
@@ -207,6 +212,9 @@ export function createAutosaver(deps: AutosaverDeps): Autosaver {
       return unsavedFor(deps.documentXml());
     },
     flush: writeNow,
+    get unconfirmed() {
+      return lastRecord && lastRecord.savedAt > confirmedAt ? lastRecord : undefined;
+    },
     stop() {
       unsubscribe();
       stopListening();

@@ -7,7 +7,7 @@
 import * as Blockly from 'blockly';
 import { writeProjectXml } from '../../document/projectXml';
 import { flushProjectText } from '../editor/refreshCode';
-import { isProjectId, type AutosaveEntry } from '../../common/autosaveRecord';
+import { isProjectId, newestFirst, readAutosaveRecord, type AutosaveEntry, type AutosaveRecord } from '../../common/autosaveRecord';
 import { hasHostBridge, listenToHost, type HostMessages } from '../bridge';
 import type { AppDispatch, AppState } from '../shell/store';
 import { createAutosaver, type Autosaver, type ProjectSource } from './autosaver';
@@ -20,6 +20,33 @@ export const CONFIRM_REPLACE_KEY = 'kpo-autosave-confirmReplace';
 export const WRITE_FAILED_KEY = 'kpo-autosave-writeFailed';
 /** Local-storage key that carries the project's id, title and code language across a language switch. */
 export const SWITCH_PROJECT_KEY = 'switchProject';
+/**
+ * Local-storage key of a change that the page could not hand to IndexedDB whole before it went
+ * (closed, reloaded, navigated away): the store's transaction dies with the page, local storage
+ * is written at once. The next start puts it into the store.
+ */
+export const PENDING_KEY = 'kestrumAutosavePending';
+
+/** The entries with a pending record as the newest copy of its project, when it is newer than the stored one. */
+export function withPending(entries: AutosaveEntry[], pending: AutosaveRecord | undefined): AutosaveEntry[] {
+  if (!pending) return entries;
+  const entry = entries.find((e) => e.id === pending.id);
+  const stored = entry?.current ?? entry?.previous;
+  if (stored && stored.savedAt >= pending.savedAt) return entries;
+  const updated: AutosaveEntry = { id: pending.id, current: pending, previous: stored, damaged: entry?.damaged ?? false };
+  return newestFirst([updated, ...entries.filter((e) => e !== entry)]);
+}
+
+function takePending(storage: Pick<Storage, 'getItem' | 'removeItem'>): AutosaveRecord | undefined {
+  const text = storage.getItem(PENDING_KEY);
+  if (text === null) return undefined;
+  storage.removeItem(PENDING_KEY);
+  try {
+    return readAutosaveRecord(JSON.parse(text));
+  } catch {
+    return undefined;
+  }
+}
 
 export interface AutosaveStart {
   workspace: Blockly.WorkspaceSvg;
@@ -41,6 +68,7 @@ export interface PageAutosave {
   openKept(entry: AutosaveEntry): boolean;
   /** Before the reload of a language switch: what the next page needs to go on with the same project. */
   keepAcrossLanguageSwitch(storage?: Pick<Storage, 'setItem'>): void;
+  stop(): void;
 }
 
 interface SwitchState {
@@ -103,12 +131,30 @@ export function startAutosave(start: AutosaveStart): PageAutosave {
     if (typeof saved?.content === 'string') autosaver.markSaved(saved.content);
   });
 
-  if (!switched) {
-    store.list().then(
-      (entries) => restoreLastSession(entries, restoreDeps),
-      (error: unknown) => console.error('自动保存的程序无法列出', error),
-    );
-  }
+  // The browser's store only: the host's window has a fresh local storage at every start.
+  const usesLocalFallback = !hasHostBridge() && start.store === undefined;
+  const pending = usesLocalFallback ? takePending(storage) : undefined;
+  const onPageHide = () => {
+    void autosaver.flush();
+    const unwritten = autosaver.unconfirmed;
+    if (!usesLocalFallback || !unwritten) return;
+    try {
+      storage.setItem(PENDING_KEY, JSON.stringify(unwritten));
+    } catch (error) {
+      console.error('自动保存失败', error);
+    }
+  };
+  window.addEventListener('pagehide', onPageHide);
+
+  store.list().then(
+    (listed) => {
+      const entries = withPending(listed, pending);
+      // Into the store now; the pending copy stands in for the stored one until that is done.
+      if (pending && entries !== listed) void store.write(pending).catch((error: unknown) => console.error('自动保存失败', error));
+      if (!switched) restoreLastSession(entries, restoreDeps);
+    },
+    (error: unknown) => console.error('自动保存的程序无法列出', error),
+  );
   return {
     autosaver,
     kept: () => store.list(),
@@ -122,6 +168,10 @@ export function startAutosave(start: AutosaveStart): PageAutosave {
         unsaved: autosaver.hasUnsavedChanges(),
       };
       into.setItem(SWITCH_PROJECT_KEY, JSON.stringify(state));
+    },
+    stop() {
+      window.removeEventListener('pagehide', onPageHide);
+      autosaver.stop();
     },
   };
 }

@@ -122,7 +122,7 @@ export function mountEditor(container: HTMLElement, store: StoreAccess, storage:
     dispose: () => {
       refresher.dispose();
       culling.dispose();
-      autosave.autosaver.stop();
+      autosave.stop();
       workspace.dispose();
     },
   };
