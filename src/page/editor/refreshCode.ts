@@ -50,8 +50,6 @@ export interface RefreshCodeDeps {
 export interface CodeRefresher {
   /** The workspace's change listener. */
   refreshCode: (event?: Blockly.Events.Abstract) => void;
-  /** Generates the program in the store's language now and stores it. */
-  regenerate: () => void;
   /** Writes the project text now when the document changed since it was last written. */
   flush: () => void;
   /** The last program text that was generated (what the hidden download button saves). */
@@ -75,10 +73,11 @@ const browserIdle = (task: Task) =>
 
 /**
  * Keeps the store's program text (which the code panel shows) and the store's project text in
- * step with the document. A burst of changes (opening a file, a paste, an undo of many blocks, fast typing)
- * regenerates once, before the next frame; the project text is written when the page is idle,
- * or at once through `flush` when something is about to read it. A generation that fails is
- * logged and leaves the shown program as it was; the project text is written all the same.
+ * step with the document. A burst of changes (opening a file, a paste, an undo of many blocks,
+ * fast typing) regenerates once, before the next frame; a new `codeType` regenerates at once.
+ * The project text is written when the page is idle, or at once through `flush` when something
+ * is about to read it. A generation that fails is logged and leaves the shown program as it
+ * was; the project text is written all the same.
  */
 export function createCodeRefresher({
   workspace,
@@ -151,7 +150,6 @@ export function createCodeRefresher({
 
   const refresher: CodeRefresher = {
     refreshCode,
-    regenerate,
     flush,
     content: () => content,
     dispose: () => {
