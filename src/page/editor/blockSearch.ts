@@ -97,6 +97,7 @@ export function registerBlockSearch(tables: () => readonly MessageTable[]): void
 
   class BlockSearchCategory extends PluginSearch {
     private searcher?: BilingualBlockSearcher;
+    private lastQuery?: string;
 
     protected override makeDefaultCssConfig_(): Blockly.ToolboxCategory.CssConfig {
       const css = super.makeDefaultCssConfig_();
@@ -111,12 +112,27 @@ export function registerBlockSearch(tables: () => readonly MessageTable[]): void
       field.classList.add('kestrumSearchField');
       // Typing through an input method ends without the key release the plugin listens for.
       field.addEventListener('input', () => this.matchBlocks());
+      field.addEventListener('keydown', (event) => this.leaveByKey(event));
       return dom;
+    }
+
+    /** The field keeps the letter and arrow keys but Down, which goes on to the first category. */
+    private leaveByKey(event: KeyboardEvent): void {
+      if (event.key !== 'ArrowDown') return;
+      const next = (this.parentToolbox_ as Blockly.Toolbox).getToolboxItems().find((item) => item !== this && item.isSelectable());
+      if (!next) return;
+      Blockly.getFocusManager().focusNode(next);
+      event.preventDefault();
+      event.stopPropagation();
     }
 
     /** Takes the place of the plugin's matcher, which its key and focus handlers call by name. */
     matchBlocks(): void {
       const query = (this.getFocusableElement() as HTMLInputElement).value;
+      // Keys that do not change the text (the release of Enter or an arrow) leave the flyout as
+      // it is: drawing it again would take the keyboard's place in it away.
+      if (query === this.lastQuery && this.flyoutItems_.length > 0) return;
+      this.lastQuery = query;
       this.searcher ??= new BilingualBlockSearcher(toolboxBlocks(this.workspace_.options.languageTree?.contents ?? []), tables());
       const found = this.searcher.matching(query);
       this.flyoutItems_ = found.length > 0 ? found : [{ kind: 'label', text: i18next.t(query.trim() ? SEARCH_TEXTS.none : SEARCH_TEXTS.hint) }];

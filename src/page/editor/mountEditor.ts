@@ -10,6 +10,7 @@ import { alerts } from '../shell/notices/toast';
 import type { AppDispatch, AppState } from '../shell/store';
 import { registerBlockSearch, toolboxWithSearch } from './blockSearch';
 import { installCanvasSearch } from './canvasSearch';
+import { installKeyboardNavigation, prepareKeyboardNavigation } from './keyboardNavigation';
 import { installOrphanHandling } from './orphanBlocks';
 import { installCleanUpView } from './reachableBlocks';
 import { EDITOR_OPTIONS } from './editorOptions';
@@ -83,10 +84,12 @@ export function mountEditor(container: HTMLElement, store: StoreAccess, storage:
   registerToolboxCategory();
   // The search row finds blocks by their texts in either language.
   registerBlockSearch(() => Object.values(store.getState().locales.localesMsgs));
+  prepareKeyboardNavigation();
 
   const workspace = Blockly.inject(container, { ...EDITOR_OPTIONS, theme, toolbox: toolboxWithSearch(toolboxXml()) });
   registerListFlyout(workspace);
   installCanvasSearch(workspace);
+  installKeyboardNavigation(workspace);
   installOrphanHandling(workspace);
   installCleanUpView(workspace);
 

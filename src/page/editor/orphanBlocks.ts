@@ -13,6 +13,13 @@ export const ORPHAN_HINT_KEY = 'kestrum-orphan-hint';
 export function installOrphanHandling(workspace: Blockly.WorkspaceSvg): void {
   const ownTooltips = new WeakMap<Blockly.Block, Blockly.Tooltip.TipInfo>();
   workspace.addChangeListener(Blockly.Events.disableOrphans);
+  // The orphan check leaves out moves made while a drag is under way, and a drag from the
+  // keyboard moves the block before it ends: check the block again once the drag is over.
+  workspace.addChangeListener((event) => {
+    if (event.type !== Blockly.Events.BLOCK_DRAG || (event as Blockly.Events.BlockDrag).isStart) return;
+    const block = workspace.getBlockById((event as Blockly.Events.BlockDrag).blockId ?? '');
+    if (block && !workspace.isDragging()) Blockly.Events.disableOrphans(new Blockly.Events.BlockMove(block));
+  });
   workspace.addChangeListener((event) => {
     if (event.type !== Blockly.Events.BLOCK_CHANGE || (event as Blockly.Events.BlockChange).element !== 'disabled') return;
     const block = workspace.getBlockById((event as Blockly.Events.BlockChange).blockId ?? '');

@@ -32,9 +32,18 @@ export interface NavigationBarProps {
 const DEFAULT_TITLE_KEY = 'kpo-navbar-inputDefaultValue';
 
 /** A menu item: its operation runs, then the click reaches the heading, which closes the menu. */
+/** Enter and Space work a focused entry or heading as a click does. */
+function onActivateKey(run: () => void) {
+  return (event: React.KeyboardEvent) => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    event.preventDefault();
+    run();
+  };
+}
+
 function MenuItem({ label, onClick }: { label: string; onClick: () => void }) {
   return (
-    <li className="kestrum-navbar-item" role="menuitem" onClick={onClick}>
+    <li className="kestrum-navbar-item" role="menuitem" tabIndex={0} onClick={onClick} onKeyDown={onActivateKey(onClick)}>
       {label}
     </li>
   );
@@ -51,8 +60,28 @@ function BarButton({ icon, label, onClick, testId }: { icon: IconName; label: st
 
 function Menu(props: { icon: IconName; label: string; open: boolean; toggle: () => void; testId: string; headingRef?: React.Ref<HTMLDivElement>; listRef?: React.Ref<HTMLUListElement>; children: ReactNode }) {
   return (
-    <div className="kestrum-navbar-menu" ref={props.headingRef} onClick={props.toggle} data-testid={props.testId}>
-      <span className="kestrum-navbar-heading">
+    <div
+      className="kestrum-navbar-menu"
+      ref={props.headingRef}
+      onClick={props.toggle}
+      data-testid={props.testId}
+      onKeyDown={(event) => {
+        // Escape closes the open list and gives the keyboard back to the heading.
+        if (event.key === 'Escape' && props.open) {
+          event.stopPropagation();
+          props.toggle();
+          (event.currentTarget.querySelector('.kestrum-navbar-heading') as HTMLElement | null)?.focus();
+        }
+      }}
+    >
+      <span
+        className="kestrum-navbar-heading"
+        role="button"
+        tabIndex={0}
+        aria-haspopup="menu"
+        aria-expanded={props.open}
+        onKeyDown={onActivateKey(props.toggle)}
+      >
         <Icon name={props.icon} />
         {props.label}
       </span>

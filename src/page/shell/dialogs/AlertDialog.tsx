@@ -10,7 +10,7 @@ export function AlertDialog({ record, close }: { record: AlertRecord; close: () 
     record.callback?.();
   };
   return (
-    <DialogBox kind="alert" buttons={<DialogButton primary onClick={ok}>{t('IOS_OK')}</DialogButton>}>
+    <DialogBox kind="alert" buttons={<DialogButton primary autoFocus onClick={ok}>{t('IOS_OK')}</DialogButton>}>
       <p className="kestrum-dialog-message">{record.content}</p>
     </DialogBox>
   );

@@ -18,7 +18,7 @@ export function ConfirmDialog({ record, close }: { record: ConfirmRecord; close:
       buttons={
         <>
           <DialogButton onClick={close}>{t('IOS_CANCEL')}</DialogButton>
-          <DialogButton primary onClick={ok}>{t('IOS_OK')}</DialogButton>
+          <DialogButton primary autoFocus onClick={ok}>{t('IOS_OK')}</DialogButton>
         </>
       }
     >

@@ -10,10 +10,12 @@ export function DialogBox({ kind, children, buttons }: { kind: string; children:
   );
 }
 
-export function DialogButton({ primary, onClick, children }: { primary?: boolean; onClick: () => void; children: ReactNode }) {
+/** A dialog's button; `autoFocus` gives it the keyboard when the dialog opens, so Enter answers it. */
+export function DialogButton({ primary, autoFocus, onClick, children }: { primary?: boolean; autoFocus?: boolean; onClick: () => void; children: ReactNode }) {
   return (
     <button
       type="button"
+      autoFocus={autoFocus}
       className={primary ? 'kestrum-dialog-button kestrum-dialog-ok' : 'kestrum-dialog-button kestrum-dialog-cancel'}
       onClick={onClick}
     >

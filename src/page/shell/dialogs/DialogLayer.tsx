@@ -37,6 +37,12 @@ export function DialogLayer() {
         // Only a click on the background itself; clicks inside the box stay there.
         if (event.target === event.currentTarget) close();
       }}
+      // Escape closes like a click on the background: no answer goes back.
+      onKeyDown={(event) => {
+        if (event.key !== 'Escape') return;
+        event.stopPropagation();
+        close();
+      }}
     >
       {dialog}
     </div>
