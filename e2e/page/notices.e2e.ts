@@ -31,7 +31,8 @@ async function placeTwoUses(page: Page): Promise<void> {
 
 /** Opens the variable dropdown of the first use on the canvas and picks an entry. */
 async function pickFromVariableMenu(page: Page, entry: string): Promise<void> {
-  const use = page.locator('.blocklyWorkspace > .blocklyBlockCanvas .blocklyDraggable').first();
+  // The canvas's own blocks, not those of a flyout.
+  const use = page.locator('svg.blocklySvg > .blocklyWorkspace > .blocklyBlockCanvas .blocklyDraggable').first();
   await use.locator('.blocklyDropdownText, .blocklyText').filter({ hasText: 'speed' }).first().click();
   await page.locator('.blocklyDropDownDiv .blocklyMenuItem').filter({ hasText: entry }).click();
 }
