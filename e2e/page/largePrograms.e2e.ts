@@ -132,7 +132,7 @@ test.describe('a large program', () => {
     expect(culled.equals(drawn)).toBe(true);
   });
 
-  test('opening it generates once and shows the code; an undo of many blocks generates once more', async ({ page }) => {
+  test('opening it generates once and shows the code; view changes generate nothing; an undo of many blocks generates once more', async ({ page }) => {
     // The panel draws the lines in view: the program's first lines. (The editor gives a new
     // procedure a comment that the headless editor leaves out: comment lines are not compared.)
     const program = generateFromXml(LARGE, 'python').replace(/\r\n/g, '\n').split('\n');
@@ -147,6 +147,17 @@ test.describe('a large program', () => {
     const lines = await shown();
     expect(lines).toEqual(await shownFromStart());
     expect(lines).toContain('def task1():');
+    expect(await generations(page)).toBe(1);
+
+    // Zooming, scrolling and selecting change nothing of the document: no generation.
+    await page.evaluate(() => {
+      const ws = window.kestrumWorkspace!;
+      ws.zoomCenter(1);
+      ws.zoomCenter(-1);
+      ws.scroll(ws.scrollX - 200, ws.scrollY - 300);
+      ws.getTopBlocks(true)[0].select();
+    });
+    await frames(page);
     expect(await generations(page)).toBe(1);
 
     // Deleting a whole task (hundreds of blocks) and taking it back: one generation each.
