@@ -6,12 +6,12 @@
  * compared with what was sent, and the disk is checked to be still the one that was found: a
  * mount point whose disk is gone is only a folder on the computer's own disk.
  */
-import { randomBytes } from 'node:crypto';
-import { open, readFile, rename, rm, stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import iconv from 'iconv-lite';
 import type { DiskDownloadPayload, Notice } from '../../common/bridgeProtocol';
 import { safeExtension, safeFileStem } from '../../common/fileName';
+import { replaceAtomically } from '../replaceFile';
 import { getK7Disk, type DiskLister, type DiskRecord } from './listing';
 
 export interface TransferOptions {
@@ -84,24 +84,6 @@ async function stillThere(disk: DiskRecord, device: number, listDisks: DiskListe
   return now?.caption === disk.caption && (await mountedDevice(diskRoot(now))) === device;
 }
 
-/** Writes `data` under a temporary name beside `target`, flushes it and renames it over the target. */
-async function writeThenRename(target: string, data: Uint8Array): Promise<void> {
-  const temporary = path.join(path.dirname(target), `.${path.basename(target)}.${randomBytes(4).toString('hex')}.part`);
-  try {
-    const handle = await open(temporary, 'wx');
-    try {
-      await handle.writeFile(data);
-      await handle.sync();
-    } finally {
-      await handle.close();
-    }
-    await rename(temporary, target);
-  } catch (e) {
-    await rm(temporary, { force: true }).catch(() => undefined);
-    throw e;
-  }
-}
-
 /** Whether the file at `target` holds exactly `data`. */
 export async function holdsExactly(target: string, data: Uint8Array): Promise<boolean> {
   return (await readFile(target)).equals(data);
@@ -127,7 +109,7 @@ export async function transferToDisk(request: DiskDownloadPayload, options: Tran
 
   const data = iconv.encode(request.content, 'gbk');
   try {
-    await writeThenRename(target, data);
+    await replaceAtomically(target, data);
   } catch (e) {
     return failed((await stillThere(disk, device, options.listDisks)) ? failureOf(e) : 'disk-gone', target, e);
   }

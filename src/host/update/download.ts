@@ -8,9 +8,9 @@
  * declares no length gives no fraction to report while the archive arrives: then the one report
  * is 1, when the whole archive is there.
  */
-import { randomBytes } from 'node:crypto';
-import { open, rename, rm, stat } from 'node:fs/promises';
+import { stat } from 'node:fs/promises';
 import path from 'node:path';
+import { replaceAtomically } from '../replaceFile';
 import { endpoint, fetchBody, get } from './http';
 import { isAuthentic, isNewerVersion, readPublicKey, readSignatureFile } from './signature';
 
@@ -27,24 +27,6 @@ export interface DownloadOptions {
   installedVersion: string;
   ca?: string;
   onProgress: (fraction: number) => void;
-}
-
-/** Writes `data` beside `target` and renames it over the target, so it is never half written. */
-export async function replaceAtomically(target: string, data: Buffer): Promise<void> {
-  const temporary = path.join(path.dirname(target), `.${path.basename(target)}.${randomBytes(6).toString('hex')}.part`);
-  try {
-    const handle = await open(temporary, 'wx');
-    try {
-      await handle.writeFile(data);
-      await handle.sync();
-    } finally {
-      await handle.close();
-    }
-    await rename(temporary, target);
-  } catch (e) {
-    await rm(temporary, { force: true }).catch(() => undefined);
-    throw e;
-  }
 }
 
 /** Downloads, checks and installs the replacement archive; rejects with the reason on any failure. */

@@ -1,0 +1,25 @@
+/**
+ * Replaces a file so that it is never half written: the data goes under a temporary name beside
+ * the target (`.NAME.XXXXXXXXXXXX.part`), is flushed to the disk, and is renamed over the target.
+ * Whatever fails, the target is the old file or the new one, and the temporary file is removed.
+ */
+import { randomBytes } from 'node:crypto';
+import { open, rename, rm } from 'node:fs/promises';
+import path from 'node:path';
+
+export async function replaceAtomically(target: string, data: Uint8Array): Promise<void> {
+  const temporary = path.join(path.dirname(target), `.${path.basename(target)}.${randomBytes(6).toString('hex')}.part`);
+  try {
+    const handle = await open(temporary, 'wx');
+    try {
+      await handle.writeFile(data);
+      await handle.sync();
+    } finally {
+      await handle.close();
+    }
+    await rename(temporary, target);
+  } catch (e) {
+    await rm(temporary, { force: true }).catch(() => undefined);
+    throw e;
+  }
+}
