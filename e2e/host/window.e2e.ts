@@ -93,7 +93,8 @@ test("the browser's keys open none of its own windows beside the application's",
     await delay(500); // a window the key opens takes a moment to appear
     await expect
       .poll(async () => (await xdotool(['search', '--onlyvisible', '--pid', pid])).split('\n').filter(Boolean).map(Number), {
-        message: key,
+        message: `${key}: ${host.window!.context.pages().map((p) => p.url()).join(' ')}`,
+        timeout: 10000,
       })
       .toEqual([Number(windowId)]);
     expect(host.window!.context.pages(), key).toEqual([page]);

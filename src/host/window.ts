@@ -76,10 +76,13 @@ function isRoot(): boolean {
 /**
  * The browser flags of the window. `--app` takes only an http(s) or file address: with any other
  * (about:blank) Chromium opens an ordinary tabbed window instead, with address bar and menu.
+ * With the developer tools (development mode) the window starts blank, as a tabbed window: the
+ * tools that open for the first tab do not reliably survive loading the page a second time
+ * (once to start, once with the bridge), and a developer has use for the address bar anyway.
  */
 export function windowArgs(url: string, devtools: boolean): string[] {
   return [
-    `--app=${url}`,
+    devtools ? '--app=about:blank' : `--app=${url}`,
     `--window-size=${WINDOW_WIDTH},${WINDOW_HEIGHT}`,
     ...QUIET_FLAGS,
     // Chromium's sandbox cannot start as root; users are not root, so they keep it. Without the
@@ -153,10 +156,13 @@ export async function openWindow(options: WindowOptions): Promise<HostWindow> {
   context.on('page', (p) => {
     p.on('download', keep);
     const closeBrowserScreen = (): void => {
-      if (p !== page && isBrowserScreen(p.url())) p.close().catch(() => undefined);
+      if (p !== page && !p.isClosed() && isBrowserScreen(p.url())) p.close().catch(() => undefined);
     };
     closeBrowserScreen();
     p.on('framenavigated', (frame) => frame === p.mainFrame() && closeBrowserScreen());
+    // A screen still loading may not take the close yet; it is closed again once it has loaded.
+    p.on('domcontentloaded', closeBrowserScreen);
+    p.on('load', closeBrowserScreen);
   });
   await page.exposeBinding(BINDING_NAME, (source, request: unknown, payload: unknown) => {
     const from = source.frame.url();
