@@ -5,7 +5,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { blockTypes, expect, fileMenuItem, loadCourseTile, openFile, test, titleField, variables } from './support/app';
-import { HOSTILE_FILES } from '../../test/support/hostileFiles';
+import { HOSTILE_FILES, TOO_LONG_ON_SCREEN } from '../../test/support/hostileFiles';
 
 const codeView = (page: Page) => page.getByTestId('code-view');
 
@@ -138,7 +138,7 @@ test('the hostile files are refused one by one with a toast, and the program sta
   const page = await openApp();
   await loadCourseTile(page, 4);
   const before = await snapshot(page);
-  for (const hostile of HOSTILE_FILES.filter((f) => f.error)) {
+  for (const hostile of [...HOSTILE_FILES.filter((f) => f.error), TOO_LONG_ON_SCREEN]) {
     await openFile(page, writeTestFile(hostile.name, Buffer.from(hostile.bytes())));
     await expect(page.locator('.kestrum-toast-error', { hasText: `文件打开失败：${hostile.name}` })).toHaveCount(1);
     expect(await snapshot(page), hostile.name).toEqual(before);

@@ -16,6 +16,12 @@ export const LIMITS = {
   procedureParameters: 100,
   /** Blocks inside blocks (inputs within inputs); a chain of statements does not count. */
   nesting: 200,
+  /**
+   * Statements in one chain in the editor on screen, which lays a chain out in time that grows
+   * with the square of its length (2,000 took 12 s, 4,000 45 s; 10,000 brought the page down).
+   * The command has no such bound.
+   */
+  chainOnScreen: 1_000,
 } as const;
 
 export const MEGABYTE = 1024 * 1024;

@@ -72,6 +72,8 @@ interface Job {
   placement?: Placement;
   /** Inputs within inputs above this block (a chain's next does not count). */
   depth: number;
+  /** The block's place in its chain of statements, from 1. */
+  chain: number;
   /** Inside a shadow: only shadows may follow. */
   inShadow: boolean;
 }
@@ -192,11 +194,13 @@ export class BlockBuilder {
   constructor(
     private readonly workspace: Blockly.Workspace,
     private readonly warnings: string[],
+    /** For an editor on screen (or a scratch document checked for one): chains are bounded. */
+    private readonly onScreen = workspace.rendered,
   ) {}
 
   /** Makes a top block and everything below it. */
   buildTop(element: XmlElement): Blockly.Block {
-    return this.build({ element, depth: 0, inShadow: element.name === 'shadow' });
+    return this.build({ element, depth: 0, chain: 1, inShadow: element.name === 'shadow' });
   }
 
   private build(first: Job): Blockly.Block {
@@ -220,6 +224,9 @@ export class BlockBuilder {
     if (!Object.prototype.hasOwnProperty.call(Blockly.Blocks, type)) fail(`${describe(element)}: unknown block type "${type}"`);
     if (job.inShadow && element.name !== 'shadow') fail(`${describe(element)} sits inside a shadow, which may hold only shadows`);
     if (job.depth > LIMITS.nesting) fail(`${describe(element)} is nested more than ${LIMITS.nesting} levels deep`);
+    if (job.chain > LIMITS.chainOnScreen && this.onScreen) {
+      fail(`${describe(element)} stands in a chain of more than ${LIMITS.chainOnScreen} statements, more than the editor on screen can lay out`);
+    }
     const slots = slotsOf(element);
     if (slots.mutation) checkMutation(element, slots.mutation);
 
@@ -252,14 +259,14 @@ export class BlockBuilder {
       const placement: Placement = { parent: block, parentElement: element, input: name, kind: kind! };
       if (shadow && child) this.keepShadow(input!.connection!, shadow, job.depth + 1);
       const plugged = child ?? shadow;
-      if (plugged) children.push({ element: plugged, placement, depth: job.depth + 1, inShadow: job.inShadow || plugged.name === 'shadow' });
+      if (plugged) children.push({ element: plugged, placement, depth: job.depth + 1, chain: 1, inShadow: job.inShadow || plugged.name === 'shadow' });
     }
     if (slots.next) {
       const { block: child, shadow } = contentOf(element, slots.next);
       if (shadow) fail(`the <next> of ${describe(element)} holds a shadow, which a chain of statements cannot keep`);
       if (child) {
         const placement: Placement = { parent: block, parentElement: element, input: null, kind: 'next' };
-        children.push({ element: child, placement, depth: job.depth, inShadow: job.inShadow });
+        children.push({ element: child, placement, depth: job.depth, chain: job.chain + 1, inShadow: job.inShadow });
       }
     }
     for (let i = children.length - 1; i >= 0; i--) stack.push(children[i]);
@@ -299,7 +306,7 @@ export class BlockBuilder {
    * is taken out. It is built and checked like any block, then kept as the input's shadow.
    */
   private keepShadow(connection: Blockly.Connection, shadow: XmlElement, depth: number): void {
-    const block = this.build({ element: shadow, depth, inShadow: true });
+    const block = this.build({ element: shadow, depth, chain: 1, inShadow: true });
     const dom = Blockly.Xml.blockToDom(block) as Element;
     // Not kept among the made blocks: it is disposed of here and comes back from its XML.
     this.made.splice(this.made.indexOf(block));

@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, test } from 'vitest';
 import * as Blockly from 'blockly';
 import { setUpHeadless } from '../node/headless';
 import { ProjectFileError, clearDocument, readProjectXml, replaceDocument, writeProjectXml } from './projectXml';
-import { HOSTILE_FILES, chainText } from '../../test/support/hostileFiles';
+import { HOSTILE_FILES, TOO_LONG_ON_SCREEN, chainText } from '../../test/support/hostileFiles';
 import { decodeProjectBytes } from './decodeText';
 
 const NS = 'https://developers.google.com/blockly/xml';
@@ -208,6 +208,21 @@ describe('long and deep programs', () => {
     clearDocument(ws);
     expect(ws.getAllBlocks(false)).toHaveLength(0);
     ws.dispose();
+  });
+
+  test('a chain longer than an editor on screen lays out is refused for one, before the document is touched', () => {
+    const text = decodeProjectBytes(TOO_LONG_ON_SCREEN.bytes()).text;
+    for (const onScreen of [true, false]) {
+      const ws = new Blockly.Workspace();
+      if (onScreen) {
+        expect(() => readProjectXml(text, ws, [], onScreen)).toThrow(TOO_LONG_ON_SCREEN.error);
+      } else {
+        readProjectXml(text, ws, [], onScreen);
+        expect(ws.getAllBlocks(false)).toHaveLength(2_001);
+      }
+      clearDocument(ws);
+      ws.dispose();
+    }
   });
 
   test('a chain of 10,000 statements replaces a document, and a broken file after it leaves it standing', () => {

@@ -111,10 +111,10 @@ function announce(workspace: Blockly.Workspace, tops: Blockly.Block[], variables
  * `warnings`. A file that is refused may leave part of its program behind: callers that must
  * keep the document load into a scratch one first (`replaceDocument`).
  */
-export function readProjectXml(text: string, workspace: Blockly.Workspace, warnings: string[] = []): void {
+export function readProjectXml(text: string, workspace: Blockly.Workspace, warnings: string[] = [], onScreen = workspace.rendered): void {
   const root = parseProjectXml(text);
   const variablesBefore = new Set(workspace.getVariableMap().getAllVariables().map((v) => v.getId()));
-  const builder = new BlockBuilder(workspace, warnings);
+  const builder = new BlockBuilder(workspace, warnings, onScreen);
   const tops: Blockly.Block[] = [];
   const comments: XmlElement[] = [];
   const group = Blockly.Events.getGroup();
@@ -208,7 +208,7 @@ export function replaceDocument(workspace: Blockly.Workspace, text: string, warn
   }
   const scratch = new Blockly.Workspace();
   try {
-    readProjectXml(text, scratch, warnings);
+    readProjectXml(text, scratch, warnings, workspace.rendered);
   } finally {
     clearDocument(scratch);
     scratch.dispose();

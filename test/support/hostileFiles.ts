@@ -50,6 +50,14 @@ const LATIN = doc(
     task(`<block type="variables_set" id="a"><field name="VAR" id="v1">café</field><value name="DELTA">${num('n', 3)}</value></block>`),
 );
 
+/** A chain longer than the editor on screen lays out: the page refuses it, the command opens it. */
+export const TOO_LONG_ON_SCREEN: HostileFile = {
+  name: 'chain-1001.xml',
+  // The task header and 1,000 waits: 1,001 statements in one chain.
+  bytes: utf8(chainText(1_000)),
+  error: /block "w999" \(control_wait, line 1\) stands in a chain of more than 1000 statements, more than the editor on screen can lay out/,
+};
+
 export const HOSTILE_FILES: HostileFile[] = [
   // Structure is checked, not repaired.
   {
@@ -130,6 +138,8 @@ export const HOSTILE_FILES: HostileFile[] = [
     error: /declares 100000 variables; a program may have at most 2000/,
   },
   { name: 'nesting-5000.xml', bytes: utf8(nestedText(5000)), error: /is nested more than 200 levels deep/ },
+  // Long chains: the command opens, saves and generates them.
+  { name: 'chain-10000.xml', bytes: utf8(chainText(10_000)), python: '  rcu.SetWaitForTime(1)\r\n'.repeat(10_000), c: '  SetWaitForTime(1);\r\n'.repeat(10_000) },
   {
     name: 'huge.xml',
     bytes: () => {
