@@ -1,7 +1,7 @@
 import * as Blockly from 'blockly';
 import { BlockBuilder, ProjectFileError } from './loadBlocks';
 import { asDom, asEditorElement } from './dom';
-import { LIMITS } from './limits';
+import { LIMITS, MEGABYTE } from './limits';
 import { blockText, elementText, escapeAttribute, escapeText } from './writeBlocks';
 import { parseXmlTree, XmlSyntaxError, type XmlElement } from './xmlTree';
 import { PROJECT_NAMESPACE } from './xmlText';
@@ -15,7 +15,7 @@ export { setArgumentOrder } from './writeBlocks';
  */
 export function parseProjectXml(text: string): XmlElement {
   if (text.length > LIMITS.fileBytes) {
-    throw new ProjectFileError(`the text is ${(text.length / 1048576).toFixed(1)} MB; project files are at most ${LIMITS.fileBytes / 1048576} MB`);
+    throw new ProjectFileError(`the text is ${(text.length / MEGABYTE).toFixed(1)} MB; project files are at most ${LIMITS.fileBytes / MEGABYTE} MB`);
   }
   let root: XmlElement;
   try {
