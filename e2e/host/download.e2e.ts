@@ -9,8 +9,10 @@ import path from 'node:path';
 import iconv from 'iconv-lite';
 import { generateFromXml } from '../../src/node/headless';
 import { FIRST_COURSES } from '../../src/page/shell/courses/courseLists';
+import { mountImpossible, mountTmpfs, unmount } from '../../src/host/disk/testDisk';
 import { startFakeAgent } from '../nav/support/agentServer';
 import { DIST_DIR, loadCourseTile, titleField, waitForEditor } from '../nav/support/app';
+import type { Page } from '@playwright/test';
 import { expect, test, testSettings } from './fixtures';
 
 let home: string;
@@ -57,4 +59,47 @@ test('a silent agent: the program lands as <title>.py in GBK in the Downloads fo
   } finally {
     await agent.close();
   }
+});
+
+test.describe('a download folder chosen in the settings', () => {
+  /** Downloads a course as "lamp" with a silent agent, and waits for the toast `toast` saying `text`. */
+  async function downloadLamp(page: Page, toast: 'info' | 'error', text: string): Promise<void> {
+    await waitForEditor(page);
+    await loadCourseTile(page, 4);
+    await titleField(page).fill('lamp');
+    const agent = await startFakeAgent('silent');
+    try {
+      await page.getByTestId('download-button').click();
+      await expect(page.locator(`.kestrum-toast-${toast}`)).toHaveText(text, { timeout: 15000 });
+    } finally {
+      await agent.close();
+    }
+  }
+  const expected = (): Uint8Array => iconv.encode(generateFromXml(FIRST_COURSES[4].course, 'python'), 'gbk');
+
+  test('takes the program', async ({ launchHost }) => {
+    const chosen = path.join(home, '班级程序');
+    await mkdir(chosen);
+    const host = await launchHost({ settings: testSettings({ pageDir: DIST_DIR, downloadDir: chosen }), listDisks: async () => [] });
+    await downloadLamp(host.window!.page, 'info', `文件保存成功：${path.join(chosen, 'lamp.py')}`);
+    expect(await readFile(path.join(chosen, 'lamp.py'))).toEqual(expected());
+    expect(await readdir(home)).not.toContain('下载');
+  });
+
+  test('on a read-only disk: the program goes to the Downloads folder, and the notice says so', async ({ launchHost }) => {
+    const whyNot = mountImpossible();
+    test.skip(whyNot !== undefined, whyNot);
+    const disk = path.join(home, 'usb');
+    await mkdir(disk);
+    mountTmpfs(disk, 1024, ',ro');
+    try {
+      const host = await launchHost({ settings: testSettings({ pageDir: DIST_DIR, downloadDir: disk }), listDisks: async () => [] });
+      const target = path.join(home, '下载', 'lamp.py');
+      await downloadLamp(host.window!.page, 'error', `所选的下载文件夹无法写入，文件已改存到下载文件夹：${target}`);
+      expect(await readFile(target)).toEqual(expected());
+      expect(await readdir(disk)).toEqual([]);
+    } finally {
+      unmount(disk);
+    }
+  });
 });

@@ -1,9 +1,10 @@
 /** Where the window's downloads land: the XDG Downloads folder, and a free name in it (real files). */
-import { mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
+import { copyFile, mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { claimFreeName, downloadsFolder } from './downloads';
+import { mountImpossible, mountTmpfs, unmount } from './disk/testDisk';
+import { claimFreeName, downloadsFolder, keepDownload, SAVED_IN_DOWNLOADS, type KeptDownload } from './downloads';
 
 let home: string;
 beforeEach(async () => {
@@ -45,5 +46,66 @@ describe('claimFreeName', () => {
     const names = await Promise.all([claimFreeName(home, 'lamp.py'), claimFreeName(home, 'lamp.py')]);
     expect(names.map((n) => path.basename(n)).sort()).toEqual(['lamp (2).py', 'lamp (3).py']);
     expect((await readdir(home)).sort()).toEqual(['lamp (1).py', 'lamp (2).py', 'lamp (3).py', 'lamp.py']);
+  });
+});
+
+describe('keepDownload', () => {
+  /** The browser's side of a download: a finished file under a temporary name, copied on request. */
+  async function browserDownload(name: string, bytes: Buffer): Promise<KeptDownload> {
+    const file = path.join(home, '.browser-download');
+    await writeFile(file, bytes);
+    return { suggestedFilename: () => name, saveAs: (to: string) => copyFile(file, to) };
+  }
+  const bytes = Buffer.from([0xb5, 0xc6, 0x0d, 0x0a]); // GBK "灯" and a CRLF
+
+  /** Every file under `folder`, with its contents. */
+  async function filesIn(folder: string): Promise<Record<string, string>> {
+    const names = await readdir(folder).catch(() => undefined);
+    if (!names) return {};
+    const entries = await Promise.all(names.map(async (n) => [n, (await readFile(path.join(folder, n))).toString('hex')]));
+    return Object.fromEntries(entries);
+  }
+
+  it.each<[string, (chosen: string) => Promise<string>, 'chosen' | 'downloads']>([
+    ['no folder chosen', async () => '', 'downloads'],
+    ['a chosen folder', async (chosen) => (await mkdir(chosen), chosen), 'chosen'],
+    ['a chosen folder that is missing (not created)', async (chosen) => chosen, 'downloads'],
+    ['a chosen "folder" that is a file', async (chosen) => (await writeFile(chosen, 'not a folder'), chosen), 'downloads'],
+    ['a chosen folder inside a file', async (chosen) => (await writeFile(chosen, 'x'), path.join(chosen, 'sub')), 'downloads'],
+  ])('%s', async (_case, prepare, where) => {
+    const downloads = path.join(home, '下载');
+    const chosen = await prepare(path.join(home, 'class'));
+    const notice = await keepDownload(await browserDownload('lamp.py', bytes), { chosen, downloads });
+    const folder = where === 'chosen' ? chosen : downloads;
+    const head = chosen && where === 'downloads' ? SAVED_IN_DOWNLOADS : '文件保存成功';
+    expect(notice).toEqual({ type: chosen && where === 'downloads' ? 'error' : 'info', content: `${head}：${path.join(folder, 'lamp.py')}` });
+    expect(await filesIn(folder)).toEqual({ 'lamp.py': bytes.toString('hex') });
+    if (chosen && where === 'downloads') expect(await filesIn(chosen)).toEqual({});
+  });
+
+  it.skipIf(mountImpossible() !== undefined)('a chosen folder on a read-only disk: the file goes to Downloads, and nothing is left on the disk', async () => {
+    const disk = path.join(home, 'disk');
+    await mkdir(disk);
+    mountTmpfs(disk, 1024, ',ro');
+    try {
+      const downloads = path.join(home, 'Downloads');
+      const notice = await keepDownload(await browserDownload('a/b\\lamp.py', bytes), { chosen: disk, downloads });
+      expect(notice).toEqual({ type: 'error', content: `${SAVED_IN_DOWNLOADS}：${path.join(downloads, 'lamp.py')}` });
+      expect(await filesIn(disk)).toEqual({});
+      expect(await filesIn(downloads)).toEqual({ 'lamp.py': bytes.toString('hex') });
+    } finally {
+      unmount(disk);
+    }
+  });
+
+  it('when the Downloads folder fails too, the notice says the file was not saved and nothing is left', async () => {
+    const downloads = path.join(home, 'Downloads');
+    await writeFile(downloads, 'a file where the folder should be');
+    const failing: KeptDownload = { suggestedFilename: () => 'lamp.py', saveAs: () => Promise.reject(new Error('download cancelled')) };
+    expect(await keepDownload(failing, { chosen: path.join(home, 'missing'), downloads })).toEqual({ type: 'error', content: '文件保存失败' });
+    const chosen = path.join(home, 'class');
+    await mkdir(chosen);
+    expect(await keepDownload(failing, { chosen, downloads: path.join(home, 'dl') })).toEqual({ type: 'error', content: '文件保存失败' });
+    expect([await filesIn(chosen), await filesIn(path.join(home, 'dl'))]).toEqual([{}, {}]);
   });
 });

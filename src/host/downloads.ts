@@ -58,21 +58,58 @@ export async function claimFreeName(folder: string, fileName: string): Promise<s
   }
 }
 
-/** Keeps one download of the window in the Downloads folder; the notice says where it went. */
-export async function keepDownload(download: Download, folder: string = downloadsFolder()): Promise<Notice> {
-  // The name the page gave, without any folder part.
-  const fileName = path.basename(download.suggestedFilename().replace(/\\/g, '/')) || 'download';
+/** The part of a browser download that the host uses: its name and a copy to a path. */
+export type KeptDownload = Pick<Download, 'suggestedFilename' | 'saveAs'>;
+
+/** Where the window's downloads go: the folder the user chose (empty: none) and the Downloads folder. */
+export interface DownloadFolders {
+  chosen: string;
+  downloads: string;
+}
+
+/** Said when the chosen folder failed and the file went to the Downloads folder instead. */
+export const SAVED_IN_DOWNLOADS = '所选的下载文件夹无法写入，文件已改存到下载文件夹';
+
+/**
+ * Copies the download under a free name into `folder`; the path, or undefined when it failed
+ * (nothing is left behind then). The Downloads folder is made when missing; a chosen folder is
+ * not, since a missing one is more likely an unplugged disk or a mistyped path than a wish.
+ */
+async function saveInto(download: KeptDownload, fileName: string, folder: string, create: boolean): Promise<string | undefined> {
   let target: string | undefined;
   try {
-    await mkdir(folder, { recursive: true });
+    if (create) await mkdir(folder, { recursive: true });
     target = await claimFreeName(folder, fileName);
     await download.saveAs(target);
-    console.log('文件保存成功', target);
-    // The page shows a known notice with its detail after "：" in its own language.
-    return { type: 'info', content: `文件保存成功：${target}` };
+    return target;
   } catch (e) {
     console.log('文件保存失败', target ?? folder, e);
     if (target) await rm(target, { force: true }).catch(() => undefined);
-    return { type: 'error', content: '文件保存失败' };
+    return undefined;
   }
+}
+
+/**
+ * Keeps one download of the window in the chosen folder, else in the Downloads folder; the
+ * notice says where it went, and says so when the chosen folder could not take it.
+ */
+export async function keepDownload(
+  download: KeptDownload,
+  folders: DownloadFolders = { chosen: '', downloads: downloadsFolder() },
+): Promise<Notice> {
+  // The name the page gave, without any folder part.
+  const fileName = path.basename(download.suggestedFilename().replace(/\\/g, '/')) || 'download';
+  // The page shows a known notice with its detail after "：" in its own language.
+  if (folders.chosen) {
+    const target = await saveInto(download, fileName, folders.chosen, false);
+    if (target) return saved(target, '文件保存成功', 'info');
+  }
+  const target = await saveInto(download, fileName, folders.downloads, true);
+  if (!target) return { type: 'error', content: '文件保存失败' };
+  return folders.chosen ? saved(target, SAVED_IN_DOWNLOADS, 'error') : saved(target, '文件保存成功', 'info');
+}
+
+function saved(target: string, notice: string, type: Notice['type']): Notice {
+  console.log(notice, target);
+  return { type, content: `${notice}：${target}` };
 }

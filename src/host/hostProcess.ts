@@ -136,6 +136,7 @@ export async function startHost(options: HostOptions): Promise<HostProcess> {
       appOrigin,
       devtools: development,
       blockShortcuts: !development,
+      downloadDir: settings.downloadDir,
       onRequest,
       onBridgeInstalled: () => (holdEntry = false),
     }).finally(() => (holdEntry = false));

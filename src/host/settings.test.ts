@@ -32,12 +32,21 @@ describe('host settings', () => {
     expect(settings.mode).toBe('development');
   });
 
+  it('the download folder comes from the file or the environment, the environment first', async () => {
+    expect(loadSettings({}, appDir).downloadDir).toBe('');
+    await writeFile(path.join(appDir, SETTINGS_FILE_NAME), JSON.stringify({ downloadDir: '/srv/programs' }));
+    expect(loadSettings({}, appDir).downloadDir).toBe('/srv/programs');
+    expect(loadSettings({ KESTRUM_DOWNLOAD_DIR: '/media/k7-class' }, appDir).downloadDir).toBe('/media/k7-class');
+    expect(() => loadSettings({ KESTRUM_DOWNLOAD_DIR: 'programs' }, appDir)).toThrow(/KESTRUM_DOWNLOAD_DIR: downloadDir must be an absolute/);
+  });
+
   it.each([
     ['{ not json', /not valid JSON/],
     ['[1, 2]', /one JSON object/],
     ['{"updateSever": "x"}', /unknown setting "updateSever"/],
     ['{"diskListTimeoutMs": -1}', /positive number/],
     ['{"browser": 3}', /must be a text/],
+    ['{"downloadDir": "下载"}', /downloadDir must be an absolute folder path/],
   ])('a bad settings file %s is an error naming the problem', async (text, message) => {
     await writeFile(path.join(appDir, SETTINGS_FILE_NAME), text);
     expect(() => loadSettings({}, appDir)).toThrow(message);

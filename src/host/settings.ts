@@ -43,6 +43,12 @@ export interface HostSettings {
    * (XDG data home, %APPDATA%, ~/Library/Application Support). Env KESTRUM_DATA_DIR.
    */
   dataDir: string;
+  /**
+   * Folder, absolute, where the window's downloads land; empty: the user's Downloads folder (XDG
+   * on Linux). A chosen folder is never created: when it is missing or cannot be written, the
+   * file goes to the Downloads folder and the notice says so. Env KESTRUM_DOWNLOAD_DIR.
+   */
+  downloadDir: string;
 }
 
 /** The application folder: the one holding package.json, two levels above this file. */
@@ -63,6 +69,7 @@ export function defaultSettings(appDir = APP_DIR): HostSettings {
     diskListTimeoutMs: 10000,
     runtimeDir: '',
     dataDir: '',
+    downloadDir: '',
   };
 }
 
@@ -78,6 +85,7 @@ const ENV_NAMES: Record<keyof HostSettings, string> = {
   diskListTimeoutMs: 'KESTRUM_DISK_LIST_TIMEOUT_MS',
   runtimeDir: 'KESTRUM_RUNTIME_DIR',
   dataDir: 'KESTRUM_DATA_DIR',
+  downloadDir: 'KESTRUM_DOWNLOAD_DIR',
 };
 
 /** Applies one raw value (from the file or the environment) to the settings, checking its type. */
@@ -90,6 +98,9 @@ function apply(settings: HostSettings, key: keyof HostSettings, raw: unknown, fr
     settings.mode = raw === 'development' ? 'development' : 'packaged';
   } else {
     if (typeof raw !== 'string') throw new Error(`${from}: ${key} must be a text`);
+    if (key === 'downloadDir' && raw !== '' && !path.isAbsolute(raw)) {
+      throw new Error(`${from}: ${key} must be an absolute folder path`);
+    }
     settings[key] = raw;
   }
 }

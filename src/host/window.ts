@@ -9,7 +9,7 @@ import path from 'node:path';
 import { chromium, type BrowserContext, type Download, type Page } from 'playwright-core';
 import type { HostBridgeGlobalName, HostMessageName, HostMessages } from '../common/bridgeProtocol';
 import { installBridge, type BridgeScriptOptions } from './bridgeScript';
-import { keepDownload } from './downloads';
+import { downloadsFolder, keepDownload } from './downloads';
 
 export const WINDOW_WIDTH = 1200;
 export const WINDOW_HEIGHT = 780;
@@ -41,6 +41,8 @@ export interface WindowOptions {
   appOrigin: string;
   devtools: boolean;
   blockShortcuts: boolean;
+  /** The folder the user chose for the window's downloads; empty: the Downloads folder. */
+  downloadDir?: string;
   onRequest: RequestListener;
   /**
    * Called once the bridge is installed. The browser opens `url` itself at its start, before the
@@ -150,8 +152,12 @@ export async function openWindow(options: WindowOptions): Promise<HostWindow> {
   const page = context.pages()[0] ?? (await context.waitForEvent('page'));
 
   const channel = channelTo(page, options.appOrigin);
-  // Downloads of every page of the window go to the Downloads folder; the main page hears where.
-  const keep = (download: Download): void => void keepDownload(download).then((notice) => channel.send('notice', notice));
+  // Downloads of every page of the window go to the chosen or the Downloads folder; the main page
+  // hears where.
+  const keep = (download: Download): void =>
+    void keepDownload(download, { chosen: options.downloadDir ?? '', downloads: downloadsFolder() }).then((notice) =>
+      channel.send('notice', notice),
+    );
   page.on('download', keep);
   context.on('page', (p) => {
     p.on('download', keep);

@@ -38,4 +38,8 @@ export const PAGE_AID_MESSAGES: TextTable = {
     en: 'Start here: drag the "RCU" block out of the first category, Control.',
     zh: '从这里开始：在第一个「控制」分类里，把「控制器」积木拖到画布上。',
   },
+  'kestrum-notice-savedInDownloads': {
+    en: 'The chosen download folder cannot be written; the file was saved in Downloads instead',
+    zh: '所选的下载文件夹无法写入，文件已改存到下载文件夹',
+  },
 };
