@@ -13,6 +13,7 @@ import iconv from 'iconv-lite';
 import { AGENT_TIMEOUT_MS, AGENT_URL } from '../common/agent';
 import type { DiskDownloadPayload, Notice } from '../common/bridgeProtocol';
 import { runDownload as runDownloadFlow } from '../common/downloadFlow';
+import { outcomeNotice } from '../common/downloadOutcome';
 import { titleFromFileName } from '../common/projectNames';
 import { systemDiskLister, type DiskLister } from '../host/disk/listing';
 import { transferToDisk } from '../host/disk/transfer';
@@ -54,15 +55,16 @@ export async function downloadProject(file: string, env: CliDownloadEnvironment)
     return false;
   }
 
-  let delivered = false;
-  /** The outcome line of the disk route or of the saved file. */
+  /** The outcome line of the disk route, which the flow hands over without telling it. */
   let disk: Promise<{ notice: Notice; detail?: string }> | undefined;
-  const route = await runDownloadFlow(titleOfFile(file), program, {
+  let told: { notice: Notice; detail?: string } | undefined;
+  await runDownloadFlow(titleOfFile(file), program, {
     agentUrl: env.agentUrl,
     timeoutMs: env.timeoutMs,
-    toast: (content, type) => {
-      delivered = type === 'info';
-      env.out(`${file}: ${content}`);
+    tell: (outcome) => {
+      told = outcome.kind === 'failed' && outcome.reason === 'agent-unknown'
+        ? { notice: { type: 'error', content: '下载助手的回答无法识别' }, detail: outcome.detail }
+        : { notice: outcomeNotice(outcome) };
     },
     sendDiskDownload: (payload: DiskDownloadPayload) => {
       disk = transferToDisk(payload, { listDisks: env.listDisks }).then((result) => ({
@@ -72,23 +74,24 @@ export async function downloadProject(file: string, env: CliDownloadEnvironment)
       return true;
     },
     encodeGbk: async (program) => iconv.encode(program, 'gbk'),
-    saveFile: (fileName, bytes) => {
+    saveFile: async (fileName, bytes) => {
       const saved = path.join(env.saveFolder, fileName);
-      disk = writeFile(saved, bytes).then(
-        () => ({ notice: { type: 'error', content: `下载助手没有回应（超时），程序已保存为 ${saved}` } }),
-        (e: unknown) => ({ notice: { type: 'error', content: `下载助手没有回应（超时），程序保存失败: ${(e as Error).message}` } }),
-      );
+      try {
+        await writeFile(saved, bytes);
+        told = { notice: { type: 'error', content: `下载助手没有回应（超时），程序已保存为 ${saved}` } };
+      } catch (e) {
+        told = { notice: { type: 'error', content: `下载助手没有回应（超时），程序保存失败: ${(e as Error).message}` } };
+      }
+      // The line above says it all: one line for one outcome.
+      return undefined;
     },
-    // The saved file's line says it all: one line for one failure.
     log: () => undefined,
   });
-  if (disk) {
-    const { notice, detail } = await disk;
-    (notice.type === 'info' ? env.out : env.err)(`${file}: ${notice.content}${detail ? ` (${detail})` : ''}`);
-    return notice.type === 'info';
-  }
-  if (route === 'none') env.err(`${file}: 下载助手的回答无法识别`);
-  return delivered;
+  const outcome = disk ? await disk : told;
+  if (!outcome) return false;
+  const { notice, detail } = outcome;
+  (notice.type === 'info' ? env.out : env.err)(`${file}: ${notice.content}${detail ? ` (${detail})` : ''}`);
+  return notice.type === 'info';
 }
 
 export async function runDownload(args: string[], env?: Partial<CliDownloadEnvironment>): Promise<number> {

@@ -5,11 +5,14 @@
  * Every message is one-way and asynchronous. The page sends requests; the host answers, where it
  * answers at all, with messages to the page that asked.
  */
+import type { DownloadOutcome } from './downloadOutcome';
 
 /** A host notice; the page shows it as a toast. */
 export interface Notice {
   type: 'info' | 'error';
   content: string;
+  /** The end of a download, for the page to word it in its own language. */
+  outcome?: DownloadOutcome;
 }
 
 /** The save request. Missing members take the defaults "default", ["*"] and "". */

@@ -4,17 +4,28 @@ import { afterEach, describe, expect, it } from 'vitest';
 import iconv from 'iconv-lite';
 import { AGENT_TIMEOUT_MS, AGENT_URL } from './agent';
 import type { DiskDownloadPayload } from './bridgeProtocol';
-import { runDownload, type DownloadEnvironment, type DownloadRoute } from './downloadFlow';
+import { runDownload, type ControllerFolder, type DownloadEnvironment, type DownloadRoute } from './downloadFlow';
+import type { DownloadOutcome } from './downloadOutcome';
 import { encodeGbk } from './gbk';
 import { programFileName, programStem, projectFileName } from './projectNames';
 import { startFakeAgent, withNothingListening, type AgentBehaviour, type FakeAgent } from '../../e2e/nav/support/agentServer';
 
 const PROGRAM = 'import rcu\ndef task1():\r\n  rcu.SetDisplayString(1,\'灯亮了\',0xFFE0,0x0000)\r\n';
 
-/** Records what the flow did at the page's edges. */
-function recorder(withHost: boolean) {
+/** A controller folder that answers `answer` and records what it was given. */
+function folderAnswering(answer: DownloadOutcome | 'unavailable', written: string[]): ControllerFolder {
+  return {
+    write: async (name, bytes) => {
+      written.push(`${name} ${Buffer.from(bytes).toString('hex')}`);
+      return answer;
+    },
+  };
+}
+
+/** Records what the flow did at the page's edges; in a browser (no host) the file is told as saved. */
+function recorder(withHost: boolean, folder?: ControllerFolder) {
   const seen = {
-    toasts: [] as [string, string][],
+    told: [] as DownloadOutcome[],
     disk: [] as DiskDownloadPayload[],
     files: [] as { name: string; bytes: Uint8Array }[],
     logs: [] as [string, string][],
@@ -22,14 +33,18 @@ function recorder(withHost: boolean) {
   const env: DownloadEnvironment = {
     agentUrl: AGENT_URL,
     timeoutMs: AGENT_TIMEOUT_MS,
-    toast: (content, type) => seen.toasts.push([content, type]),
+    tell: (outcome) => seen.told.push(outcome),
     sendDiskDownload: (payload) => {
       if (!withHost) return false;
       seen.disk.push(payload);
       return true;
     },
     encodeGbk: async (text) => encodeGbk(text),
-    saveFile: (name, bytes) => seen.files.push({ name, bytes }),
+    controllerFolder: folder,
+    saveFile: async (name, bytes) => {
+      seen.files.push({ name, bytes });
+      return withHost ? undefined : { kind: 'saved', fileName: name };
+    },
     log: (message, reason) => seen.logs.push([message, reason]),
   };
   return { env, seen };
@@ -37,22 +52,37 @@ function recorder(withHost: boolean) {
 
 interface Expected {
   route: DownloadRoute;
-  toasts: [string, string][];
+  told: DownloadOutcome[];
   disk: boolean;
   file: boolean;
   timeoutLog: boolean;
 }
 
-const NOTHING: Omit<Expected, 'route'> = { toasts: [], disk: false, file: false, timeoutLog: false };
+const NOTHING: Omit<Expected, 'route'> = { told: [], disk: false, file: false, timeoutLog: false };
 
-const AGENT_CASES: { name: string; behaviour: AgentBehaviour; host: boolean; expected: Expected }[] = [
-  { name: '"ok" in the host', behaviour: { statusText: 'ok' }, host: true, expected: { ...NOTHING, route: 'agent', toasts: [['下载成功', 'info']] } },
-  { name: '"ok" in a browser', behaviour: { statusText: 'ok' }, host: false, expected: { ...NOTHING, route: 'agent', toasts: [['下载成功', 'info']] } },
-  { name: '"fail" in the host', behaviour: { statusText: 'fail' }, host: true, expected: { ...NOTHING, route: 'disk', disk: true } },
-  { name: '"fail" in a browser', behaviour: { statusText: 'fail' }, host: false, expected: { ...NOTHING, route: 'browser', file: true } },
-  { name: '"OK" (upper case) in the host', behaviour: { statusText: 'OK' }, host: true, expected: { ...NOTHING, route: 'none' } },
-  { name: 'another text in a browser', behaviour: { statusText: 'busy' }, host: false, expected: { ...NOTHING, route: 'none' } },
-  { name: 'silence past the timer in the host', behaviour: 'silent', host: true, expected: { ...NOTHING, route: 'browser', file: true, timeoutLog: true } },
+const SAVED: DownloadOutcome = { kind: 'saved', fileName: 'lampdemo.1.py' };
+const COPIED: DownloadOutcome = { kind: 'copied', fileName: 'lampdemo.1.py' };
+const FULL: DownloadOutcome = { kind: 'failed', reason: 'disk-full' };
+
+const AGENT_CASES: {
+  name: string;
+  behaviour: AgentBehaviour;
+  host: boolean;
+  /** What the browser's controller folder answers, where the browser has one. */
+  folder?: DownloadOutcome | 'unavailable';
+  expected: Expected & { folderWritten?: boolean };
+}[] = [
+  { name: '"ok" in the host', behaviour: { statusText: 'ok' }, host: true, expected: { ...NOTHING, route: 'agent', told: [{ kind: 'sent' }] } },
+  { name: '"ok" in a browser', behaviour: { statusText: 'ok' }, host: false, expected: { ...NOTHING, route: 'agent', told: [{ kind: 'sent' }] } },
+  { name: '"fail" in the host (the host tells)', behaviour: { statusText: 'fail' }, host: true, folder: COPIED, expected: { ...NOTHING, route: 'disk', disk: true } },
+  { name: '"fail" in a browser', behaviour: { statusText: 'fail' }, host: false, expected: { ...NOTHING, route: 'browser', file: true, told: [SAVED] } },
+  { name: '"fail", browser folder copied', behaviour: { statusText: 'fail' }, host: false, folder: COPIED, expected: { ...NOTHING, route: 'folder', folderWritten: true, told: [COPIED] } },
+  { name: '"fail", browser folder full', behaviour: { statusText: 'fail' }, host: false, folder: FULL, expected: { ...NOTHING, route: 'folder', folderWritten: true, told: [FULL] } },
+  { name: '"fail", browser folder unavailable', behaviour: { statusText: 'fail' }, host: false, folder: 'unavailable', expected: { ...NOTHING, route: 'browser', folderWritten: true, file: true, told: [SAVED] } },
+  { name: '"OK" (upper case) in the host', behaviour: { statusText: 'OK' }, host: true, expected: { ...NOTHING, route: 'none', told: [{ kind: 'failed', reason: 'agent-unknown', detail: 'OK' }] } },
+  { name: 'another text in a browser', behaviour: { statusText: 'busy' }, host: false, folder: COPIED, expected: { ...NOTHING, route: 'none', told: [{ kind: 'failed', reason: 'agent-unknown', detail: 'busy' }] } },
+  { name: 'silence past the timer in the host (the host tells)', behaviour: 'silent', host: true, expected: { ...NOTHING, route: 'browser', file: true, timeoutLog: true } },
+  { name: 'silence past the timer in a browser', behaviour: 'silent', host: false, folder: COPIED, expected: { ...NOTHING, route: 'browser', file: true, timeoutLog: true, told: [SAVED] } },
 ];
 
 describe('download decisions against a local agent', () => {
@@ -62,13 +92,15 @@ describe('download decisions against a local agent', () => {
     agent = undefined;
   });
 
-  it.each(AGENT_CASES)('$name', async ({ behaviour, host, expected }) => {
+  it.each(AGENT_CASES)('$name', async ({ behaviour, host, folder, expected }) => {
     agent = await startFakeAgent(behaviour);
-    const { env, seen } = recorder(host);
+    const written: string[] = [];
+    const { env, seen } = recorder(host, folder ? folderAnswering(folder, written) : undefined);
     const route = await runDownload('lamp.demo.1', PROGRAM, env);
 
     expect(route).toBe(expected.route);
-    expect(seen.toasts).toEqual(expected.toasts);
+    expect(seen.told).toEqual(expected.told);
+    expect(written).toEqual(expected.folderWritten ? [`lampdemo.1.py ${Buffer.from(iconv.encode(PROGRAM, 'gbk')).toString('hex')}`] : []);
     expect(seen.disk).toEqual(expected.disk ? [{ title: 'lampdemo.1', content: PROGRAM, type: 'py' }] : []);
     expect(seen.files.map((f) => f.name)).toEqual(expected.file ? ['lampdemo.1.py'] : []);
     if (expected.file) expect(Buffer.from(seen.files[0].bytes)).toEqual(iconv.encode(PROGRAM, 'gbk'));
@@ -91,7 +123,7 @@ describe('download decisions against a local agent', () => {
     const result = await withNothingListening(() => runDownload('lamp.demo.1', PROGRAM, env));
     expect(result).toBe(route);
     expect(seen.logs).toEqual([]);
-    expect(seen.toasts).toEqual([]);
+    expect(seen.told).toEqual(host ? [] : [SAVED]);
     expect(seen.disk.map((d) => d.title)).toEqual(host ? ['lampdemo.1'] : []);
     expect(seen.files.map((f) => f.name)).toEqual(host ? [] : ['lampdemo.1.py']);
   });

@@ -10,6 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Download } from 'playwright-core';
 import type { Notice } from '../common/bridgeProtocol';
+import { outcomeNotice } from '../common/downloadOutcome';
 
 /**
  * The user's Downloads folder: on Linux and other Unix systems XDG_DOWNLOAD_DIR, from the
@@ -111,5 +112,7 @@ export async function keepDownload(
 
 function saved(target: string, notice: string, type: Notice['type']): Notice {
   console.log(notice, target);
+  // A program saved in place of a download tells the user to copy it onto the controller.
+  if (type === 'info' && path.extname(target) === '.py') return outcomeNotice({ kind: 'saved', fileName: target });
   return { type, content: `${notice}：${target}` };
 }

@@ -64,15 +64,20 @@ describe.skipIf(whyNot !== undefined)('transfer onto a mounted controller disk',
   }
 
   const DELIVERED = { notice: { type: 'info', content: '下载成功' }, delivered: true };
+  /** The notice carries the reason, for the page to say why in its own language. */
   function failedBecause(reason: string) {
-    return { notice: { type: 'error', content: '下载失败' }, delivered: false, reason };
+    return { notice: { type: 'error', content: '下载失败', outcome: { kind: 'failed', reason } }, delivered: false, reason };
   }
 
   it('writes the program as GBK into the root of a 13 MiB disk, replacing a file of that name', async () => {
     const disk = await mountDisk(13 * 1024);
     await writeFile(path.join(disk, 'lamp.py'), 'old program');
     const program = '# 中文\r\nrcu.SetLCDString(1, "中文")\n';
-    expect(await send('lamp', program)).toEqual({ ...DELIVERED, target: path.join(disk, 'lamp.py') });
+    expect(await send('lamp', program)).toEqual({
+      notice: { ...DELIVERED.notice, outcome: { kind: 'copied', fileName: 'lamp.py' } },
+      delivered: true,
+      target: path.join(disk, 'lamp.py'),
+    });
     const expected = Buffer.concat([
       Buffer.from('# '),
       ZHONGWEN_GBK,
@@ -159,7 +164,7 @@ describe.skipIf(whyNot !== undefined)('transfer onto a mounted controller disk',
     await mountDisk(12 * 1024); // exactly 12582912 bytes
     await mountDisk(15 * 1024); // exactly 15728640 bytes
     expect(await send('lamp', 'x = 1\r\n')).toEqual({
-      notice: { type: 'error', content: '没有检测到K7' },
+      notice: { type: 'error', content: '没有检测到K7', outcome: { kind: 'failed', reason: 'no-controller' } },
       delivered: false,
       reason: 'no-disk',
     });
@@ -169,7 +174,11 @@ describe.skipIf(whyNot !== undefined)('transfer onto a mounted controller disk',
 describe('no controller disk', () => {
   it('an empty listing gives "没有检测到K7"', async () => {
     const result = await transferToDisk({ title: 'lamp', content: 'x = 1\r\n', type: 'py' }, { listDisks: async () => [] });
-    expect(result).toEqual({ notice: { type: 'error', content: '没有检测到K7' }, delivered: false, reason: 'no-disk' });
+    expect(result).toEqual({
+      notice: { type: 'error', content: '没有检测到K7', outcome: { kind: 'failed', reason: 'no-controller' } },
+      delivered: false,
+      reason: 'no-disk',
+    });
   });
 
   it('a listed disk whose folder is not a mount point (its disk gone) gives "下载失败" and writes nothing', async () => {
@@ -179,7 +188,7 @@ describe('no controller disk', () => {
         { title: 'lamp', content: 'x = 1\r\n', type: 'py' },
         { listDisks: async () => [{ caption: folder, size: 13631488 }] },
       );
-      expect(result).toMatchObject({ notice: { type: 'error', content: '下载失败' }, reason: 'disk-gone' });
+      expect(result).toMatchObject({ notice: { type: 'error', content: '下载失败', outcome: { kind: 'failed', reason: 'disk-gone' } }, reason: 'disk-gone' });
       expect(await readdir(folder)).toEqual([]);
     } finally {
       await rm(folder, { recursive: true });

@@ -10,6 +10,7 @@ import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import iconv from 'iconv-lite';
 import type { DiskDownloadPayload, Notice } from '../../common/bridgeProtocol';
+import { outcomeNotice, type DownloadFailure } from '../../common/downloadOutcome';
 import { safeExtension, safeFileStem } from '../../common/fileName';
 import { replaceAtomically } from '../replaceFile';
 import { getK7Disk, type DiskLister, type DiskRecord } from './listing';
@@ -36,9 +37,10 @@ export type TransferResult =
   | { notice: Notice; delivered: true; target: string }
   | { notice: Notice; delivered: false; reason: TransferFailure };
 
-const NOTICE_SUCCESS: Notice = { type: 'info', content: '下载成功' };
-const NOTICE_NO_DISK: Notice = { type: 'error', content: '没有检测到K7' };
-const NOTICE_FAILED: Notice = { type: 'error', content: '下载失败' };
+/** The reason the page words for a failure of this transfer. */
+function downloadFailure(reason: TransferFailure): DownloadFailure {
+  return reason === 'no-disk' ? 'no-controller' : reason;
+}
 
 /** The root folder of a listed disk: "E:" becomes "E:\", a mount point stays as it is. */
 export function diskRoot(disk: DiskRecord): string {
@@ -91,7 +93,7 @@ export async function holdsExactly(target: string, data: Uint8Array): Promise<bo
 
 function failed(reason: TransferFailure, ...details: unknown[]): TransferResult {
   console.log('下载失败', reason, ...details);
-  return { notice: NOTICE_FAILED, delivered: false, reason };
+  return { notice: outcomeNotice({ kind: 'failed', reason: downloadFailure(reason) }), delivered: false, reason };
 }
 
 /** Copies one program onto the controller disk. */
@@ -100,7 +102,7 @@ export async function transferToDisk(request: DiskDownloadPayload, options: Tran
   const disk = getK7Disk(await options.listDisks());
   if (!disk) {
     console.log('没有检测到K7');
-    return { notice: NOTICE_NO_DISK, delivered: false, reason: 'no-disk' };
+    return { notice: outcomeNotice({ kind: 'failed', reason: 'no-controller' }), delivered: false, reason: 'no-disk' };
   }
   const root = diskRoot(disk);
   const target = path.join(root, fileName);
@@ -120,7 +122,7 @@ export async function transferToDisk(request: DiskDownloadPayload, options: Tran
     return failed((await stillThere(disk, device, options.listDisks)) ? 'read-back-mismatch' : 'disk-gone', target, e);
   }
   console.log('下载成功', target);
-  return { notice: NOTICE_SUCCESS, delivered: true, target };
+  return { notice: outcomeNotice({ kind: 'copied', fileName }), delivered: true, target };
 }
 
 /** Handles one disk-download request and sends its notice to the page that asked. */

@@ -17,16 +17,16 @@ it('reports a program that cannot be generated and starts no route', async () =>
   const env: DownloadEnvironment = {
     agentUrl: 'http://127.0.0.1:9/never',
     timeoutMs: 10,
-    toast: (content, type) => seen.push(`toast ${type} ${content}`),
+    tell: (outcome) => seen.push(`tell ${JSON.stringify(outcome)}`),
     sendDiskDownload: () => (seen.push('disk'), true),
     encodeGbk: async () => (seen.push('gbk'), new Uint8Array()),
-    saveFile: () => seen.push('file'),
+    saveFile: async () => (seen.push('file'), undefined),
     log: () => seen.push('log'),
   };
   try {
     downPy(workspace, 'lamp', env);
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(seen).toEqual(['toast error 下载失败']);
+    expect(seen).toEqual(['tell {"kind":"failed","reason":"write-failed"}']);
   } finally {
     workspace.dispose();
     delete Blockly.Blocks['test_withoutForm'];

@@ -4,19 +4,25 @@
  */
 import type * as Blockly from 'blockly';
 import { pythonGenerator } from '../../generators';
-import { sendToHost } from '../bridge';
+import { hasHostBridge, sendToHost } from '../bridge';
 import { AGENT_TIMEOUT_MS, AGENT_URL } from '../../common/agent';
-import { alerts } from '../shell/notices/toast';
+import { tellOutcome } from '../shell/notices/downloadNotices';
 import { saveInBrowser } from './browserDownload';
+import { fileSystemAccessFolder } from './controllerFolder';
 import { runDownload, type DownloadEnvironment } from '../../common/downloadFlow';
 
 export const pageDownloadEnvironment: DownloadEnvironment = {
   agentUrl: AGENT_URL,
   timeoutMs: AGENT_TIMEOUT_MS,
-  toast: alerts,
+  tell: tellOutcome,
   sendDiskDownload: (payload) => sendToHost('diskDownload', payload),
+  controllerFolder: fileSystemAccessFolder(),
   encodeGbk: async (text) => (await import('../../common/gbk')).encodeGbk(text),
-  saveFile: (fileName, bytes) => saveInBrowser(fileName, bytes as Uint8Array<ArrayBuffer>, 'text/plain;charset=gbk'),
+  saveFile: async (fileName, bytes) => {
+    saveInBrowser(fileName, bytes as Uint8Array<ArrayBuffer>, 'text/plain;charset=gbk');
+    // Inside the host the file lands in the Downloads folder, and the host says where.
+    return hasHostBridge() ? undefined : { kind: 'saved', fileName };
+  },
   log: (message, reason) => console.log(message, reason),
 };
 
@@ -30,11 +36,11 @@ export function downPy(workspace: Blockly.Workspace, title: string, env = pageDo
     program = pythonGenerator.generateProgram(workspace);
   } catch (e) {
     console.error('程序生成失败', e);
-    env.toast('下载失败', 'error');
+    env.tell({ kind: 'failed', reason: 'write-failed' });
     return;
   }
   runDownload(title, program, env).catch((e: unknown) => {
     console.error('下载失败', e);
-    env.toast('下载失败', 'error');
+    env.tell({ kind: 'failed', reason: 'write-failed' });
   });
 }

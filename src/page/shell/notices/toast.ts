@@ -15,10 +15,15 @@ export const TOAST_LEAVE_MS = 200;
  * in zh-CN are shown in the page's language.
  */
 export function alerts(content: string, type?: ToastType | string): void {
+  showToast(shownNotice(String(content)), type);
+}
+
+/** Shows a text that is already in the page's language. */
+export function showToast(text: string, type?: ToastType | string): void {
   const box = document.createElement('div');
   box.className = `kestrum-toast kestrum-toast-${type === 'error' ? 'error' : 'info'}`;
   box.setAttribute('role', 'status');
-  box.textContent = shownNotice(String(content));
+  box.textContent = text;
   document.body.appendChild(box);
   setTimeout(() => {
     box.classList.add('kestrum-toast-leaving');
