@@ -5,6 +5,7 @@ const USAGE = `usage: kestrum <command> [options]
 commands:
   generate [--lang python|c] FILE|-   print the program of a project file (or standard input)
   download FILE.xml                  send a project's Python program to the controller
+  agent [--allow-origin ORIGIN]...   run the local download agent for the web page
 `;
 
 async function main(argv: string[]): Promise<number> {
@@ -15,6 +16,10 @@ async function main(argv: string[]): Promise<number> {
     case 'download': {
       const { runDownload } = await import('./download');
       return runDownload(rest);
+    }
+    case 'agent': {
+      const { runAgent } = await import('./agent');
+      return runAgent(rest);
     }
     case '-h':
     case '--help':
