@@ -51,7 +51,10 @@ test('a silent agent: the program lands as <title>.py in GBK in the Downloads fo
   try {
     await page.getByTestId('download-button').click();
     const target = path.join(downloads, 'lamp (1).py');
-    await expect(page.locator('.kestrum-toast-info')).toHaveText(`文件保存成功：${target}`, { timeout: 15000 });
+    await expect(page.locator('.kestrum-toast-info')).toHaveText(
+      `程序已保存为文件 ${target}。把这个文件复制到K7的磁盘里，机器人就能运行它了。`,
+      { timeout: 15000 },
+    );
     expect(await readFile(target)).toEqual(expected);
     // The file downloaded before is kept, and nothing else is there.
     expect(await readFile(path.join(downloads, 'lamp.py'), 'utf8')).toBe('a program downloaded before');

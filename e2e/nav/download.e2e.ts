@@ -63,7 +63,7 @@ test('"fail" without a host: the browser saves the program as GBK', async ({ ope
   expect(program).toContain('\r\n');
 });
 
-test('"OK" in upper case: nothing at all happens', async ({ openApp }) => {
+test('"OK" in upper case: no other route, and one notice that the answer is not understood', async ({ openApp }) => {
   agent = await startFakeAgent({ statusText: 'OK' });
   const page = await openApp();
   await drawingCourse(page);
@@ -71,9 +71,11 @@ test('"OK" in upper case: nothing at all happens', async ({ openApp }) => {
   page.on('download', (d) => downloads.push(d.suggestedFilename()));
   await page.getByTestId('download-button').click();
   await expect.poll(() => agent?.received.length).toBe(1);
+  await expect(page.locator('.kestrum-toast-error')).toHaveText('下载失败：下载助手的回答“OK”无法识别');
   await pastTheTimer(page);
   expect(downloads).toEqual([]);
   await expect(page.locator('.kestrum-toast')).toHaveCount(0);
+  expect(agent.received).toHaveLength(1);
 });
 
 test('an agent silent past the timer: the browser download, and "请求失败" "超时" in the console', async ({ openApp }) => {

@@ -18,7 +18,7 @@ let disks: DiskRecord[] = [];
 let agent: RunningAgent;
 const lines: string[] = [];
 
-async function post(data: string | Buffer, origin?: string): Promise<{ code: number; text: string; cors: string | null }> {
+async function post(data: string, origin?: string): Promise<{ code: number; text: string; cors: string | null }> {
   const response = await fetch(`http://127.0.0.1:${agent.port}/kestrumagent/`, {
     method: 'POST',
     headers: { 'Content-Type': 'text/plain;charset=UTF-8', ...(origin ? { Origin: origin } : {}) },

@@ -1,0 +1,250 @@
+/**
+ * One notice per download, whatever goes wrong: the agent (a real HTTP server on the agent's
+ * port) absent, silent, failing or answering something unknown; the controller disk (a real
+ * tmpfs, copied onto by the host's own transfer code behind a stand-in bridge) absent, full,
+ * read-only or pulled out; the browser's controller folder refused.
+ */
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import iconv from 'iconv-lite';
+import type { Page } from '@playwright/test';
+import { generateFromXml } from '../../src/node/headless';
+import { FIRST_COURSES } from '../../src/page/shell/courses/courseLists';
+import type { Notice } from '../../src/common/bridgeProtocol';
+import { downloadPy } from '../../src/host/disk/transfer';
+import type { DiskRecord } from '../../src/host/disk/listing';
+import { mountImpossible, mountTmpfs, unmount } from '../../src/host/disk/testDisk';
+import { startFakeAgent, withNothingListening, type AgentBehaviour } from '../nav/support/agentServer';
+import { expect, test } from '../nav/support/app';
+import { drawingCourse, noticesOfOneDownload, recordToasts, SAVED_EN, SAVED_ZH, type ShownNotice } from './support';
+
+test.describe.configure({ mode: 'serial' });
+
+/** Init script: a browser without File System Access, as Firefox and Safari are. */
+function withoutFolderAccess(): void {
+  delete (window as { showDirectoryPicker?: unknown }).showDirectoryPicker;
+}
+
+/** Runs `fn` with the agent behaving so; 'absent': nothing listens on its port. */
+async function withAgent<T>(behaviour: AgentBehaviour | 'absent', fn: () => Promise<T>): Promise<T> {
+  if (behaviour === 'absent') return withNothingListening(fn);
+  const agent = await startFakeAgent(behaviour);
+  try {
+    return await fn();
+  } finally {
+    await agent.close();
+  }
+}
+
+const AGENT_CASES: { name: string; agent: AgentBehaviour | 'absent'; lang: string; notices: ShownNotice[]; file: boolean }[] = [
+  { name: 'agent absent', agent: 'absent', lang: '', notices: [{ type: 'info', text: SAVED_ZH }], file: true },
+  { name: 'agent absent, in English', agent: 'absent', lang: '?lang=en-US', notices: [{ type: 'info', text: SAVED_EN }], file: true },
+  { name: 'agent silent', agent: 'silent', lang: '', notices: [{ type: 'info', text: SAVED_ZH }], file: true },
+  { name: 'agent "fail"', agent: { statusText: 'fail' }, lang: '', notices: [{ type: 'info', text: SAVED_ZH }], file: true },
+  { name: 'agent "ok"', agent: { statusText: 'ok' }, lang: '', notices: [{ type: 'info', text: '下载成功' }], file: false },
+  { name: 'agent "ok", in English', agent: { statusText: 'ok' }, lang: '?lang=en-US', notices: [{ type: 'info', text: 'Sent to the K7 by the download helper' }], file: false },
+  { name: 'agent answering "OK"', agent: { statusText: 'OK' }, lang: '', notices: [{ type: 'error', text: '下载失败：下载助手的回答“OK”无法识别' }], file: false },
+  {
+    name: 'agent answering "busy", in English',
+    agent: { statusText: 'busy' },
+    lang: '?lang=en-US',
+    notices: [{ type: 'error', text: 'Download failed: the download helper answered "busy", which this page does not understand' }],
+    file: false,
+  },
+];
+
+for (const c of AGENT_CASES) {
+  test(`a plain browser, ${c.name}: ${c.notices[0].text}`, async ({ page, openApp }) => {
+    await page.addInitScript(recordToasts);
+    await page.addInitScript(withoutFolderAccess);
+    await openApp(c.lang);
+    await drawingCourse(page);
+    const files: string[] = [];
+    page.on('download', (d) => files.push(d.suggestedFilename()));
+    expect(await withAgent(c.agent, () => noticesOfOneDownload(page))).toEqual(c.notices);
+    expect(files).toEqual(c.file ? ['lampdemo.1.py'] : []);
+  });
+}
+
+/**
+ * Init script: the bridge the desktop host installs, with the host's side in the test process:
+ * a disk-download request goes to the host's own handler, whose notice comes back to the page.
+ */
+function installDiskBridge(): void {
+  const handlers = new Map<string, Set<(payload: unknown) => void>>();
+  const toNode = (window as unknown as { hostDiskDownload: (payload: unknown) => Promise<unknown> }).hostDiskDownload;
+  Object.defineProperty(window, 'kestrumHost', {
+    value: {
+      send(request: string, payload: unknown) {
+        if (request !== 'diskDownload') return;
+        void toNode(payload).then((notice) => {
+          for (const handler of handlers.get('notice') ?? []) handler(notice);
+        });
+      },
+      listen(message: string, handler: (payload: unknown) => void) {
+        if (!handlers.has(message)) handlers.set(message, new Set());
+        handlers.get(message)?.add(handler);
+      },
+      stopListening(message: string, handler: (payload: unknown) => void) {
+        handlers.get(message)?.delete(handler);
+      },
+    },
+  });
+}
+
+const whyNoDisk = mountImpossible();
+const K7_SIZE = 13 * 1024 * 1024;
+
+type DiskFault = 'none' | 'absent' | 'full' | 'read-only' | 'removed';
+const DISK_CASES: { fault: DiskFault; lang: string; notice: ShownNotice }[] = [
+  { fault: 'none', lang: '', notice: { type: 'info', text: '下载成功' } },
+  { fault: 'none', lang: '?lang=en-US', notice: { type: 'info', text: 'Copied onto the K7 disk and checked' } },
+  { fault: 'absent', lang: '', notice: { type: 'error', text: '没有检测到K7' } },
+  { fault: 'absent', lang: '?lang=en-US', notice: { type: 'error', text: 'No K7 controller found' } },
+  { fault: 'full', lang: '', notice: { type: 'error', text: '下载失败：K7的磁盘满了' } },
+  { fault: 'full', lang: '?lang=en-US', notice: { type: 'error', text: 'Download failed: the K7 disk is full' } },
+  { fault: 'read-only', lang: '', notice: { type: 'error', text: '下载失败：K7的磁盘是只读的，不能写入' } },
+  { fault: 'removed', lang: '', notice: { type: 'error', text: '下载失败：K7的磁盘被拔掉了' } },
+  { fault: 'removed', lang: '?lang=en-US', notice: { type: 'error', text: 'Download failed: the K7 disk was unplugged' } },
+];
+
+test.describe('the desktop application\'s disk route', () => {
+  test.skip(whyNoDisk !== undefined, `a controller disk is a mounted tmpfs: ${whyNoDisk}`);
+  let work = '';
+  test.beforeEach(async () => {
+    work = await mkdtemp(path.join(os.tmpdir(), 'kestrum-outcomes-'));
+  });
+  test.afterEach(() => rm(work, { recursive: true, force: true }));
+
+  /** A controller disk with the fault; returns what the listing shows and how to take it away. */
+  async function diskWith(fault: DiskFault): Promise<{ disks: DiskRecord[]; done: () => void }> {
+    if (fault === 'absent') return { disks: [], done: () => undefined };
+    const point = path.join(work, 'K7');
+    await mkdir(point);
+    mountTmpfs(point, 13 * 1024, fault === 'read-only' ? ',ro' : '');
+    let mounted = true;
+    if (fault === 'full') await writeFile(path.join(point, 'filler'), Buffer.alloc(K7_SIZE + 4096)).catch(() => undefined);
+    if (fault === 'removed') {
+      unmount(point);
+      mounted = false;
+    }
+    return { disks: [{ caption: point, size: K7_SIZE }], done: () => {
+        if (mounted) unmount(point);
+      } };
+  }
+
+  for (const c of DISK_CASES) {
+    test(`disk ${c.fault}${c.lang ? ' in English' : ''}: ${c.notice.text}`, async ({ page, openApp }) => {
+      const disk = await diskWith(c.fault);
+      try {
+        await page.exposeFunction('hostDiskDownload', (payload: unknown) => {
+          let told: Notice | undefined;
+          return downloadPy(payload, { listDisks: async () => disk.disks }, (notice) => (told = notice)).then(() => told);
+        });
+        await page.addInitScript(recordToasts);
+        await page.addInitScript(installDiskBridge);
+        await openApp(c.lang);
+        await drawingCourse(page);
+        expect(await withAgent('absent', () => noticesOfOneDownload(page))).toEqual([c.notice]);
+      } finally {
+        disk.done();
+      }
+    });
+  }
+});
+
+/**
+ * Init script: the folder picker answers with a real folder of the browser's own file system
+ * (the origin-private one): the picker itself cannot be driven from a test (see controllerFolder.e2e.ts).
+ */
+function pickerGivesPrivateFolder(): void {
+  const state = { calls: 0, answer: 'K7' as string };
+  Object.defineProperty(window, 'picker', { value: state });
+  (window as unknown as { showDirectoryPicker: () => Promise<FileSystemDirectoryHandle> }).showDirectoryPicker = async () => {
+    state.calls++;
+    if (state.answer === 'cancel') throw new DOMException('The user aborted a request.', 'AbortError');
+    return (await navigator.storage.getDirectory()).getDirectoryHandle(state.answer, { create: true });
+  };
+}
+
+/** The bytes of a file in a folder of the browser's private file system. */
+const bytesInPrivateFolder = (page: Page, folder: string, name: string) =>
+  page.evaluate(async ([f, n]) => {
+    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle(f);
+    return [...new Uint8Array(await (await (await dir.getFileHandle(n)).getFile()).arrayBuffer())];
+  }, [folder, name] as const);
+
+/** The drawing course's program in GBK, encoded in Node. */
+const DRAWING_GBK = iconv.encode(generateFromXml(FIRST_COURSES[4].course, 'python'), 'gbk');
+
+const pickerCalls = (page: Page) => page.evaluate(() => (window as unknown as { picker: { calls: number } }).picker.calls);
+const pickerAnswers = (page: Page, answer: string) =>
+  page.evaluate((a) => void ((window as unknown as { picker: { answer: string } }).picker.answer = a), answer);
+
+test.describe('the controller folder of the browser', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(recordToasts);
+    await page.addInitScript(pickerGivesPrivateFolder);
+  });
+
+  test('asked once and kept; the disk gone, a corrupt read-back and refused permission each give one notice', async ({ page, openApp }) => {
+    await openApp();
+    await drawingCourse(page);
+    const files: string[] = [];
+    page.on('download', (d) => files.push(d.suggestedFilename()));
+    await withNothingListening(async () => {
+      expect(await noticesOfOneDownload(page)).toEqual([{ type: 'info', text: '下载成功' }]);
+      expect(await pickerCalls(page)).toBe(1);
+      expect(Buffer.from(await bytesInPrivateFolder(page, 'K7', 'lampdemo.1.py'))).toEqual(DRAWING_GBK);
+      // Kept across a reload: the second download asks nothing.
+      await page.reload();
+      await drawingCourse(page);
+      expect(await noticesOfOneDownload(page)).toEqual([{ type: 'info', text: '下载成功' }]);
+      expect(await pickerCalls(page)).toBe(0);
+
+      // The disk gone (another name when plugged in again): asked again, and written there.
+      await page.evaluate(async () => (await navigator.storage.getDirectory()).removeEntry('K7', { recursive: true }));
+      await pickerAnswers(page, 'K7-again');
+      expect(await noticesOfOneDownload(page)).toEqual([{ type: 'info', text: '下载成功' }]);
+      expect(await pickerCalls(page)).toBe(1);
+      expect(Buffer.from(await bytesInPrivateFolder(page, 'K7-again', 'lampdemo.1.py'))).toEqual(DRAWING_GBK);
+
+      // What reads back is not what was written.
+      await page.evaluate(() => {
+        const getFile = FileSystemFileHandle.prototype.getFile;
+        FileSystemFileHandle.prototype.getFile = async function (this: FileSystemFileHandle) {
+          const file = await getFile.call(this);
+          const bytes = new Uint8Array(await file.arrayBuffer());
+          bytes[bytes.length - 1] ^= 0x20;
+          return new File([bytes], file.name);
+        };
+      });
+      expect(await noticesOfOneDownload(page)).toEqual([{ type: 'error', text: '下载失败：从K7读回的程序和发送的不一样' }]);
+      expect(files).toEqual([]);
+
+      // The permission taken back and refused when asked: the file download.
+      await page.evaluate(() => {
+        const proto = FileSystemHandle.prototype as unknown as Record<string, unknown>;
+        proto.queryPermission = async () => 'prompt';
+        proto.requestPermission = async () => 'denied';
+      });
+      expect(await noticesOfOneDownload(page)).toEqual([{ type: 'info', text: SAVED_ZH }]);
+      expect(files).toEqual(['lampdemo.1.py']);
+    });
+  });
+
+  test('the picker cancelled: the file download, and asked again next time', async ({ page, openApp }) => {
+    await openApp('?lang=en-US');
+    await drawingCourse(page);
+    await pickerAnswers(page, 'cancel');
+    const files: string[] = [];
+    page.on('download', (d) => files.push(d.suggestedFilename()));
+    await withNothingListening(async () => {
+      expect(await noticesOfOneDownload(page)).toEqual([{ type: 'info', text: SAVED_EN }]);
+      expect(await noticesOfOneDownload(page)).toEqual([{ type: 'info', text: SAVED_EN }]);
+    });
+    expect(await pickerCalls(page)).toBe(2);
+    expect(files).toEqual(['lampdemo.1.py', 'lampdemo.1.py']);
+  });
+});
