@@ -77,10 +77,14 @@ function installDiskBridge(): void {
   Object.defineProperty(window, 'kestrumHost', {
     value: {
       send(request: string, payload: unknown) {
-        if (request !== 'diskDownload') return;
-        void toNode(payload).then((notice) => {
-          for (const handler of handlers.get('notice') ?? []) handler(notice);
-        });
+        const deliver = (message: string, answer: unknown) => {
+          for (const handler of handlers.get(message) ?? []) handler(answer);
+        };
+        if (request === 'diskDownload') void toNode(payload).then((notice) => deliver('notice', notice));
+        // The autosave, which also goes through the host, is kept (nowhere) so that it says nothing.
+        const p = payload as { id?: string; savedAt?: number; request?: number };
+        if (request === 'autosaveWrite') setTimeout(() => deliver('autosaveWritten', { id: p.id, savedAt: p.savedAt, ok: true }));
+        if (request === 'autosaveList') setTimeout(() => deliver('autosaveListing', { request: p.request, entries: [] }));
       },
       listen(message: string, handler: (payload: unknown) => void) {
         if (!handlers.has(message)) handlers.set(message, new Set());
