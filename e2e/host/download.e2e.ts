@@ -84,7 +84,7 @@ test.describe('a download folder chosen in the settings', () => {
     const chosen = path.join(home, '班级程序');
     await mkdir(chosen);
     const host = await launchHost({ settings: testSettings({ pageDir: DIST_DIR, downloadDir: chosen }), listDisks: async () => [] });
-    await downloadLamp(host.window!.page, 'info', `文件保存成功：${path.join(chosen, 'lamp.py')}`);
+    await downloadLamp(host.window!.page, 'info', `程序已保存为文件 ${path.join(chosen, 'lamp.py')}。把这个文件复制到K7的磁盘里，机器人就能运行它了。`);
     expect(await readFile(path.join(chosen, 'lamp.py'))).toEqual(expected());
     expect(await readdir(home)).not.toContain('下载');
   });

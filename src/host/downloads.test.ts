@@ -78,7 +78,13 @@ describe('keepDownload', () => {
     const notice = await keepDownload(await browserDownload('lamp.py', bytes), { chosen, downloads });
     const folder = where === 'chosen' ? chosen : downloads;
     const head = chosen && where === 'downloads' ? SAVED_IN_DOWNLOADS : '文件保存成功';
-    expect(notice).toEqual({ type: chosen && where === 'downloads' ? 'error' : 'info', content: `${head}：${path.join(folder, 'lamp.py')}` });
+    const target = path.join(folder, 'lamp.py');
+    // A program saved where it should be is told as a program to copy onto the controller.
+    expect(notice).toEqual(
+      chosen && where === 'downloads'
+        ? { type: 'error', content: `${head}：${target}` }
+        : { type: 'info', content: `${head}：${target}`, outcome: { kind: 'saved', fileName: target } },
+    );
     expect(await filesIn(folder)).toEqual({ 'lamp.py': bytes.toString('hex') });
     if (chosen && where === 'downloads') expect(await filesIn(chosen)).toEqual({});
   });
