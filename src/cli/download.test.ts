@@ -167,9 +167,12 @@ const whyNoNamespaces = namespacesImpossible();
  * agent "fails" at once), and mounts of its own, where the script first mounts a 13 MiB tmpfs as
  * the controller disk (or none), so that no other test's disks or agent can interfere.
  */
+// Another run may take its disk away between the listing and the umount (its mount point goes,
+// and the namespace's copy with it): a disk already gone is fine, one still there is an error.
 const UNMOUNT_CONTROLLER_SIZED =
   'findmnt -rn -b -o TARGET,SIZE | while read -r target size; do' +
-  ' if [ "$size" -gt 12582912 ] && [ "$size" -lt 15728640 ]; then umount -l "$target"; fi; done';
+  ' if [ "$size" -gt 12582912 ] && [ "$size" -lt 15728640 ]; then' +
+  ' umount -l "$target" 2>/dev/null || ! mountpoint -q "$target" || { echo "$target stays mounted" >&2; exit 3; }; fi; done';
 
 describe.skipIf(whyNoNamespaces !== undefined)('kestrum download as a process', () => {
   const BIN = fileURLToPath(new URL('../../bin/kestrum.js', import.meta.url));
