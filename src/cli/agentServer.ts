@@ -12,11 +12,12 @@
  */
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { AGENT_STATUS_URL, AGENT_URL } from '../common/agent';
 import { getK7Disk, type DiskLister } from '../host/disk/listing';
 import { transferToDisk } from '../host/disk/transfer';
 
-export const AGENT_PATH = '/kestrumagent/';
-export const STATUS_PATH = '/kestrumagent/status';
+export const AGENT_PATH = new URL(AGENT_URL).pathname;
+export const STATUS_PATH = new URL(AGENT_STATUS_URL).pathname;
 /** The largest body taken: generated programs are a few hundred kilobytes at the most. */
 export const MAX_BODY_BYTES = 1024 * 1024;
 

@@ -6,6 +6,9 @@
 /** The local download agent's endpoint: fixed by the agent's protocol, not a setting. */
 export const AGENT_URL = 'http://127.0.0.1:28801/kestrumagent/';
 
+/** Our own agent also tells whether a controller is plugged in (`{"connected": true|false}`). */
+export const AGENT_STATUS_URL = `${AGENT_URL}status`;
+
 /** How long the download flow waits for the agent before it saves the file instead. */
 export const AGENT_TIMEOUT_MS = 3000;
 

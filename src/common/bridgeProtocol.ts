@@ -104,6 +104,8 @@ export interface HostRequests {
   autosaveWrite: AutosaveRecord;
   /** Lists the autosaved programs (answer: `autosaveListing` with the same number). */
   autosaveList: { request: number };
+  /** Whether a controller disk is plugged in (answer: `controllerStatus`). */
+  controllerStatus: undefined;
 }
 
 /** Messages from the host to the page, by name, with their payloads. */
@@ -120,6 +122,8 @@ export interface HostMessages {
   autosaveListing: AutosaveListing;
   /** After a save request wrote its file: the text that the file now holds. */
   fileSaved: { content: string };
+  /** Whether the disk listing holds a disk of the controller's size. */
+  controllerStatus: { connected: boolean };
 }
 
 export type HostRequestName = keyof HostRequests;

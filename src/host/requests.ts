@@ -2,7 +2,7 @@
 import type { InstalledIdentity } from '../common/bridgeProtocol';
 import { readAutosaveRecord } from '../common/autosaveRecord';
 import type { AutosaveFileStore } from './autosave/fileStore';
-import type { DiskLister } from './disk/listing';
+import { getK7Disk, type DiskLister } from './disk/listing';
 import { downloadPy } from './disk/transfer';
 import { handleSave } from './save';
 import type { SaveDialog } from './saveDialog';
@@ -107,6 +107,12 @@ export function createRequestHandler(services: HostServices): RequestListener {
         );
         return;
       }
+      case 'controllerStatus':
+        services.listDisks().then(
+          (disks) => sender.send('controllerStatus', { connected: getK7Disk(disks) !== undefined }),
+          (e: unknown) => console.log('磁盘列表失败', e),
+        );
+        return;
       default:
         console.log('未知的请求', request);
     }

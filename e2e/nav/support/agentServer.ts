@@ -130,6 +130,12 @@ export async function startFakeAgent(behaviour: AgentBehaviour): Promise<FakeAge
   const held = new Set<http.ServerResponse>();
   const server = http.createServer((req, res) => {
     const cors = { 'Access-Control-Allow-Origin': req.headers.origin ?? '*' };
+    // The page asks our own agent whether a controller is plugged in; this stand-in does not know.
+    if (req.method === 'GET' && req.url === `${AGENT_PATH}status`) {
+      res.writeHead(404, cors);
+      res.end();
+      return;
+    }
     if (req.method === 'OPTIONS') {
       res.writeHead(204, cors);
       res.end();

@@ -16,6 +16,7 @@ import { confirmReplace } from '../autosave/pageAutosave';
 import { useAutosave } from '../autosave/AutosaveContext';
 import type { AutosaveEntry } from '../../common/autosaveRecord';
 import { RecentPrograms } from '../autosave/RecentPrograms';
+import { ControllerIndicator } from './ControllerIndicator';
 import { CourseOverlay } from './CourseOverlay';
 import { CourseBrowser } from './courses/CourseBrowser';
 import { Icon, type IconName } from './navbarIcons';
@@ -206,6 +207,7 @@ export function NavigationBar({ setLang }: NavigationBarProps) {
           data-testid="project-title"
         />
         <div className="kestrum-navbar-buttons">
+          <ControllerIndicator />
           <BarButton icon="save" label={t('kpo-navbar-save')} onClick={save} testId="save-button" />
           <BarButton icon="download" label={t('kpo-navbar-download')} onClick={download} testId="download-button" />
           <BarButton icon="run" label={t('kpo-sim-run')} onClick={run} testId="run-button" />

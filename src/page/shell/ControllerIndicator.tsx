@@ -1,0 +1,76 @@
+/**
+ * Whether a K7 is plugged in, shown in the navigation bar before the child presses Download:
+ * inside the desktop application from the host's disk listing, in a browser from our own
+ * download agent. It is asked every few seconds, and only while the window has the focus, so
+ * that a window in the background lists no disks. Where nobody can tell (a browser without our
+ * agent), nothing is shown.
+ */
+import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { AGENT_STATUS_URL } from '../../common/agent';
+import { hasHostBridge, listenToHost, sendToHost, stopListening } from '../bridge';
+import './controllerIndicator.css';
+
+export const CONTROLLER_POLL_MS = 3000;
+const AGENT_STATUS_TIMEOUT_MS = 1500;
+
+type ControllerState = 'connected' | 'absent' | 'unknown';
+
+async function askAgent(): Promise<ControllerState> {
+  try {
+    const response = await fetch(AGENT_STATUS_URL, { cache: 'no-store', signal: AbortSignal.timeout(AGENT_STATUS_TIMEOUT_MS) });
+    if (!response.ok) return 'unknown';
+    const status = (await response.json()) as { connected?: unknown };
+    return typeof status.connected === 'boolean' ? (status.connected ? 'connected' : 'absent') : 'unknown';
+  } catch {
+    return 'unknown';
+  }
+}
+
+/** The controller's state, asked now and then every `intervalMs` while the window is focused. */
+function useControllerState(intervalMs: number): ControllerState {
+  const [state, setState] = useState<ControllerState>('unknown');
+  useEffect(() => {
+    let timer: ReturnType<typeof setInterval> | undefined;
+    let gone = false;
+    const inHost = hasHostBridge();
+    const fromHost = (status: { connected: boolean }) => setState(status?.connected ? 'connected' : 'absent');
+    if (inHost) listenToHost('controllerStatus', fromHost);
+    const ask = () => {
+      if (inHost) sendToHost('controllerStatus');
+      else void askAgent().then((s) => gone || setState(s));
+    };
+    const start = () => {
+      if (timer !== undefined) return;
+      ask();
+      timer = setInterval(ask, intervalMs);
+    };
+    const stop = () => {
+      clearInterval(timer);
+      timer = undefined;
+    };
+    if (document.hasFocus()) start();
+    window.addEventListener('focus', start);
+    window.addEventListener('blur', stop);
+    return () => {
+      gone = true;
+      stop();
+      window.removeEventListener('focus', start);
+      window.removeEventListener('blur', stop);
+      if (inHost) stopListening('controllerStatus', fromHost);
+    };
+  }, [intervalMs]);
+  return state;
+}
+
+export function ControllerIndicator({ intervalMs = CONTROLLER_POLL_MS }: { intervalMs?: number }) {
+  const { t } = useTranslation();
+  const state = useControllerState(intervalMs);
+  if (state === 'unknown') return null;
+  return (
+    <span className={`kestrum-controller kestrum-controller-${state}`} role="status" data-testid="controller-indicator">
+      <span className="kestrum-controller-lamp" aria-hidden="true" />
+      {t(state === 'connected' ? 'kestrum-controller-connected' : 'kestrum-controller-absent')}
+    </span>
+  );
+}
