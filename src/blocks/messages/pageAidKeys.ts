@@ -55,4 +55,13 @@ export const PAGE_AID_MESSAGES: TextTable = {
     en: 'The chosen download folder cannot be written; the file was saved in Downloads instead',
     zh: '所选的下载文件夹无法写入，文件已改存到下载文件夹',
   },
+  'kestrum-close': { en: 'Close', zh: '关闭' },
+  'kestrum-update-heading': { en: 'Update', zh: '更新' },
+  'kestrum-update-downloading': { en: 'Downloading', zh: '下載中' },
+  'kestrum-update-finished': { en: 'Downloaded', zh: '下载成功' },
+  'kestrum-update-restart': { en: 'Restart', zh: '重启' },
+  'kestrum-chat-send': { en: 'Send', zh: '发送' },
+  'kestrum-chat-userA': { en: 'User A', zh: '用户A' },
+  'kestrum-chat-userB': { en: 'User B', zh: '用户B' },
+  'kestrum-chat-placeholder': { en: 'text ', zh: '内容' },
 };

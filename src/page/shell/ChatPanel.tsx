@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { useAppDispatch } from './store';
 import { openChatConnection, type ChatConnection } from './chatConnection';
 import './chatPanel.css';
@@ -18,7 +19,15 @@ export const CHAT_PICTURE = './static/copy.svg';
 
 export const OWN_NAME = '用户B';
 
-const FIRST_MESSAGE: ChatMessage = { url: CHAT_PICTURE, username: '用户A', content: '内容'.repeat(24) };
+const OTHER_NAME = '用户A';
+const PLACEHOLDER_REPEATS = 24;
+const FIRST_MESSAGE: ChatMessage = { url: CHAT_PICTURE, username: OTHER_NAME, content: '内容'.repeat(PLACEHOLDER_REPEATS) };
+
+/**
+ * The messages keep the fixed names and placeholder that go over the connection; the list shows
+ * them in the page's language (typed texts as they are).
+ */
+const SHOWN_NAMES: Record<string, string> = { [OWN_NAME]: 'kestrum-chat-userB', [OTHER_NAME]: 'kestrum-chat-userA' };
 
 /**
  * A full-window chat view: the message list, a text area with a send button, and a close button.
@@ -27,6 +36,7 @@ const FIRST_MESSAGE: ChatMessage = { url: CHAT_PICTURE, username: '用户A', con
  */
 export function ChatPanel({ url = CHAT_URL }: { url?: string }) {
   const dispatch = useAppDispatch();
+  const { t } = useTranslation();
   const [messages, setMessages] = useState<ChatMessage[]>([FIRST_MESSAGE]);
   const connection = useRef<ChatConnection | null>(null);
   const list = useRef<HTMLDivElement>(null);
@@ -60,7 +70,7 @@ export function ChatPanel({ url = CHAT_URL }: { url?: string }) {
       <div className="kestrum-chat-column">
         <header className="kestrum-chat-header">
           <button type="button" onClick={() => dispatch({ type: 'setCharroom', value: false })}>
-            关闭
+            {t('kestrum-close')}
           </button>
         </header>
         <div className="kestrum-chat-list" ref={list} data-testid="chat-list">
@@ -75,12 +85,17 @@ export function ChatPanel({ url = CHAT_URL }: { url?: string }) {
 }
 
 function MessageRow({ message }: { message: ChatMessage }) {
+  const { t } = useTranslation();
   const own = message.username === OWN_NAME;
+  const nameKey = SHOWN_NAMES[message.username];
+  const placeholder = message.username === OTHER_NAME && message.content === FIRST_MESSAGE.content;
   const picture = <img className="kestrum-chat-picture" src={message.url} alt="" draggable={false} />;
   const text = (
     <div className="kestrum-chat-text">
-      <div className="kestrum-chat-name">{message.username}</div>
-      <div className={`kestrum-chat-bubble ${own ? 'kestrum-chat-own' : 'kestrum-chat-other'}`}>{message.content}</div>
+      <div className="kestrum-chat-name">{nameKey ? t(nameKey) : message.username}</div>
+      <div className={`kestrum-chat-bubble ${own ? 'kestrum-chat-own' : 'kestrum-chat-other'}`}>
+        {placeholder ? t('kestrum-chat-placeholder').repeat(PLACEHOLDER_REPEATS) : message.content}
+      </div>
     </div>
   );
   return (
@@ -106,6 +121,7 @@ function MessageRow({ message }: { message: ChatMessage }) {
  * is not cleared, so pressing again sends the same text again.
  */
 export function ChatInput({ send }: { send: (text: string) => void }) {
+  const { t } = useTranslation();
   const [editable, setEditable] = useState(false);
   const toSend = useRef('1');
   const area = useRef<HTMLTextAreaElement>(null);
@@ -127,7 +143,7 @@ export function ChatInput({ send }: { send: (text: string) => void }) {
         data-testid="chat-text"
       />
       <button type="button" onClick={() => send(toSend.current)}>
-        发送
+        {t('kestrum-chat-send')}
       </button>
     </div>
   );

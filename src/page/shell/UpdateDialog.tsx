@@ -1,15 +1,16 @@
 import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { hasHostBridge, listenToHost, sendToHost, stopListening } from '../bridge';
 import { useAppDispatch } from './store';
 import './updateDialog.css';
 
-/** The dialog's fixed texts (the same in both languages). */
-export const UPDATE_TEXTS = {
-  heading: '更新',
-  downloading: '下載中',
-  finished: '下载成功',
-  restart: '重启',
-  close: '关闭',
+/** The dialog's texts: catalogue keys (zh-CN holds the dialog's fixed Chinese texts). */
+const UPDATE_KEYS = {
+  heading: 'kestrum-update-heading',
+  downloading: 'kestrum-update-downloading',
+  finished: 'kestrum-update-finished',
+  restart: 'kestrum-update-restart',
+  close: 'kestrum-close',
 } as const;
 
 /**
@@ -19,6 +20,7 @@ export const UPDATE_TEXTS = {
  */
 export function UpdateDialog() {
   const dispatch = useAppDispatch();
+  const { t } = useTranslation();
   const [progress, setProgress] = useState(0);
   const [finished, setFinished] = useState(false);
 
@@ -36,14 +38,14 @@ export function UpdateDialog() {
 
   return (
     <div className="kestrum-update-layer" data-testid="update-dialog">
-      <div className="kestrum-update-box" role="dialog" aria-modal="true" aria-label={UPDATE_TEXTS.heading}>
-        <p className="kestrum-update-heading">{UPDATE_TEXTS.heading}</p>
+      <div className="kestrum-update-box" role="dialog" aria-modal="true" aria-label={t(UPDATE_KEYS.heading)}>
+        <p className="kestrum-update-heading">{t(UPDATE_KEYS.heading)}</p>
         <progress className="kestrum-update-progress" max={1} value={progress} />
-        <p className="kestrum-update-status">{finished ? UPDATE_TEXTS.finished : UPDATE_TEXTS.downloading}</p>
+        <p className="kestrum-update-status">{t(finished ? UPDATE_KEYS.finished : UPDATE_KEYS.downloading)}</p>
         <div className="kestrum-update-buttons">
           {finished && (
             <button type="button" className="kestrum-dialog-button kestrum-dialog-ok" onClick={() => sendToHost('relaunch')}>
-              {UPDATE_TEXTS.restart}
+              {t(UPDATE_KEYS.restart)}
             </button>
           )}
           <button
@@ -51,7 +53,7 @@ export function UpdateDialog() {
             className="kestrum-dialog-button kestrum-dialog-cancel"
             onClick={() => dispatch({ type: 'setUpdate', value: false })}
           >
-            {UPDATE_TEXTS.close}
+            {t(UPDATE_KEYS.close)}
           </button>
         </div>
       </div>
