@@ -164,3 +164,58 @@ test.describe('the simulator', () => {
     await expect.poll(() => calls(page)).toBeGreaterThan(during);
   });
 });
+
+test.describe('the simulator panel in the window', () => {
+  const inside = (box: { x: number; y: number; width: number; height: number } | null, size: { width: number; height: number }) =>
+    box !== null && box.x >= 0 && box.y >= 0 && box.x + box.width <= size.width && box.y + box.height <= size.height;
+
+  for (const size of [
+    { width: 1024, height: 640 },
+    { width: 1280, height: 800 },
+  ]) {
+    test(`at ${size.width}×${size.height} it stays inside beside the canvas and leaves the code panel's buttons free`, async ({ page }) => {
+      await page.setViewportSize(size);
+      const near = `<block type="sensor_getUltrasonic"><field name="PROP">2</field></block>`;
+      await openWith(page, xml(task('task1', 40, forever(setData(1, near), wait(0.05)))));
+      await run(page);
+      const panel = page.getByTestId('simulator');
+      const copy = page.locator('.kestrum-copy-button');
+      expect(inside(await panel.boundingBox(), size), 'simulator inside the window').toBe(true);
+      expect(inside(await copy.boundingBox(), size), 'copy button inside the window').toBe(true);
+      // Nothing lies over the copy button, the language choice or the canvas.
+      await copy.click({ trial: true, timeout: 2000 });
+      await page.locator('.kestrum-code-title').click({ trial: true, timeout: 2000, position: { x: 20, y: 20 } });
+      const canvas = (await page.locator('.blocklySvg').first().boundingBox())!;
+      expect((await panel.boundingBox())!.x).toBeGreaterThanOrEqual(canvas.x + canvas.width);
+      // Its own inputs and lists are reachable in the panel (it scrolls when the window is low).
+      await page.getByTestId('sim-input-ultrasound:2').scrollIntoViewIfNeeded();
+      expect(inside(await page.getByTestId('sim-input-ultrasound:2').boundingBox(), size)).toBe(true);
+      await page.getByTestId('sim-console').scrollIntoViewIfNeeded();
+      expect(inside(await page.getByTestId('sim-console').boundingBox(), size)).toBe(true);
+
+      // Folded, it is its header alone and the code shows below it while the program goes on.
+      await page.getByTestId('sim-fold').click();
+      await expect(page.getByTestId('sim-lcd')).toBeHidden();
+      expect((await panel.boundingBox())!.height).toBeLessThan(60);
+      await expect(page.locator('[data-testid="code-view"] li[data-line]', { hasText: 'GetUltrasound' }).first()).toBeVisible();
+      await page.locator('[data-testid="code-view"] li[data-line]', { hasText: 'GetUltrasound' }).first().click({ trial: true, timeout: 2000 });
+      expect(await status(page)).toBe('running');
+      await page.getByTestId('sim-fold').click();
+      await expect(page.getByTestId('sim-lcd')).toBeVisible();
+
+      // Widening the code panel widens the panel with it, and both stay inside.
+      const handle = (await page.getByTestId('code-resize').boundingBox())!;
+      await page.mouse.move(handle.x + 2, handle.y + 200);
+      await page.mouse.down();
+      await page.mouse.move(handle.x - 300, handle.y + 200, { steps: 5 });
+      await page.mouse.up();
+      const code = (await page.getByTestId('code-panel').boundingBox())!;
+      const widened = (await panel.boundingBox())!;
+      expect(widened.x).toBeGreaterThanOrEqual(code.x);
+      expect(code.x + code.width - (widened.x + widened.width)).toBeLessThan(10);
+      expect(inside(widened, size)).toBe(true);
+      await page.getByTestId('sim-close').click();
+      await expect(panel).toBeHidden();
+    });
+  }
+});

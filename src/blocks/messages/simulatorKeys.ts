@@ -20,4 +20,6 @@ export const SIMULATOR_MESSAGES: TextTable = {
   'kpo-sim-timelineDropped': { en: '%1 earlier calls are not shown', zh: '之前的 %1 次调用未显示' },
   'kpo-sim-nothing': { en: 'None', zh: '无' },
   'kpo-sim-startFailed': { en: 'The simulator could not start', zh: '模拟器无法启动' },
+  'kpo-sim-fold': { en: 'Fold the simulator', zh: '收起模拟器' },
+  'kpo-sim-unfold': { en: 'Unfold the simulator', zh: '展开模拟器' },
 };

@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { LCD_HEIGHT, LCD_WIDTH, rgb565ToRgb } from '../../simulator/lcd';
 import type { Frame } from '../../simulator/protocol';
 import { timelineLine } from '../../simulator/timelineText';
+import { useDock } from './dockedBox';
 import type { InputControl } from './inputControls';
 import type { SimulatorSession, SimulatorStatus } from './simulatorSession';
 import './simulatorPanel.css';
@@ -145,6 +146,8 @@ export function SimulatorPanel({ session }: { session: SimulatorSession }) {
   const { t } = useTranslation();
   const state = useSyncExternalStore(session.subscribe, session.snapshot);
   const [tab, setTab] = useState<'console' | 'timeline'>('console');
+  const [folded, setFolded] = useState(false);
+  const dock = useDock();
   const list = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (list.current) list.current.scrollTop = list.current.scrollHeight;
@@ -153,14 +156,32 @@ export function SimulatorPanel({ session }: { session: SimulatorSession }) {
   const frame = state.frame;
   const dropped = state.calls - state.timeline.length;
   return (
-    <aside className="kestrum-sim" data-testid="simulator" data-status={state.status} data-stop-ms={state.stopMs ?? ''} data-start-ms={state.startMs ?? ''}>
+    <aside
+      className={folded ? 'kestrum-sim kestrum-sim-folded' : 'kestrum-sim'}
+      style={{ top: dock.top, right: dock.right, width: dock.width, maxHeight: dock.maxHeight }}
+      data-testid="simulator"
+      data-status={state.status}
+      data-stop-ms={state.stopMs ?? ''}
+      data-start-ms={state.startMs ?? ''}
+    >
       <header className="kestrum-sim-header">
         <strong>{t('kpo-sim-title')}</strong>
         <span className="kestrum-sim-status" data-testid="sim-status">
           {t(STATUS_KEYS[state.status])}
           {frame ? ` · ${(frame.t / 1000).toFixed(1)} s` : ''}
         </span>
-        <button type="button" onClick={() => session.close()} aria-label={t('kpo-sim-close')} data-testid="sim-close">
+        {/* Folded, the panel is its header alone and the code shows below it; the run goes on. */}
+        <button
+          type="button"
+          onClick={() => setFolded(!folded)}
+          aria-label={t(folded ? 'kpo-sim-unfold' : 'kpo-sim-fold')}
+          title={t(folded ? 'kpo-sim-unfold' : 'kpo-sim-fold')}
+          aria-expanded={!folded}
+          data-testid="sim-fold"
+        >
+          {folded ? '▾' : '▴'}
+        </button>
+        <button type="button" onClick={() => session.close()} aria-label={t('kpo-sim-close')} title={t('kpo-sim-close')} data-testid="sim-close">
           ×
         </button>
       </header>
