@@ -15,7 +15,7 @@ const top = (type: string, parts: Parameters<typeof block>[1] = {}) => doc(block
 // (name, document, Python, C)
 const CASES: [string, string, string, string][] = [
   ['wait', top('control_wait', { values: { TIMES: num(1) } }), '  rcu.SetWaitForTime(1)\r\n', '  SetWaitForTime(1);\r\n'],
-  ['wait with nothing in its input', top('control_wait'), '  rcu.SetWaitForTime()\r\n', '  SetWaitForTime();\r\n'],
+  ['wait with nothing in its input: no time', top('control_wait'), '  rcu.SetWaitForTime(0)\r\n', '  SetWaitForTime(0);\r\n'],
   [
     'repeat 10 with an empty body',
     top('control_repeat_times', { values: { TIMES: num(10) } }),
@@ -73,10 +73,10 @@ const CASES: [string, string, string, string][] = [
     '  while (!(x > 50))\r\n  {\r\n    pass\n  }\r\n',
   ],
   [
-    'wait until nothing keeps the empty parentheses',
+    'wait until nothing: a condition that never holds',
     top('control_wait_for'),
-    '  while not ():\r\n    pass\r\n',
-    '  while (!())\r\n  {\r\n    pass\n  }\r\n',
+    '  while not (False):\r\n    pass\r\n',
+    '  while (!(FALSE))\r\n  {\r\n    pass\n  }\r\n',
   ],
   [
     'repeat until with a body',
@@ -85,9 +85,9 @@ const CASES: [string, string, string, string][] = [
     '  while (!(x > 50))\r\n  {\r\n    SetWaitForTime(1);\r\n  }\r\n',
   ],
   [
-    'repeat until nothing: empty parentheses in Python, FALSE in C',
+    'repeat until nothing: a condition that never holds',
     top('control_forever_until'),
-    '  while not ():\r\n    pass\n',
+    '  while not (False):\r\n    pass\n',
     '  while (!(FALSE))\r\n  {\r\n    pass\n  }\r\n',
   ],
 ];

@@ -59,10 +59,11 @@ const ROWS: readonly ControlRow[] = [
     zh: '等待 %1 秒',
     input: { name: 'TIMES' },
     inline: true,
-    python: (b, g) => `  rcu.SetWaitForTime(${V(b, g, 'TIMES', LEVEL.ARGUMENT)})\r\n`,
+    // An empty input waits no time: the controller's function takes its one argument.
+    python: (b, g) => `  rcu.SetWaitForTime(${V(b, g, 'TIMES', LEVEL.ARGUMENT) || '0'})\r\n`,
     c: (b, g) => {
       g.addInclude('SetWaitForTime');
-      return `  SetWaitForTime(${V(b, g, 'TIMES', LEVEL.ARGUMENT)});\r\n`;
+      return `  SetWaitForTime(${V(b, g, 'TIMES', LEVEL.ARGUMENT) || '0'});\r\n`;
     },
   },
   {
@@ -115,9 +116,10 @@ const ROWS: readonly ControlRow[] = [
     en: 'wait until %1',
     zh: '等待 %1',
     input: { name: 'BOOL', check: 'Boolean' },
-    python: (b, g) => `  while not (${V(b, g, 'BOOL', LEVEL.ARGUMENT)}):\r\n    pass\r\n`,
+    // An empty condition never holds, as in the other condition blocks: the task waits for good.
+    python: (b, g) => `  while not (${PY_C(b, g, 'BOOL', LEVEL.ARGUMENT)}):\r\n    pass\r\n`,
     // An empty loop: the next block runs once the condition holds.
-    c: (b, g) => braced(`while (!(${V(b, g, 'BOOL', LEVEL.ARGUMENT)}))`, g.passText),
+    c: (b, g) => braced(`while (!(${C(b, g, 'BOOL', LEVEL.ARGUMENT)}))`, g.passText),
   },
   {
     type: 'control_forever_until',
@@ -126,7 +128,7 @@ const ROWS: readonly ControlRow[] = [
     zh: '重复执行直到 %1',
     input: { name: 'BOOL', check: 'Boolean' },
     bodies: [{ name: 'DO' }],
-    python: (b, g) => `  while not (${V(b, g, 'BOOL', LEVEL.ARGUMENT)}):\r\n${B(b, g, 'DO')}`,
+    python: (b, g) => `  while not (${PY_C(b, g, 'BOOL', LEVEL.ARGUMENT)}):\r\n${B(b, g, 'DO')}`,
     c: (b, g) => braced(`while (!(${C(b, g, 'BOOL', LEVEL.ARGUMENT)}))`, B(b, g, 'DO')),
   },
 ];

@@ -189,7 +189,7 @@ const CODE: [string, string, string | [string, number], string | [string, number
     ['GetData(x + 1)', 1],
     '#include <GetData.h>',
   ],
-  ['read the store, empty address', doc(block('kpo_getData')), ['rcu.GetData()', 1], ['GetData()', 1], '#include <GetData.h>'],
+  ['read the store, empty address: address 0', doc(block('kpo_getData')), ['rcu.GetData(0)', 1], ['GetData(0)', 1], '#include <GetData.h>'],
   [
     'store as the toolbox offers it',
     doc(block('kpo_setData', { values: { ADDRESS: num(50), VALUE: num(50) } })),
@@ -226,10 +226,10 @@ const CODE: [string, string, string | [string, number], string | [string, number
     '#include <SetData.h>',
   ],
   [
-    'store read from a file without anything in ADDRESS',
+    'store read from a file without anything in ADDRESS: address 0',
     doc(block('kpo_setData', { values: { VALUE: num(50) } })),
-    '  rcu.SetData(,50)\r\n',
-    '  SetData(,50);\r\n',
+    '  rcu.SetData(0,50)\r\n',
+    '  SetData(0,50);\r\n',
     '#include <SetData.h>',
   ],
 ];

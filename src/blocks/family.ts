@@ -251,6 +251,7 @@ function callDefinition(row: CallRow, colour: string): BlockDefinition {
 
 interface ValueCoder {
   valueToCode(block: Blockly.Block, name: string, outerOrder: number): string;
+  quote_(text: string): string;
 }
 
 /** The argument texts of a call, joined in the given order (the row's arguments by default). */
@@ -259,20 +260,31 @@ function callArguments(row: CallRow, pieces: readonly CallPiece[] | undefined, b
   const code = (name: string): string => {
     const arg = byName.get(name);
     if (!arg) throw new Error(`Block ${row.type} has no argument ${name}`);
-    return argumentCode(arg, block, g);
+    return argumentCode(row, arg, block, g);
   };
   return (pieces ?? (row.args ?? []).map((a) => a.name))
     .map((piece) => (typeof piece === 'function' ? piece(code) : byName.has(piece) ? code(piece) : piece))
     .join(',');
 }
 
-function argumentCode(arg: CallArg, block: Blockly.Block, g: ValueCoder): string {
+function argumentCode(row: CallRow, arg: CallArg, block: Blockly.Block, g: ValueCoder): string {
   if (arg.kind === 'dropdown') return dropdownValue(block, arg.name);
   if (arg.bareNumber) {
     const text = textBlockValue(block.getInputTargetBlock(arg.name));
     if (text !== undefined) return bareNumber(block, arg.name, text);
   }
-  return g.valueToCode(block, arg.name, arg.level ?? DEFAULT_INPUT_LEVEL);
+  return g.valueToCode(block, arg.name, arg.level ?? DEFAULT_INPUT_LEVEL) || emptyInputCode(row, arg, g);
+}
+
+/**
+ * The argument of an input that holds nothing (a file can leave one without its shadow): what
+ * an empty shadow of the toolbox's kind gives, the empty text for a text input and 0 for any
+ * other. Left out, the argument would leave the call short of it or with a bare comma, and the
+ * controller refuses the whole program.
+ */
+function emptyInputCode(row: CallRow, arg: InputArg, g: ValueCoder): string {
+  const preset = row.toolbox ? row.toolbox.find((p) => p.input === arg.name) : undefined;
+  return preset?.kind === 'text' && !arg.bareNumber ? g.quote_('') : '0';
 }
 
 const TEXT_BLOCKS = new Set(['text', 'text_multiline']);

@@ -195,10 +195,10 @@ const CODE: [string, string, string | [string, number], string | [string, number
     '#include <SetMotorPower.h>',
   ],
   [
-    'motor power with one input empty',
+    'motor power with one input empty: that motor stands',
     doc(block('motor_setMotorPower', { values: { MOTORONE: num(100), MOTORTWO: num(100), MOTORFOUR: num(100) } })),
-    '  rcu.SetMotorPower(100,100,,100)\r\n',
-    '  SetMotorPower(100,100,,100);\r\n',
+    '  rcu.SetMotorPower(100,100,0,100)\r\n',
+    '  SetMotorPower(100,100,0,100);\r\n',
     '#include <SetMotorPower.h>',
   ],
   [

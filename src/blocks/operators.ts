@@ -53,9 +53,13 @@ const mathop: ValueForm = (block, g) => {
   return [`math.${op}(${x})`, LEVEL.CALL];
 };
 
+/** The controller's random number; an empty bound is 0, as a call short of one would not run. */
 const random =
   (prefix: string): ValueForm =>
-  (block, g) => [`${prefix}GetRandom(${V(block, g, 'RANDOMSTART', LEVEL.OPERAND)},${V(block, g, 'RANDOMEND', LEVEL.OPERAND)})`, LEVEL.CALL];
+  (block, g) => {
+    const bound = (name: string) => V(block, g, name, LEVEL.OPERAND) || '0';
+    return [`${prefix}GetRandom(${bound('RANDOMSTART')},${bound('RANDOMEND')})`, LEVEL.CALL];
+  };
 
 const round =
   (level: number): ValueForm =>

@@ -53,7 +53,7 @@ const CODE: [string, string, string, string, string][] = [
   ],
   ['MP3 with numbers', mp3(num(2), num(12)), '  rcu.SetMp3Play(2,12)\r\n', '  SetMp3Play(2,12);\r\n', '#include <SetMp3Play.h>'],
   ['MP3 with a number text holding spaces and a leading zero', mp3(txt(' 07 '), txt('3')), '  rcu.SetMp3Play(7,3)\r\n', '  SetMp3Play(7,3);\r\n', '#include <SetMp3Play.h>'],
-  ['MP3 with empty inputs', doc(block('play_playMP3')), '  rcu.SetMp3Play(,)\r\n', '  SetMp3Play(,);\r\n', '#include <SetMp3Play.h>'],
+  ['MP3 with empty inputs: folder 0, file 0', doc(block('play_playMP3')), '  rcu.SetMp3Play(0,0)\r\n', '  SetMp3Play(0,0);\r\n', '#include <SetMp3Play.h>'],
   ['pause', doc(block('play_pausePlayback')), '  rcu.SetMp3Suspend()\r\n', '  SetMp3Suspend();\r\n', '#include <SetMp3Suspend.h>'],
   ['sound DRUM', doc(block('play_playSound', { fields: { SOUND: '6' } })), '  rcu.SetMp3Play(6)\r\n', '  SetMp3Play(6);\r\n', '#include <SetMp3Play.h>'],
   ['sound, new block', doc(block('play_playSound')), '  rcu.SetMp3Play(1)\r\n', '  SetMp3Play(1);\r\n', '#include <SetMp3Play.h>'],

@@ -129,7 +129,7 @@ describe('Wi-Fi camera code', () => {
     ['joystick, right X', block('sensor_getWifiCamRockCtrlNew', { fields: { ROCKCTRL: '2' } }), ['rcu.GetWifiCamRockCtrlNew(2)', 1], ['GetWifiCamRockCtrlNew(2)', 1], 'GetWifiCamRockCtrlNew'],
     ['picture data, new', block('sensor_getWifiPictureData'), ['rcu.GetWifiPictureData(0)', 1], ['GetWifiPictureData(0)', 1], 'GetWifiPictureData'],
     ['picture area', block('sensor_getWifiPictureData', { fields: { ROCKCTRL: '1' } }), ['rcu.GetWifiPictureData(1)', 1], ['GetWifiPictureData(1)', 1], 'GetWifiPictureData'],
-    ['recognition datum, empty', block('sensor_getCamRecogData'), ['rcu.GetCamRecog()', 1], ['GetCamRecog()', 1], 'GetCamRecog'],
+    ['recognition datum, empty: datum 0', block('sensor_getCamRecogData'), ['rcu.GetCamRecog(0)', 1], ['GetCamRecog(0)', 1], 'GetCamRecog'],
     [
       'recognition datum of a joystick value (no parentheses)',
       recog(block('sensor_getWifiCamRockCtrlNew', { fields: { ROCKCTRL: '3' } })),

@@ -5,8 +5,10 @@ import { beforeAll, describe, expect, test, vi } from 'vitest';
 import { generateFromXml, setUpHeadless, workspaceFromXml } from '../node/headless';
 import { cGenerator, pythonGenerator } from '.';
 import { writeProjectXml } from '../document/projectXml';
-import { block, doc, get, num, task, txt, type Variable } from '../../test/support/blockXml';
+import { block, blockCode, doc, get, num, task, txt, type Variable } from '../../test/support/blockXml';
 import { runWithFakeRcu, type RcuCall } from '../../test/support/micropython';
+import { FAMILIES } from '../blocks/families';
+import type { BlockEntry } from '../blocks/family';
 
 beforeAll(setUpHeadless);
 
@@ -259,6 +261,56 @@ const RUNNING: RunningCase[] = [
     ],
     c: '  SetMotor(9,50);\r\n  SetMotor(2,30);\r\n',
   },
+  {
+    name: 'a wait with nothing in its input waits no time',
+    document: doc(task('task1', block('control_wait'), wait(1))),
+    calls: [WAIT(0), WAIT(1)],
+    c: '  SetWaitForTime(0);\r\n',
+  },
+  {
+    name: 'an MP3 block with both inputs empty',
+    document: doc(task('task1', block('play_playMP3'))),
+    calls: [{ name: 'SetMp3Play', args: [0, 0] }],
+    c: '  SetMp3Play(0,0);\r\n',
+  },
+  {
+    name: 'a store without its address',
+    document: doc(task('task1', block('kpo_setData', { values: { VALUE: num(50) } }), waitFor(block('kpo_getData')))),
+    calls: [
+      { name: 'SetData', args: [0, 50] },
+      { name: 'GetData', args: [0] },
+      WAIT(0),
+    ],
+    c: '  SetData(0,50);\r\n  SetWaitForTime(GetData(0));\r\n',
+  },
+  {
+    name: 'an empty text input of the screen shows the empty text',
+    document: doc(task('task1', block('show_setColor', { values: { LINES: num(2) } }))),
+    calls: [{ name: 'SetDisplayString', args: [2, '', 0xffe0, 0] }],
+    c: '  SetDisplayString(2,"",0xFFE0,0x0000);\r\n',
+  },
+  {
+    name: 'a random number without its bounds',
+    document: doc(task('task1', waitFor(block('operator_random')))),
+    calls: [{ name: 'GetRandom', args: [0, 0] }, WAIT(0)],
+    c: '  SetWaitForTime(GetRandom(0,0));\r\n',
+  },
+  {
+    name: 'a repeat-until without a condition repeats for good',
+    document: doc(task('task1', block('control_forever_until', { statements: { DO: wait(1) } }))),
+    calls: Array.from({ length: 200 }, () => WAIT(1)),
+    python: '  while not (False):\r\n',
+    c: '  while (!(FALSE))\r\n',
+  },
+  {
+    // Kept in a procedure that nothing calls: the loop never ends and makes no controller call,
+    // so only loading the program is run.
+    name: 'a wait-until without a condition loads',
+    document: doc([task('task1', wait(1)), define('forever', block('control_wait_for'))]),
+    calls: [WAIT(1)],
+    python: 'def forever():\n    while not (False):\r\n      pass\r\n',
+    c: 'void forever()\n{\n    while (!(FALSE))\r\n',
+  },
 ];
 
 async function expectRuns(python: string, calls: RcuCall[]): Promise<void> {
@@ -273,6 +325,50 @@ describe('programs that run on the controller', () => {
     if (python) expect(program).toContain(python);
     await expectRuns(program, calls);
     expect(generateFromXml(document, 'c')).toContain(c);
+  });
+});
+
+/** Every toolbox block, with the shadows the toolbox gives its inputs. */
+const PRESET_BLOCKS: BlockEntry[] = FAMILIES.flatMap((f) => f.toolbox ?? [])
+  .flatMap((placement) => placement.entries ?? [])
+  .filter((entry): entry is BlockEntry => entry.kind === 'block' && !!entry.presets?.length);
+
+/** The block in a program: a statement as it stands, a value as the time of a wait. */
+function programWith(blockXml: string): string {
+  return doc(task('task1', Array.isArray(blockCode(doc(blockXml), 'python').code) ? waitFor(blockXml) : blockXml));
+}
+
+/** The blocks whose own code is a controller call. */
+const CONTROLLER_CALLS = PRESET_BLOCKS.filter((entry) => {
+  const code = blockCode(doc(block(entry.type)), 'python').code;
+  return /^\s*rcu\./.test(Array.isArray(code) ? code[0] : code);
+});
+
+describe('a controller call whose inputs hold nothing', () => {
+  test('covers every controller block with inputs', () => {
+    const types = CONTROLLER_CALLS.map((entry) => entry.type);
+    expect(types).toEqual(expect.arrayContaining(['control_wait', 'play_playMP3', 'kpo_setData', 'kpo_getData', 'operator_random', 'show_drawImage']));
+    expect(types.length).toBeGreaterThan(20);
+  });
+
+  // An empty input gives the call its argument all the same, 0 or the empty text, so that the
+  // controller gets as many arguments as the toolbox's block passes.
+  test.each(CONTROLLER_CALLS.map((entry) => [entry.type, entry] as const))('%s', async (type, entry) => {
+    const preset = block(type, {
+      values: Object.fromEntries((entry.presets ?? []).map((p) => [p.input, p.kind === 'text' ? txt(p.value) : num(p.value)])),
+    });
+    const full = await runWithFakeRcu(generateFromXml(programWith(preset), 'python'));
+    const empty = await runWithFakeRcu(generateFromXml(programWith(block(type)), 'python'));
+    expect(full.error).toBeNull();
+    expect(empty.error).toBeNull();
+    const [filledCall, emptyCall] = [full.calls[0], empty.calls[0]];
+    expect(emptyCall.name).toBe(filledCall.name);
+    expect(emptyCall.args).toHaveLength(filledCall.args.length);
+    emptyCall.args.forEach((arg, i) => expect([filledCall.args[i], 0, '']).toContain(arg));
+    const c = generateFromXml(programWith(block(type)), 'c');
+    expect(c).not.toMatch(/\(,|,,|,\)/);
+    expect(c).toContain(`${emptyCall.name}(`);
+    expect(c).not.toContain(`${emptyCall.name}()`);
   });
 });
 
