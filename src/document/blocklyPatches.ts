@@ -7,6 +7,8 @@
  * - Names' private `safeName`, on the name tables the generators make (not on Blockly's class).
  * - The procedure blocks' `setProcedureParameters_`, `onchange` and the definitions' `init`:
  *   their look-up of a definition sees only the top blocks (procedureLookups.ts).
+ * - The geras renderer's `makeDrawer_` and BlockSvg's `getRelativeToSurfaceXY`: the drawer does
+ *   not walk up to the canvas for a position it never uses (drawerPosition.ts).
  */
 import * as Blockly from 'blockly';
 import {
@@ -16,6 +18,7 @@ import {
   dropdownValueChanging,
   dropdownWroteToFile,
 } from './documentFields';
+import { installDrawerWithoutPosition } from './drawerPosition';
 import { installProcedureLookups } from './procedureLookups';
 
 /** The methods of FieldDropdown that are wrapped; protected or untyped in Blockly's declarations. */
@@ -61,6 +64,7 @@ export function installBlocklyPatches(): void {
     doValueUpdate.call(this, value);
   };
   installProcedureLookups();
+  installDrawerWithoutPosition();
 }
 
 /** The name table, now making identifiers safe with `safeName` instead of Blockly's own rule. */

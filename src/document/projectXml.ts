@@ -84,6 +84,15 @@ function initialise(workspace: Blockly.Workspace, made: Blockly.Block[]): void {
   }
   for (let i = made.length - 1; i >= 0; i--) (made[i] as Blockly.BlockSvg).initSvg();
   for (let i = made.length - 1; i >= 0; i--) (made[i] as Blockly.BlockSvg).queueRender();
+  // Rendered at once, with one text-width cache for all the blocks: each block measuring its
+  // own texts forced a layout of the whole canvas per field, which in a long chain (one nested
+  // SVG group per statement) grew with the chain's length, so an open took quadratic time.
+  Blockly.utils.dom.startTextWidthCache();
+  try {
+    Blockly.renderManagement.triggerQueuedRenders(workspace as Blockly.WorkspaceSvg);
+  } finally {
+    Blockly.utils.dom.stopTextWidthCache();
+  }
 }
 
 /** Fires what the editor's own loader fires, so that undo and the change listeners see the load. */
