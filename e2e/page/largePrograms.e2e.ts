@@ -1,6 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
+import type * as Blockly from 'blockly';
 import { makeDocument } from '../../bench/documents';
 import { generateFromXml } from '../../src/node/headless';
+import { LIMITS } from '../../src/document/limits';
+import { chainText } from '../../test/support/hostileFiles';
 import { WINDOW_SIZE, codeLines, openEditor } from './editorPage';
 
 test.use({ viewport: WINDOW_SIZE });
@@ -180,3 +183,32 @@ test.describe('a large program', () => {
     expect(await page.evaluate(() => window.kestrumWorkspace!.getAllBlocks(false).length)).toBe(BLOCKS);
   });
 });
+
+test('the longest chain the editor on screen takes opens laid out: each statement under the one before, every value in its input', async ({ page }) => {
+  // The task header and its waits, each wait holding a number shadow.
+  const waits = LIMITS.chainOnScreen - 1;
+  await openLarge(page, chainText(waits), 1 + 2 * waits);
+  const faults = await page.evaluate(() => {
+    const ws = window.kestrumWorkspace!;
+    const found: string[] = [];
+    const near = (a: Blockly.Connection, b: Blockly.Connection) => Math.abs(a.x - b.x) < 0.5 && Math.abs(a.y - b.y) < 0.5;
+    const top = ws.getTopBlocks(false)[0];
+    let heights = 0;
+    for (let block: Blockly.BlockSvg | null = top; block; block = block.getNextBlock()) {
+      const next = block.getNextBlock();
+      if (next && !near(block.nextConnection!, next.previousConnection!)) found.push(`${next.id} is not joined to ${block.id}`);
+      for (const input of block.inputList) {
+        const child = input.connection?.targetBlock();
+        if (child && !near(input.connection!, child.outputConnection!)) found.push(`${child.id} is not in its input`);
+      }
+      if (!next) {
+        const drop = block.getRelativeToSurfaceXY().y - top.getRelativeToSurfaceXY().y;
+        if (Math.abs(drop - heights) > 0.5) found.push(`the last statement is ${drop} below the first, the statements above it are ${heights} high`);
+      }
+      heights += block.getHeightWidth().height - (next ? next.getHeightWidth().height : 0);
+    }
+    return found.slice(0, 5);
+  });
+  expect(faults).toEqual([]);
+});
+

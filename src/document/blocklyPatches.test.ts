@@ -1,12 +1,16 @@
 // Pins each Blockly method that blocklyPatches.ts changes: that it is still there, that Blockly
 // still calls it where the patch expects, and that the patch does its job through it. After a
 // Blockly upgrade, a failure here names the method to look at.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
 import * as Blockly from 'blockly';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { block, doc } from '../../test/support/blockXml';
 import { setUpHeadless, workspaceFromXml } from '../node/headless';
 import { installBlocklyPatches, withSafeName, type DropdownInternals, type NamesInternals } from './blocklyPatches';
 import { documentFieldValue } from './documentFields';
+import type { RendererInternals } from './drawerPosition';
 import { writeProjectXml } from './projectXml';
 import { unicodeSafeName } from '../generators/framework';
 
@@ -97,5 +101,24 @@ describe("Names' private safeName", () => {
     expect(withVariables(withSafeName(new Blockly.Names('print'), unicodeSafeName)).getName(name, variable)).toBe(patched);
     // Only the patched table changes: Blockly's class keeps its own rule.
     expect(withVariables(new Blockly.Names('print')).getName(name, variable)).toBe(stock);
+  });
+});
+
+describe('The geras renderer’s makeDrawer_ and BlockSvg.prototype.getRelativeToSurfaceXY', () => {
+  it('are functions of the prototypes, wrapped once however often start-up runs', () => {
+    const renderer = Blockly.geras.Renderer.prototype as unknown as RendererInternals;
+    const methods = () => [renderer.makeDrawer_, Blockly.BlockSvg.prototype.getRelativeToSurfaceXY];
+    const wrapped = methods();
+    expect(wrapped.map((method) => typeof method)).toEqual(['function', 'function']);
+    installBlocklyPatches();
+    expect(methods()).toEqual(wrapped);
+  });
+
+  it('Blockly’s drawer still reads the position only to keep it, and never uses what it kept', () => {
+    // The patch answers the drawer's read with the origin; that is sound only while the kept
+    // `topLeft_` is read nowhere. A Blockly that starts using it fails here.
+    const folder = path.dirname(createRequire(import.meta.url).resolve('blockly'));
+    const source = readFileSync(path.join(folder, 'blockly_compressed.js'), 'utf8');
+    expect(source.match(/[\w$.]*topLeft_[^;]*;/g)).toEqual(['this.topLeft_=a.getRelativeToSurfaceXY();']);
   });
 });
