@@ -145,6 +145,20 @@ test('the hostile files are refused one by one with a toast, and the program sta
   }
 });
 
+test('into an empty program too, the hostile files are refused with a toast and the canvas stays empty', async ({ openApp, writeTestFile }) => {
+  test.setTimeout(180_000);
+  const page = await openApp();
+  await fileMenuItem(page, '新建');
+  const before = await snapshot(page);
+  expect(before.blocks).toEqual([]);
+  for (const hostile of [...HOSTILE_FILES.filter((f) => f.error), TOO_LONG_ON_SCREEN]) {
+    await openFile(page, writeTestFile(hostile.name, Buffer.from(hostile.bytes())));
+    await expect(page.locator('.kestrum-toast-error', { hasText: `文件打开失败：${hostile.name}` })).toHaveCount(1);
+    expect(await snapshot(page), hostile.name).toEqual(before);
+    expect(await page.locator('.blocklyBlockCanvas .blocklyDraggable').count(), hostile.name).toBe(0);
+  }
+});
+
 test('files in other encodings open with their Chinese names; a guessed GB18030 says so', async ({ openApp, writeTestFile }) => {
   const page = await openApp();
   for (const name of ['gbk-declared.xml', 'utf16le-bom.xml', 'utf16be-bom.xml', 'utf8-bom.xml', 'gb18030-undeclared.xml']) {

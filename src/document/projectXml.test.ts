@@ -246,3 +246,40 @@ describe('the hostile files', () => {
     ws.dispose();
   });
 });
+
+describe('the hostile files, opened into an empty document', () => {
+  // An empty document is loaded into directly, without a scratch build first.
+  /** Opens a file's bytes into an empty document; returns the error and the events it fired. */
+  async function open(bytes: Uint8Array): Promise<{ ws: Blockly.Workspace; error: unknown; events: string[] }> {
+    const ws = new Blockly.Workspace();
+    const events: string[] = [];
+    ws.addChangeListener((e) => events.push(e.type));
+    let error: unknown;
+    try {
+      replaceDocument(ws, decodeProjectBytes(bytes).text);
+    } catch (e) {
+      error = e;
+    }
+    // The editor hands events to the listeners in a later task.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    return { ws, error, events };
+  }
+
+  test.each(HOSTILE_FILES.filter((f) => f.error && f.name !== 'huge.xml').map((f) => [f.name, f] as const))('%s: refused, the document left empty, nothing announced', async (_name, hostile) => {
+    const { ws, error, events } = await open(hostile.bytes());
+    expect(error).toBeInstanceOf(ProjectFileError);
+    expect((error as Error).message).toMatch(hostile.error!);
+    expect(writeProjectXml(ws)).toBe(xml(''));
+    expect(ws.getAllBlocks(false)).toEqual([]);
+    expect(events).toEqual([]);
+    ws.dispose();
+  });
+
+  test('a readable text opens and is announced', async () => {
+    const { ws, error, events } = await open(Buffer.from(WAIT_PROGRAM));
+    expect(error).toBeUndefined();
+    expect(writeProjectXml(ws)).toBe(WAIT_PROGRAM);
+    expect(events).toContain(Blockly.Events.FINISHED_LOADING);
+    ws.dispose();
+  });
+});

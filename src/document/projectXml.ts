@@ -205,14 +205,44 @@ export function clearDocument(workspace: Blockly.Workspace): void {
   }
 }
 
+/** Nothing in it: no block, no comment, no variable. */
+function isEmpty(workspace: Blockly.Workspace): boolean {
+  return workspace.getTopBlocks(false).length === 0 && workspace.getTopComments().length === 0 && workspace.getVariableMap().getAllVariables().length === 0;
+}
+
 /**
- * Replaces the document by the program of a text, or leaves it as it was. The text is parsed
- * and loaded into a scratch workspace first, so that a text with an unknown block type or a
- * broken structure fails before the live document is touched. An empty text clears the document.
+ * Loads a text into an empty document. A refused load announces nothing (the blocks are built
+ * with events off and announced only once all of them stand), so what it left is taken back
+ * silently: no second build of the program in a scratch workspace is needed to keep the
+ * document as it was.
+ */
+function loadIntoEmpty(workspace: Blockly.Workspace, text: string, warnings: string[]): void {
+  try {
+    readProjectXml(text, workspace, warnings);
+  } catch (e) {
+    Blockly.Events.disable();
+    try {
+      clearDocument(workspace);
+    } finally {
+      Blockly.Events.enable();
+    }
+    throw e;
+  }
+}
+
+/**
+ * Replaces the document by the program of a text, or leaves it as it was. Unless the document
+ * is empty, the text is parsed and loaded into a scratch workspace first, so that a text
+ * with an unknown block type or a broken structure fails before the live document is touched.
+ * An empty text clears the document.
  */
 export function replaceDocument(workspace: Blockly.Workspace, text: string, warnings: string[] = []): void {
   if (text.trim() === '') {
     clearDocument(workspace);
+    return;
+  }
+  if (isEmpty(workspace)) {
+    loadIntoEmpty(workspace, text, warnings);
     return;
   }
   const scratch = new Blockly.Workspace();
