@@ -17,13 +17,13 @@ const setData = (address: number, value: string, id = '') =>
 const xml = (...tops: string[]) => `<xml xmlns="${NS}">${tops.join('')}</xml>`;
 
 /** Opens the editor with a program on the canvas (the way a language switch brings it back). */
-async function openWith(page: Page, program: string): Promise<void> {
-  await openEditor(page);
+async function openWith(page: Page, program: string, query = ''): Promise<void> {
+  await openEditor(page, query);
   await page.evaluate((text) => {
     localStorage.setItem('switchLocals', 'true');
     localStorage.setItem('xml', text);
   }, program);
-  await openEditor(page);
+  await openEditor(page, query);
   await expect.poll(() => page.evaluate(() => window.kestrumWorkspace?.getAllBlocks(false).length ?? 0)).toBeGreaterThan(1);
 }
 
@@ -217,5 +217,32 @@ test.describe('the simulator panel in the window', () => {
       await page.getByTestId('sim-close').click();
       await expect(panel).toBeHidden();
     });
+  }
+});
+
+test('the inputs of the Bluetooth handle\'s rocker are labelled with the options the block shows, in both languages', async ({ page }) => {
+  const rocker = (direction: number, axis: number) =>
+    `<block type="wireless_getBluetoothRocker"><field name="DIRECTION">${direction}</field><field name="AXIS">${axis}</field></block>`;
+  const program = xml(task('task1', 40, forever(setData(1, rocker(1, 0)), setData(2, rocker(0, 1)), wait(0.05))));
+  for (const [query, options, expected] of [
+    ['', [['右', 'X轴'], ['左', 'Y轴']], ['蓝牙手柄摇杆值 方向 右 轴 X轴', '蓝牙手柄摇杆值 方向 左 轴 Y轴']],
+    [
+      '?lang=en-US',
+      [['Right', 'Xaxis'], ['Left', 'Yaxis']],
+      ['Bluetooth Handle rocker direction Right axis Xaxis', 'Bluetooth Handle rocker direction Left axis Yaxis'],
+    ],
+  ] as const) {
+    await openWith(page, program, query);
+    // The texts the blocks' own dropdowns show on the canvas, top block first.
+    const shown = await page.evaluate(() =>
+      window
+        .kestrumWorkspace!.getBlocksByType('wireless_getBluetoothRocker', true)
+        .map((b) => [b.getField('DIRECTION')!.getText(), b.getField('AXIS')!.getText()]),
+    );
+    expect(shown).toEqual(options);
+    await run(page);
+    await expect(page.getByTestId('sim-input-handleRocker:1:0').locator('span')).toHaveText(expected[0]);
+    await expect(page.getByTestId('sim-input-handleRocker:0:1').locator('span')).toHaveText(expected[1]);
+    await page.getByTestId('stop-button').click();
   }
 });

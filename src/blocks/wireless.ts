@@ -1,11 +1,13 @@
 import { callFamily, type CallRow, type DropdownOption, numberPreset, textPreset, type ToolboxCategory } from './family';
 
-const DirectionOptions: DropdownOption[] = [
+/** The Bluetooth handle's rocker: which stick ... */
+export const DirectionOptions: DropdownOption[] = [
   { key: 'KPO_LEFT', en: 'Left', zh: '左', value: '0' },
   { key: 'KPO_RIGHT', en: 'Right', zh: '右', value: '1' },
 ];
 
-const AxisOptions: DropdownOption[] = [
+/** ... and which of its axes. */
+export const AxisOptions: DropdownOption[] = [
   { key: 'KPO_X_AXIS', en: 'Xaxis', zh: 'X轴', value: '0' },
   { key: 'KPO_Y_AXIS', en: 'Yaxis', zh: 'Y轴', value: '1' },
 ];

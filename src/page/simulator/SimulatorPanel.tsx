@@ -4,7 +4,8 @@ import { LCD_HEIGHT, LCD_WIDTH, rgb565ToRgb } from '../../simulator/lcd';
 import type { Frame } from '../../simulator/protocol';
 import { timelineLine } from '../../simulator/timelineText';
 import { useDock } from './dockedBox';
-import type { InputControl } from './inputControls';
+import type { DropdownOption } from '../../blocks/family';
+import type { InputControl, LabelArg } from './inputControls';
 import type { SimulatorSession, SimulatorStatus } from './simulatorSession';
 import './simulatorPanel.css';
 
@@ -109,7 +110,9 @@ function Floor({ frame }: { frame?: Frame }) {
 
 function InputRow({ input, value, session }: { input: InputControl; value: unknown; session: SimulatorSession }) {
   const { t } = useTranslation();
-  const label = fill(t(input.labelKey), input.labelArgs);
+  // A dropdown's option as the block shows it.
+  const optionText = (o: DropdownOption) => (o.key ? t(o.key) : o.en);
+  const label = fill(t(input.labelKey), input.labelArgs.map((a: LabelArg) => (typeof a === 'string' ? a : optionText(a))));
   const c = input.control;
   const set = (v: string | number | boolean) => session.setInput(input.key, v);
   let control;
@@ -129,7 +132,7 @@ function InputRow({ input, value, session }: { input: InputControl; value: unkno
         <option value={String(c.none)}>{t('kpo-sim-nothing')}</option>
         {c.options.map((o) => (
           <option key={o.value} value={o.value}>
-            {o.key ? t(o.key) : o.en}
+            {optionText(o)}
           </option>
         ))}
       </select>

@@ -1,6 +1,8 @@
 // The inputs the simulator panel offers are those the program reads: one per port, axis or slot
 // given as a number, none where an expression names the port.
 import { describe, expect, it } from 'vitest';
+import { AxisOptions, DirectionOptions } from '../../blocks/wireless';
+import { JoystickAxisOptions } from '../../blocks/wifiCamera';
 import { programInputs } from './inputControls';
 
 const program = [
@@ -12,6 +14,7 @@ const program = [
   '    y = rcu.GetBTModuleRemoteRocker(1,0)',
   '    z = rcu.GetComVoice("hello") and rcu.GetAICamVoice(1077) and rcu.GetAICamVoice(771)',
   '    w = rcu.GetTouchScreenX() + rcu.GetSysTime()',
+  '    v = rcu.GetWifiCamRockCtrlNew(3) + rcu.GetBTModuleRemoteRocker(0,1)',
 ].join('\r\n');
 
 describe('the inputs of a program', () => {
@@ -19,9 +22,12 @@ describe('the inputs of a program', () => {
     expect(programInputs(program).map((i) => [i.key, i.labelKey, i.labelArgs, i.control.kind, i.initial])).toEqual([
       ['ultrasound:2', 'SENSOR_GET_ULTRASOUND', ['P2'], 'range', 100],
       ['touch:1', 'SENSOR_GETTOUCH', ['P1'], 'switch', false],
-      ['handleRocker:1:0', 'WIRELESS_GET_GETBLUETOOTHROCKER', ['1', '0'], 'range', 0],
+      // The rocker's dropdowns: direction 1 is Right, axis 0 the X axis, as the block shows them.
+      ['handleRocker:1:0', 'WIRELESS_GET_GETBLUETOOTHROCKER', [DirectionOptions[1], AxisOptions[0]], 'range', 0],
       ['phrase', 'WIRELESS_GET_COMVOICE', [], 'text', ''],
       ['aiVoice', 'SENSOR_GETAICAMVOICE', [], 'list', 0],
+      ['camRocker:3', 'SENSOR_GET_WIFICAMROCKCTRLNEW', [JoystickAxisOptions[3]], 'range', 0],
+      ['handleRocker:0:1', 'WIRELESS_GET_GETBLUETOOTHROCKER', [DirectionOptions[0], AxisOptions[1]], 'range', 0],
     ]);
   });
 

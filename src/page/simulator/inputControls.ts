@@ -4,7 +4,14 @@
  */
 import { CONTROLLER_FUNCTIONS, type RcuValue } from '../../simulator/controllerTable';
 import { VoiceCommandOptions } from '../../blocks/aiCamera';
-import { PictureKindOptions, PicturePlaceOptions, PictureSizeOptions } from '../../blocks/wifiCamera';
+import {
+  JoystickAxisOptions,
+  PictureDataOptions,
+  PictureKindOptions,
+  PicturePlaceOptions,
+  PictureSizeOptions,
+} from '../../blocks/wifiCamera';
+import { AxisOptions, DirectionOptions } from '../../blocks/wireless';
 import type { DropdownOption } from '../../blocks/family';
 
 export type ControlKind =
@@ -18,6 +25,8 @@ interface ControlRow {
   /** The block text the control is labelled with (its "%1" is the port or the argument). */
   labelKey: string;
   control: ControlKind;
+  /** The block's dropdowns, argument by argument: the label shows the option the block shows. */
+  argOptions?: readonly (readonly DropdownOption[])[];
 }
 
 /** Controls by input name; the inputs of the LCD's touch screen come from the mouse instead. */
@@ -38,22 +47,35 @@ const CONTROLS: Record<string, ControlRow> = {
   phoneValue: { labelKey: 'WIRELESS_GET_BLUETOOTHCONTROLDATA', control: { kind: 'number' } },
   handleButton: { labelKey: 'WIRELESS_GET_GETBLUETOOTHBUTTON', control: { kind: 'number' } },
   handleCode: { labelKey: 'WIRELESS_GET_GETBLUETOOTHCODE', control: { kind: 'number' } },
-  handleRocker: { labelKey: 'WIRELESS_GET_GETBLUETOOTHROCKER', control: { kind: 'range', min: -100, max: 100 } },
+  handleRocker: {
+    labelKey: 'WIRELESS_GET_GETBLUETOOTHROCKER',
+    control: { kind: 'range', min: -100, max: 100 },
+    argOptions: [DirectionOptions, AxisOptions],
+  },
   aiData: { labelKey: 'SENSOR_GET_AICAMDATA', control: { kind: 'number' } },
   aiVoice: { labelKey: 'SENSOR_GETAICAMVOICE', control: { kind: 'list', options: VoiceCommandOptions, none: 0 } },
-  camRocker: { labelKey: 'SENSOR_GET_WIFICAMROCKCTRLNEW', control: { kind: 'range', min: -100, max: 100 } },
-  pictureData: { labelKey: 'SENSOR_GET_WIFIPICTUREDATA', control: { kind: 'number' } },
+  camRocker: {
+    labelKey: 'SENSOR_GET_WIFICAMROCKCTRLNEW',
+    control: { kind: 'range', min: -100, max: 100 },
+    argOptions: [JoystickAxisOptions],
+  },
+  pictureData: { labelKey: 'SENSOR_GET_WIFIPICTUREDATA', control: { kind: 'number' }, argOptions: [PictureDataOptions] },
   camRecog: { labelKey: 'SENSOR_GET_CAMRECOGDATA', control: { kind: 'number' } },
   pictureKind: { labelKey: 'SENSOR_GET_WIFICAMPICTURERESULT', control: { kind: 'list', options: PictureKindOptions, none: -1 } },
   pictureSize: { labelKey: 'SENSOR_GET_WIFICAMPICTURESIZE', control: { kind: 'list', options: PictureSizeOptions, none: -1 } },
   picturePlace: { labelKey: 'SENSOR_GET_WIFICAMPICTURESITE', control: { kind: 'list', options: PicturePlaceOptions, none: -1 } },
 };
 
+export type LabelArg = string | DropdownOption;
+
 export interface InputControl {
   key: string;
   labelKey: string;
-  /** What stands for the block's placeholders: "P2" for a sensor port, the arguments otherwise. */
-  labelArgs: string[];
+  /**
+   * What stands for the block's placeholders: "P2" for a sensor port, the dropdown's option for
+   * an argument chosen in one (shown in the page's language), the argument itself otherwise.
+   */
+  labelArgs: LabelArg[];
   control: ControlKind;
   initial: RcuValue;
 }
@@ -76,7 +98,11 @@ export function programInputs(source: string): InputControl[] {
     const row = CONTROLS[input];
     if (!row || found.has(key)) continue;
     // One input answers every call of its function (the phrase heard): no arguments in its label.
-    const labelArgs = SENSOR_PORT_READINGS.has(input) ? [`P${args[0]}`] : byArguments ? args : [];
+    const labelArgs = SENSOR_PORT_READINGS.has(input)
+      ? [`P${args[0]}`]
+      : byArguments
+        ? args.map((a, i): LabelArg => row.argOptions?.[i]?.find((o) => Number(o.value) === Number(a)) ?? a)
+        : [];
     found.set(key, { key, labelKey: row.labelKey, labelArgs, control: row.control, initial: reads.initial });
   }
   return [...found.values()];
