@@ -54,6 +54,33 @@ test.describe('without a mouse', () => {
     expect(await canvasTypes(page)).toContain(second);
   });
 
+  for (const { lang, query } of [
+    { lang: 'zh-CN', query: '超声波' },
+    { lang: 'en-US', query: 'ultrasonic' },
+  ]) {
+    test(`Enter in the search field steps into the found blocks (${lang})`, async ({ page }) => {
+      await openEditor(page, `?lang=${lang}`);
+      for (let i = 0; i < 30 && !(await focused(page)).includes('blocklyWorkspace'); i++) await page.keyboard.press('Tab');
+      await page.keyboard.press('t');
+      expect(await focused(page)).toContain('kestrumSearchField');
+      // (The T that opened the field also reached it as a letter.)
+      await page.locator('.kestrumSearchField').fill('');
+      await page.keyboard.type(query);
+      await page.keyboard.press('Enter');
+      await expect.poll(() => focusedBlockType(page)).toBe('sensor_getUltrasonic');
+      // The keyboard stays in the results: Enter takes the block, Enter puts it down.
+      await page.keyboard.press('Enter');
+      await page.keyboard.press('Enter');
+      await expect.poll(() => canvasTypes(page)).toEqual(['sensor_getUltrasonic']);
+      // Nothing found: Enter leaves the keyboard in the field.
+      await page.keyboard.press('t');
+      await page.locator('.kestrumSearchField').fill('');
+      await page.keyboard.type('qqqq');
+      await page.keyboard.press('Enter');
+      expect(await focused(page)).toContain('kestrumSearchField');
+    });
+  }
+
   test("the page's menus open with Enter, take Tab and close with Escape", async ({ page }) => {
     await openEditor(page);
     await page.keyboard.press('Tab');

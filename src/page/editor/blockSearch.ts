@@ -87,6 +87,13 @@ export class BilingualBlockSearcher {
 
 type SearchCategory = typeof Blockly.ToolboxCategory;
 
+/** The top block of the search flyout, if it shows found blocks (not only a label). */
+function firstFoundBlock(toolbox: Blockly.Toolbox): Blockly.BlockSvg | undefined {
+  const flyout = toolbox.getFlyout();
+  if (!flyout?.isVisible()) return undefined;
+  return flyout.getContents().find((item) => item.getElement() instanceof Blockly.BlockSvg)?.getElement() as Blockly.BlockSvg | undefined;
+}
+
 /**
  * The toolbox's search row: the search plugin's field and flyout, with a searcher that knows both
  * languages and texts in the page's language. `tables` gives the message tables to search.
@@ -116,14 +123,24 @@ export function registerBlockSearch(tables: () => readonly MessageTable[]): void
       return dom;
     }
 
-    /** The field keeps the letter and arrow keys but Down, which goes on to the first category. */
+    /**
+     * The field keeps the letter and arrow keys but Down, which goes on to the first category,
+     * and Enter, which steps into the found blocks.
+     */
     private leaveByKey(event: KeyboardEvent): void {
-      if (event.key !== 'ArrowDown') return;
-      const next = (this.parentToolbox_ as Blockly.Toolbox).getToolboxItems().find((item) => item !== this && item.isSelectable());
+      const toolbox = this.parentToolbox_ as Blockly.Toolbox;
+      const next =
+        event.key === 'ArrowDown'
+          ? toolbox.getToolboxItems().find((item) => item !== this && item.isSelectable())
+          : event.key === 'Enter'
+            ? firstFoundBlock(toolbox)
+            : undefined;
       if (!next) return;
-      Blockly.getFocusManager().focusNode(next);
+      // Not on to the editor's own shortcuts: they would act on the node that has just taken the
+      // keyboard (Enter on a flyout block puts it onto the canvas).
       event.preventDefault();
       event.stopPropagation();
+      Blockly.getFocusManager().focusNode(next);
     }
 
     /** Takes the place of the plugin's matcher, which its key and focus handlers call by name. */
