@@ -38,8 +38,8 @@ test('requests reach their handlers and answers come back to the page', async ({
     bridge.send('diskDownload', { title: 'lamp', content: 'x = 1\r\n', type: 'py' });
     bridge.send('tcpClose');
   });
-  await expect(page.locator('#messages li')).toHaveText(['notice: {"type":"error","content":"没有检测到K7"}']);
-  expect(await received(page)).toEqual([{ name: 'notice', payload: { type: 'error', content: '没有检测到K7' } }]);
+  await expect(page.locator('#messages li')).toHaveText(['notice: {"type":"error","content":"没有检测到K7","outcome":{"kind":"failed","reason":"no-controller"}}']);
+  expect(await received(page)).toEqual([{ name: 'notice', payload: { type: 'error', content: '没有检测到K7', outcome: { kind: 'failed', reason: 'no-controller' } } }]);
   expect(dialogs).toEqual([{ title: '另存为', defaultName: 'default', filterName: '保存的文件格式', extensions: ['*'] }]);
 });
 

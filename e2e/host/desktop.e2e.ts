@@ -62,7 +62,7 @@ test('cancelling the zenity dialog gives no notice and writes nothing', async ({
     const bridge = (window as unknown as { kestrumHost: { send(r: string, p?: unknown): void } }).kestrumHost;
     bridge.send('diskDownload', { title: 'lamp', content: 'x = 1\r\n', type: 'py' });
   });
-  await expect(page.locator('#messages li')).toHaveText(['notice: {"type":"error","content":"没有检测到K7"}']);
+  await expect(page.locator('#messages li')).toHaveText(['notice: {"type":"error","content":"没有检测到K7","outcome":{"kind":"failed","reason":"no-controller"}}']);
   expect(await readdir(work)).toEqual([]);
 });
 
