@@ -5,7 +5,7 @@
 import type { Page } from '@playwright/test';
 import type { SaveDialogOptions } from '../../src/host/saveDialog';
 import { expect, shownOnScreen, test, testSettings } from './fixtures';
-import { clickInto, focusedWindow, typeInto, waitForWindow } from './xdotool';
+import { clickInto, focusedWindow, typeInto, waitForWindow, windowsOnScreen } from './xdotool';
 
 async function received(page: Page): Promise<{ name: string; payload: unknown }[]> {
   return page.evaluate(() => (window as unknown as { received: { name: string; payload: unknown }[] }).received);
@@ -149,7 +149,9 @@ test('development mode loads the development server with the bridge and opens th
   const page = host.window!.page;
   expect(host.appOrigin).toBe(devServer);
   await expect(page.locator('#bridge')).toHaveText('object');
-  const devtools = await waitForWindow('^DevTools');
+  const devtools = await waitForWindow('^DevTools').catch(async (e: Error) => {
+    throw new Error(`${e.message}; on screen ${await windowsOnScreen()}; pages ${page.context().pages().map((p) => p.url()).join(' ')}`);
+  });
   // The browser shows the window, then gives it the focus.
   await expect.poll(focusedWindow).toBe(devtools);
 });

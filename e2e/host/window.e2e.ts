@@ -12,7 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { setTimeout as delay } from 'node:timers/promises';
 import { promisify } from 'node:util';
 import { expect, shownOnScreen, test, testSettings } from './fixtures';
-import { typeInto, waitForWindow, xdotool } from './xdotool';
+import { typeInto, waitForWindow, windowsOnScreen, xdotool } from './xdotool';
 
 const DIST_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'dist');
 const run = promisify(execFile);
@@ -93,10 +93,15 @@ test("the browser's keys open none of its own windows beside the application's",
     await delay(500); // a window the key opens takes a moment to appear
     await expect
       .poll(async () => (await xdotool(['search', '--onlyvisible', '--pid', pid])).split('\n').filter(Boolean).map(Number), {
-        message: `${key}: ${host.window!.context.pages().map((p) => p.url()).join(' ')}`,
+        message: key,
         timeout: 10000,
       })
-      .toEqual([Number(windowId)]);
+      .toEqual([Number(windowId)])
+      .catch(async (e: Error) => {
+        // What stayed on screen, and the pages the host knew of then.
+        const pages = host.window!.context.pages().map((p) => p.url());
+        throw new Error(`${key}: on screen ${await windowsOnScreen(pid)}; pages ${pages.join(' ')}\n${e.message}`);
+      });
     expect(host.window!.context.pages(), key).toEqual([page]);
   }
 });

@@ -108,3 +108,15 @@ export async function waitForTransientOf(parent: string, timeoutMs = WAIT_MS): P
     await delay(POLL_MS);
   }
 }
+
+/** The windows on screen (of one process with `pid`), each with its name: for the message of a failed wait. */
+export async function windowsOnScreen(pid?: string): Promise<string> {
+  const ids = await xdotool(['search', '--onlyvisible', ...(pid ? ['--pid', pid] : ['--name', ''])]).catch(() => '');
+  const named = await Promise.all(
+    ids
+      .split('\n')
+      .filter(Boolean)
+      .map(async (id) => `${id} "${(await xdotool(['getwindowname', id]).catch(() => '?')).trim()}"`),
+  );
+  return named.join(', ') || 'none';
+}
