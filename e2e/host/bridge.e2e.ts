@@ -174,3 +174,22 @@ test('with an instruction window still open, closing the main window clears it b
   await main.closed;
   await expect.poll(() => quit).toBe(true);
 });
+
+test('the controller status follows the disk listing', async ({ launchHost }) => {
+  let disks = [{ caption: 'C:', size: 255953203200 }];
+  const host = await launchHost({ listDisks: async () => disks });
+  const page = host.window!.page;
+  const ask = () =>
+    page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          type Bridge = { send(r: string): void; listen(m: string, h: (p: unknown) => void): void };
+          const bridge = (window as unknown as { kestrumHost: Bridge }).kestrumHost;
+          bridge.listen('controllerStatus', resolve);
+          bridge.send('controllerStatus');
+        }),
+    );
+  expect(await ask()).toEqual({ connected: false });
+  disks = [...disks, { caption: 'E:', size: 13 * 1024 * 1024 }];
+  expect(await ask()).toEqual({ connected: true });
+});
