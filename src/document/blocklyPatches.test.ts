@@ -22,26 +22,28 @@ function arithmeticFromFile(op: string): { workspace: Blockly.Workspace; block: 
   return { workspace, block: workspace.getTopBlocks(false)[0] };
 }
 
-describe('FieldDropdown.prototype: fromXml, toXml, saveState, loadState, doValueUpdate_', () => {
+describe('FieldDropdown.prototype: fromXml, toXml, saveState, loadState, doValueUpdate_, getText_', () => {
   it('are functions of the prototype, wrapped once however often start-up runs', () => {
     const proto = Blockly.FieldDropdown.prototype as unknown as DropdownInternals;
-    const methods = () => [proto.fromXml, proto.toXml, proto.saveState, proto.loadState, proto.doValueUpdate_];
+    const methods = () => [proto.fromXml, proto.toXml, proto.saveState, proto.loadState, proto.doValueUpdate_, proto.getText_];
     const wrapped = methods();
-    expect(wrapped.map((method) => typeof method)).toEqual(Array(5).fill('function'));
+    expect(wrapped.map((method) => typeof method)).toEqual(Array(6).fill('function'));
     installBlocklyPatches();
     expect(methods()).toEqual(wrapped);
   });
 
   it.each([
     // An offered value goes through doValueUpdate_ and is the field's value.
-    { op: 'POWER', shown: 'POWER', document: 'POWER' },
-    // A value the dropdown does not offer: Blockly keeps the default; fromXml's wrapper keeps the text.
-    { op: 'XOR', shown: 'ADD', document: 'XOR' },
-    { op: '', shown: 'ADD', document: '' },
-  ])('a file holding $op: the field shows $shown, the document says $document', ({ op, shown, document }) => {
+    { op: 'POWER', shown: 'POWER', document: 'POWER', text: '^' },
+    // A value the dropdown does not offer: Blockly keeps the default; fromXml's wrapper keeps the
+    // text, and the block shows it (getText_ goes to the text the field draws).
+    { op: 'XOR', shown: 'ADD', document: 'XOR', text: 'XOR' },
+    { op: '', shown: 'ADD', document: '', text: '' },
+  ])('a file holding $op: the field falls back on $shown, the document says $document, the block shows "$text"', ({ op, shown, document, text }) => {
     const { workspace, block } = arithmeticFromFile(op);
     expect(block.getFieldValue('OP')).toBe(shown);
     expect(documentFieldValue(block, 'OP')).toBe(document);
+    expect(block.getField('OP')!.getText()).toBe(text);
     workspace.dispose();
   });
 
@@ -65,6 +67,7 @@ describe('FieldDropdown.prototype: fromXml, toXml, saveState, loadState, doValue
     const { workspace, block } = arithmeticFromFile('XOR');
     block.getField('OP')!.setValue('MINUS');
     expect(documentFieldValue(block, 'OP')).toBe('MINUS');
+    expect(block.getField('OP')!.getText()).toBe('-');
     workspace.dispose();
   });
 });

@@ -3,7 +3,8 @@
  * renames or reshapes one of these methods breaks blocklyPatches.test.ts, which pins each of them.
  *
  * - FieldDropdown's `fromXml`, `toXml`, `saveState`, `loadState` and `doValueUpdate_`: the
- *   dropdown value a file holds is kept beside the field (the logic is in documentFields.ts).
+ *   dropdown value a file holds is kept beside the field (the logic is in documentFields.ts);
+ *   its `getText_` shows that value's text rather than the option the field falls back on.
  * - Names' private `safeName`, on the name tables the generators make (not on Blockly's class).
  * - The procedure blocks' `setProcedureParameters_`, `onchange` and the definitions' `init`:
  *   their look-up of a definition sees only the top blocks (procedureLookups.ts).
@@ -28,6 +29,7 @@ export interface DropdownInternals {
   saveState(doFullSerialization?: boolean): unknown;
   loadState(state: unknown): void;
   doValueUpdate_(value: string): void;
+  getText_(): string | null;
 }
 
 /** The private method of Names that the generators' tables replace. */
@@ -42,7 +44,7 @@ export function installBlocklyPatches(): void {
   if (installed) return;
   installed = true;
   const dropdown = Blockly.FieldDropdown.prototype as unknown as DropdownInternals;
-  const { fromXml, toXml, saveState, loadState, doValueUpdate_: doValueUpdate } = dropdown;
+  const { fromXml, toXml, saveState, loadState, doValueUpdate_: doValueUpdate, getText_: getText } = dropdown;
   dropdown.fromXml = function (this: Blockly.FieldDropdown, element: Element) {
     fromXml.call(this, element);
     dropdownReadFromFile(this, element);
@@ -62,6 +64,9 @@ export function installBlocklyPatches(): void {
   dropdown.doValueUpdate_ = function (this: Blockly.FieldDropdown, value: string) {
     dropdownValueChanging(this);
     doValueUpdate.call(this, value);
+  };
+  dropdown.getText_ = function (this: Blockly.FieldDropdown) {
+    return dropdownKeptState(this) ?? getText.call(this);
   };
   installProcedureLookups();
   installDrawerWithoutPosition();
