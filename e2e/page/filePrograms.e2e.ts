@@ -44,6 +44,10 @@ test('a file with blocks and values the toolbox does not offer opens, shows, gen
   await expect(codeView(page)).toContainText('rcu.SetMotor(9,50)');
   await expect(codeView(page)).toContainText("x = 'one\\ntwo'");
   await expect(codeView(page)).toContainText('def task2():');
+  // The blocks show the values the file holds, not the options their dropdowns fall back on.
+  const dropdownTexts = page.locator('.blocklyDropdownText');
+  await expect(dropdownTexts.filter({ hasText: 'task9' })).toHaveCount(1);
+  await expect(dropdownTexts.filter({ hasText: '任务一' })).toHaveCount(1);
   await page.screenshot({ path: info.outputPath('shared-file.png') });
 
   const saved = await saveByButton(page);
