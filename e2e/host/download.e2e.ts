@@ -35,51 +35,40 @@ test.afterEach(async () => {
   await rm(home, { recursive: true, force: true });
 });
 
-test('a silent agent: the program lands as <title>.py in GBK in the Downloads folder, and the page says where', async ({ launchHost }) => {
-  const course = FIRST_COURSES[4]; // the drawing course, with Chinese text
-  const expected = iconv.encode(generateFromXml(course.course, 'python'), 'gbk');
-  const downloads = path.join(home, '下载');
-  await mkdir(downloads);
-  await writeFile(path.join(downloads, 'lamp.py'), 'a program downloaded before');
-
-  const host = await launchHost({ settings: testSettings({ pageDir: DIST_DIR }), listDisks: async () => [] });
-  const page = host.window!.page;
+/**
+ * Downloads the drawing course (with Chinese text) as "lamp" with a silent agent, and waits for
+ * the toast of type `toast` saying `text`.
+ */
+async function downloadLamp(page: Page, toast: 'info' | 'error', text: string): Promise<void> {
   await waitForEditor(page);
   await loadCourseTile(page, 4);
   await titleField(page).fill('lamp');
   const agent = await startFakeAgent('silent');
   try {
     await page.getByTestId('download-button').click();
-    const target = path.join(downloads, 'lamp (1).py');
-    await expect(page.locator('.kestrum-toast-info')).toHaveText(
-      `程序已保存为文件 ${target}。把这个文件复制到K7的磁盘里，机器人就能运行它了。`,
-      { timeout: 15000 },
-    );
-    expect(await readFile(target)).toEqual(expected);
-    // The file downloaded before is kept, and nothing else is there.
-    expect(await readFile(path.join(downloads, 'lamp.py'), 'utf8')).toBe('a program downloaded before');
-    expect((await readdir(downloads)).sort()).toEqual(['lamp (1).py', 'lamp.py']);
+    await expect(page.locator(`.kestrum-toast-${toast}`)).toHaveText(text, { timeout: 15000 });
   } finally {
     await agent.close();
   }
+}
+/** The drawing course's program, as GBK. */
+const expected = (): Uint8Array => iconv.encode(generateFromXml(FIRST_COURSES[4].course, 'python'), 'gbk');
+
+test('a silent agent: the program lands as <title>.py in GBK in the Downloads folder, and the page says where', async ({ launchHost }) => {
+  const downloads = path.join(home, '下载');
+  await mkdir(downloads);
+  await writeFile(path.join(downloads, 'lamp.py'), 'a program downloaded before');
+
+  const host = await launchHost({ settings: testSettings({ pageDir: DIST_DIR }), listDisks: async () => [] });
+  const target = path.join(downloads, 'lamp (1).py');
+  await downloadLamp(host.window!.page, 'info', `程序已保存为文件 ${target}。把这个文件复制到K7的磁盘里，机器人就能运行它了。`);
+  expect(await readFile(target)).toEqual(expected());
+  // The file downloaded before is kept, and nothing else is there.
+  expect(await readFile(path.join(downloads, 'lamp.py'), 'utf8')).toBe('a program downloaded before');
+  expect((await readdir(downloads)).sort()).toEqual(['lamp (1).py', 'lamp.py']);
 });
 
 test.describe('a download folder chosen in the settings', () => {
-  /** Downloads a course as "lamp" with a silent agent, and waits for the toast `toast` saying `text`. */
-  async function downloadLamp(page: Page, toast: 'info' | 'error', text: string): Promise<void> {
-    await waitForEditor(page);
-    await loadCourseTile(page, 4);
-    await titleField(page).fill('lamp');
-    const agent = await startFakeAgent('silent');
-    try {
-      await page.getByTestId('download-button').click();
-      await expect(page.locator(`.kestrum-toast-${toast}`)).toHaveText(text, { timeout: 15000 });
-    } finally {
-      await agent.close();
-    }
-  }
-  const expected = (): Uint8Array => iconv.encode(generateFromXml(FIRST_COURSES[4].course, 'python'), 'gbk');
-
   test('takes the program', async ({ launchHost }) => {
     const chosen = path.join(home, '班级程序');
     await mkdir(chosen);
