@@ -85,8 +85,8 @@ function initialise(workspace: Blockly.Workspace, made: Blockly.Block[]): void {
   for (let i = made.length - 1; i >= 0; i--) (made[i] as Blockly.BlockSvg).initSvg();
   for (let i = made.length - 1; i >= 0; i--) (made[i] as Blockly.BlockSvg).queueRender();
   // Rendered at once, with one text-width cache for all the blocks: each block measuring its
-  // own texts forced a layout of the whole canvas per field, which in a long chain (one nested
-  // SVG group per statement) grew with the chain's length, so an open took quadratic time.
+  // own texts forced a style recalculation of the canvas, which in a long chain (one nested SVG
+  // group per statement) costs more the longer the chain is.
   Blockly.utils.dom.startTextWidthCache();
   try {
     Blockly.renderManagement.triggerQueuedRenders(workspace as Blockly.WorkspaceSvg);
