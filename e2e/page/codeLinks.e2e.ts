@@ -93,5 +93,25 @@ for (const language of ['Python', 'C']) {
       await page.mouse.click(700, 650);
       await expect.poll(() => markedLines(page)).toEqual([]);
     });
+
+    test("a procedure's header line selects its definition, and the definition marks its lines", async ({ page }) => {
+      const xml =
+        '<xml xmlns="https://developers.google.com/blockly/xml"><block type="kpo_start" id="start" x="40" y="40"><field name="TEMPO">task1</field><next>' +
+        '<block type="procedures_callnoreturn" id="call"><mutation name="drive"></mutation></block></next></block>' +
+        `<block type="procedures_defnoreturn" id="drive" x="40" y="200"><field name="NAME">drive</field><statement name="STACK">${motor('body', 33)}</statement></block></xml>`;
+      await openEditorWith(page, xml);
+      if (language === 'C') await chooseC(page);
+      const header = language === 'C' ? 'void drive()' : 'def drive():';
+      await page.locator('[data-testid="code-view"] li.lis', { hasText: header }).click();
+      await expect.poll(async () => (await blockState(page, 'drive')).selected).toBe(true);
+      await page.locator('[data-testid="code-view"] li.lis', { hasText: 'SetMotor(1,33)' }).click();
+      await expect.poll(async () => (await blockState(page, 'body')).selected).toBe(true);
+
+      await clickBlock(page, 'drive');
+      const marked = (await expect.poll(() => markedLines(page)).not.toEqual([]), await markedLines(page)).map((line) => line.text);
+      // Its comment line, its header and its body.
+      expect(marked).toContain(header);
+      expect(marked).toContainEqual(expect.stringContaining('SetMotor(1,33)'));
+    });
   });
 }

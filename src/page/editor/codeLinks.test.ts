@@ -15,9 +15,8 @@ const LANGUAGES = [
 /** The shown lines of a program, as the code panel splits them. */
 const linesOf = (text: string) => text.replace(/\r\n/g, '\n').split('\n');
 
-/** Statement blocks that write lines of their own (a procedure's definition goes among the definitions, unmarked). */
-const statements = (workspace: Blockly.Workspace) =>
-  workspace.getAllBlocks(true).filter((b) => !b.outputConnection && b.isEnabled() && !b.type.startsWith('procedures_def'));
+/** Statement blocks that write lines of their own (a procedure's definition among the definitions). */
+const statements = (workspace: Blockly.Workspace) => workspace.getAllBlocks(true).filter((b) => !b.outputConnection && b.isEnabled());
 
 describe('the line map of a program', () => {
   const COURSES = [...FIRST_COURSES, ...SECOND_COURSES];
@@ -71,6 +70,44 @@ describe('the line map of a program', () => {
       expect(loopLast).toBeGreaterThanOrEqual(map.linesOf('c')![0]);
       expect(map.blockAt(loopFirst)).toBe('loop');
       expect(lines[map.linesOf('start')![0]]).toMatch(/task1/);
+    } finally {
+      workspace.dispose();
+    }
+  });
+
+  it.each([
+    ['Python', 0, /^def drive\(distance\):$/, /^def give\(\):$/],
+    ['C', 1, /^void drive\(distance\)$/, /^void give\(\)$/],
+  ] as const)('points a procedure definition at its header line in %s; its body keeps its own', (_language, codeType, driveHeader, giveHeader) => {
+    const n = (value: number) => `<shadow type="math_number"><field name="NUM">${value}</field></shadow>`;
+    const xml =
+      '<xml xmlns="https://developers.google.com/blockly/xml"><variables><variable id="p">distance</variable></variables>' +
+      '<block type="kpo_start" id="start" x="0" y="0"><field name="TEMPO">task1</field><next>' +
+      '<block type="procedures_callnoreturn" id="call"><mutation name="drive"><arg name="distance"></arg></mutation>' +
+      `<value name="ARG0">${n(5)}</value></block></next></block>` +
+      '<block type="procedures_defnoreturn" id="drive" x="0" y="200"><mutation><arg name="distance" varid="p"></arg></mutation>' +
+      `<field name="NAME">drive</field><statement name="STACK"><block type="motor_setMotor" id="m"><value name="VALUE">${n(30)}</value></block></statement></block>` +
+      `<block type="procedures_defreturn" id="give" x="0" y="400"><field name="NAME">give</field><value name="RETURN">${n(7)}</value></block></xml>`;
+    const workspace = workspaceFromXml(xml);
+    try {
+      const program = generateCode(workspace, codeType);
+      const lines = linesOf(program);
+      const map = buildLineMap(workspace, codeType, program)!;
+      expect(map).toBeDefined();
+      for (const [id, header] of [['drive', driveHeader], ['give', giveHeader]] as const) {
+        const [first, last] = map.linesOf(id)!;
+        expect(lines[first], id).toMatch(header);
+        expect(map.blockAt(first)).toBe(id);
+        // The whole definition is the block's, to its last line (a return, a closing brace).
+        expect(last).toBeGreaterThan(first);
+      }
+      const [motor] = map.linesOf('m')!;
+      expect(lines[motor]).toContain('SetMotor(1,30)');
+      expect(map.blockAt(motor)).toBe('m');
+      expect(map.linesOf('drive')![0]).toBeLessThan(motor);
+      expect(map.linesOf('drive')![1]).toBeGreaterThanOrEqual(motor);
+      expect(map.blockAt(map.linesOf('give')![1])).toBe('give');
+      expect(generateCode(workspace, codeType)).toBe(program);
     } finally {
       workspace.dispose();
     }

@@ -5,10 +5,11 @@ import { GLOBAL_MARKER } from '../../generators/python/PythonGenerator';
 /**
  * Which lines of the shown program each block wrote, for the links between the code panel and
  * the canvas. The map is recorded while the program is generated once more with the statement
- * forms wrapped: each statement's own code is put between two marks carrying the block's id, the
- * marks are read and taken out again, and the text that is left must be the shown program to the
- * byte, or no map is made (so a map never points at the wrong lines). The generators themselves
- * are not changed, and the program that is shown, copied and downloaded never holds a mark.
+ * forms wrapped: each statement's own code (a procedure's: the definition it writes) is put
+ * between two marks carrying the block's id, the marks are read and taken out again, and the text
+ * that is left must be the shown program to the byte, or no map is made (so a map never points
+ * at the wrong lines). The generators themselves are not changed, and the program that is
+ * shown, copied and downloaded never holds a mark.
  */
 export interface LineMap {
   /** The first and last line (0-based, inclusive) of each statement block's code. */
@@ -23,6 +24,9 @@ const CLOSE = '\uE002';
 const MARKS = /[\uE000-\uE002]/;
 
 type Form = (block: Blockly.Block, generator: Blockly.CodeGenerator) => string | [string, number] | null;
+
+/** Blocks whose code goes among the definitions (ahead of the tasks) instead of where they stand. */
+const DEFINITION_BLOCKS = new Set(['procedures_defnoreturn', 'procedures_defreturn']);
 
 /** A statement's own code between its marks; the closing mark stands before the final line end. */
 function marked(id: string, code: string): string {
@@ -100,6 +104,14 @@ export function buildLineMap(workspace: Blockly.Workspace, codeType: number, sho
   const wrapped: Record<string, Form> = Object.create(null) as Record<string, Form>;
   for (const [type, form] of Object.entries(forms)) {
     wrapped[type] = function (this: unknown, block, g) {
+      if (DEFINITION_BLOCKS.has(type)) {
+        // The definition it writes (header, body and all) is the block's own code.
+        const definitions = (g as unknown as { definitions_: Record<string, string> }).definitions_;
+        const before = { ...definitions };
+        const own = form.call(this, block, g);
+        for (const [key, text] of Object.entries(definitions)) if (text !== before[key] && text !== '') definitions[key] = marked(block.id, text);
+        return own;
+      }
       const own = form.call(this, block, g);
       return typeof own === 'string' && own !== '' && !block.outputConnection ? marked(block.id, own) : own;
     };
