@@ -19,6 +19,25 @@ function blockStates(page: Page) {
   );
 }
 
+/**
+ * The block's box once the editor has drawn it where it stays: a block that has just been
+ * connected is moved into place when the editor next renders, and a grab at its old place
+ * would miss it.
+ */
+async function settledBlockBox(page: Page, type: string) {
+  let last = await canvasBlockBox(page, type);
+  await expect
+    .poll(async () => {
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+      const now = await canvasBlockBox(page, type);
+      const same = now.x === last.x && now.y === last.y;
+      last = now;
+      return same;
+    })
+    .toBe(true);
+  return last;
+}
+
 async function program(page: Page): Promise<string> {
   return (await codeLines(page)).join('');
 }
@@ -64,8 +83,8 @@ for (const { lang, start, orphan } of LOCALES) {
       expect(saved).toMatch(/<block type="motor_setMotor"[^>]* disabled-reasons="ORPHANED_BLOCK"/);
 
       // Under the start block it runs, and its own tooltip is back.
-      const task = await canvasBlockBox(page, 'kpo_start');
-      const loose = await canvasBlockBox(page, 'motor_setMotor');
+      const task = await settledBlockBox(page, 'kpo_start');
+      const loose = await settledBlockBox(page, 'motor_setMotor');
       await dragMouse(page, { x: loose.x + 8, y: loose.y + 8 }, { x: task.x + 8, y: task.y + task.height + 8 });
       await expect.poll(() => blockStates(page)).toEqual(['kpo_start', 'motor_setMotor']);
       await expect.poll(() => program(page)).toContain('rcu.SetMotor(1,50)');
@@ -78,7 +97,7 @@ for (const { lang, start, orphan } of LOCALES) {
       expect(ownTooltip).not.toContain(orphan);
 
       // Taken away again, it stops.
-      const attached = await canvasBlockBox(page, 'motor_setMotor');
+      const attached = await settledBlockBox(page, 'motor_setMotor');
       await dragMouse(page, { x: attached.x + 8, y: attached.y + 8 }, { x: attached.x + 8, y: attached.y + 250 });
       await expect.poll(() => blockStates(page)).toEqual(['kpo_start', 'motor_setMotor (orphan)']);
       await expect.poll(() => program(page)).not.toContain('SetMotor');
