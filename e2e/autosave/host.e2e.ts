@@ -4,30 +4,18 @@
  * title and code language, and a last copy cut short by hand gives way to the one before it.
  */
 import { fork, execFileSync, type ChildProcess } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { mkdtemp, readdir, readFile, rm, truncate } from 'node:fs/promises';
-import os from 'node:os';
+import { readdir, readFile, truncate } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import type { HostProcess } from '../../src/host/hostProcess';
-import { expect, test, testSettings } from '../host/fixtures';
+import { DIST_DIR, expect, test, testSettings, useWorkFolder } from '../host/fixtures';
 import { findBrowser } from '../support/browser';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
-const DIST_DIR = path.resolve(HERE, '..', '..', 'dist');
 const TSX_LOADER = new URL('../../node_modules/tsx/dist/loader.mjs', import.meta.url).href;
 
-let work: string;
-test.beforeAll(() => {
-  if (!existsSync(path.join(DIST_DIR, 'index.html'))) throw new Error('Build the page first: npm run build');
-});
-test.beforeEach(async () => {
-  work = await mkdtemp(path.join(os.tmpdir(), 'kestrum-host-autosave-'));
-});
-test.afterEach(async () => {
-  await rm(work, { recursive: true, force: true });
-});
+const workFolder = useWorkFolder('kestrum-host-autosave-');
 
 /** The application started as its own process on `dataDir`; the page is driven through it. */
 function startApplication(dataDir: string) {
@@ -108,7 +96,7 @@ async function reopen(launchHost: (o: object) => Promise<HostProcess>, dataDir: 
 }
 
 test('the program comes back after the host and its browser were killed 1 s after the last edit', async ({ launchHost }) => {
-  const dataDir = path.join(work, 'data');
+  const dataDir = path.join(workFolder(), 'data');
   const app = startApplication(dataDir);
   try {
     await app.ready;
@@ -157,7 +145,7 @@ test('the program comes back after the host and its browser were killed 1 s afte
 });
 
 test('a last copy cut short by hand is put aside, and the copy before it comes back with a notice', async ({ launchHost }) => {
-  const dataDir = path.join(work, 'data');
+  const dataDir = path.join(workFolder(), 'data');
   const app = startApplication(dataDir);
   let first: { xml: string };
   try {

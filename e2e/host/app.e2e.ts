@@ -3,14 +3,11 @@
  * saving through the zenity dialog, the version item, and the UpdateDialog following an update.
  */
 import { generateKeyPairSync } from 'node:crypto';
-import { existsSync } from 'node:fs';
-import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { createServer as createHttpServer, type Server } from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { ARCHIVE_FILE_NAME } from '../../src/host/hostProcess';
 import type { HostSettings } from '../../src/host/settings';
@@ -18,21 +15,11 @@ import { ARCHIVE_PATH } from '../../src/host/update/download';
 import { signatureFileText } from '../../src/host/update/signature';
 import { makeTestCertificate } from '../../src/host/update/testCertificate';
 import { VERSION_PATH } from '../../src/host/update/version';
-import { expect, test, testSettings } from './fixtures';
+import { DIST_DIR, expect, test, testSettings, useWorkFolder } from './fixtures';
 import { typeInto, waitForWindow } from './xdotool';
 
-const DIST_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'dist');
 
-let work: string;
-test.beforeAll(() => {
-  if (!existsSync(path.join(DIST_DIR, 'index.html'))) throw new Error('Build the page first: npm run build');
-});
-test.beforeEach(async () => {
-  work = await mkdtemp(path.join(os.tmpdir(), 'kestrum-host-app-'));
-});
-test.afterEach(async () => {
-  await rm(work, { recursive: true, force: true });
-});
+const workFolder = useWorkFolder('kestrum-host-app-');
 
 function appSettings(overrides: Partial<HostSettings> = {}): HostSettings {
   return testSettings({ pageDir: DIST_DIR, ...overrides });
@@ -59,7 +46,7 @@ test('the window shows the page; its file menu holds the four items of the deskt
 test('the save button saves through the zenity dialog and the page shows "文件保存成功"', async ({ launchHost }) => {
   // The dialog opens in the host's working folder, where the user types the file name.
   const before = process.cwd();
-  process.chdir(work);
+  process.chdir(workFolder());
   try {
     const host = await launchHost({ settings: appSettings() });
     const page = host.window!.page;
@@ -72,7 +59,7 @@ test('the save button saves through the zenity dialog and the page shows "文件
     const dialog = await waitForWindow('^另存为$');
     await typeInto(dialog, 'saved-project.xml', 'Return');
     await expect(page.locator('.kestrum-toast')).toHaveText('文件保存成功');
-    const saved = await readFile(path.join(work, 'saved-project.xml'), 'utf8');
+    const saved = await readFile(path.join(workFolder(), 'saved-project.xml'), 'utf8');
     expect(saved).toMatch(/^<xml xmlns="https:\/\/developers.google.com\/blockly\/xml">/);
     expect(saved).toContain('type="kpo_start"');
   } finally {
@@ -99,11 +86,11 @@ test('the version item shows the installed version from the update server\'s rep
 });
 
 test('the UpdateDialog follows the download and offers the restart', async ({ launchHost }) => {
-  const { cert, key } = makeTestCertificate(work);
-  const caFile = path.join(work, 'ca.pem');
+  const { cert, key } = makeTestCertificate(workFolder());
+  const caFile = path.join(workFolder(), 'ca.pem');
   await writeFile(caFile, cert);
   const keys = generateKeyPairSync('ed25519');
-  const archiveFile = path.join(work, 'resources', ARCHIVE_FILE_NAME);
+  const archiveFile = path.join(workFolder(), 'resources', ARCHIVE_FILE_NAME);
   await mkdir(path.dirname(archiveFile));
   await writeFile(archiveFile, '// installed\n');
   const replacement = Buffer.from('// replacement\n'.repeat(50000));

@@ -3,7 +3,8 @@
  * test process on the stand-in page, and a second loopback server that stands for any other origin.
  */
 /* eslint-disable no-empty-pattern -- Playwright fixtures name their needs by destructuring */
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import os from 'node:os';
 import type { AddressInfo } from 'node:net';
@@ -85,3 +86,24 @@ export async function shownOnScreen(page: Page): Promise<void> {
 }
 
 export { expect } from '@playwright/test';
+
+/** The built page, which the application started as a whole serves in its window. */
+export const DIST_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'dist');
+
+/**
+ * For the tests of a file that start the application on the built page: each test gets a fresh
+ * folder of its own, removed after it. Returns the current test's folder.
+ */
+export function useWorkFolder(prefix: string): () => string {
+  let work = '';
+  test.beforeAll(() => {
+    if (!existsSync(path.join(DIST_DIR, 'index.html'))) throw new Error('Build the page first: npm run build');
+  });
+  test.beforeEach(async () => {
+    work = await mkdtemp(path.join(os.tmpdir(), prefix));
+  });
+  test.afterEach(async () => {
+    await rm(work, { recursive: true, force: true });
+  });
+  return () => work;
+}

@@ -4,29 +4,16 @@
  * 1200 × 780, with the page's viewport the whole window.
  */
 import { execFile } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { mkdir, mkdtemp, rm } from 'node:fs/promises';
-import os from 'node:os';
+import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { setTimeout as delay } from 'node:timers/promises';
 import { promisify } from 'node:util';
-import { expect, shownOnScreen, test, testSettings } from './fixtures';
+import { DIST_DIR, expect, shownOnScreen, test, testSettings, useWorkFolder } from './fixtures';
 import { typeInto, waitForWindow, windowsOnScreen, xdotool } from './xdotool';
 
-const DIST_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'dist');
 const run = promisify(execFile);
 
-let work: string;
-test.beforeAll(() => {
-  if (!existsSync(path.join(DIST_DIR, 'index.html'))) throw new Error('Build the page first: npm run build');
-});
-test.beforeEach(async () => {
-  work = await mkdtemp(path.join(os.tmpdir(), 'kestrum-host-window-'));
-});
-test.afterEach(async () => {
-  await rm(work, { recursive: true, force: true });
-});
+const workFolder = useWorkFolder('kestrum-host-window-');
 
 /** A window's name as the window manager reads it: the EWMH name (UTF-8). */
 async function netWmName(window: string): Promise<string> {
@@ -70,8 +57,8 @@ test('the window is an application window named "Kestrum编程", 1200×780, all 
   // browser over it. The translate offer comes a moment after the page has loaded, so look twice.
   for (const round of [1, 2]) {
     if (round === 2) await delay(3000);
-    const onScreen = path.join(work, `screen-${round}.png`);
-    const painted = path.join(work, `page-${round}.png`);
+    const onScreen = path.join(workFolder(), `screen-${round}.png`);
+    const painted = path.join(workFolder(), `page-${round}.png`);
     await run('import', ['-window', windowId, onScreen]);
     await page.screenshot({ path: painted });
     expect(await differingPixels(onScreen, painted)).toBeLessThan(1200 * 780 * 0.002);

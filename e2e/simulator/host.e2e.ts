@@ -1,10 +1,8 @@
 /** The simulator in the desktop application's window: the page from the host's own server runs a program. */
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { expect, test, testSettings } from '../host/fixtures';
+import { DIST_DIR, expect, test, testSettings } from '../host/fixtures';
 
-const DIST_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'dist');
 const NS = 'https://developers.google.com/blockly/xml';
 const PROGRAM =
   `<xml xmlns="${NS}"><block type="kpo_start" x="40" y="40"><field name="TEMPO">task1</field><next>` +
