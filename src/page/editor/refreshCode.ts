@@ -52,7 +52,7 @@ export interface CodeRefresher {
   refreshCode: (event?: Blockly.Events.Abstract) => void;
   /** Writes the project text now when the document changed since it was last written. */
   flush: () => void;
-  /** The last program text that was generated (what the hidden download button saves). */
+  /** The program text the store holds (what the hidden download button saves). */
   content: () => string;
   dispose: () => void;
 }
@@ -88,7 +88,6 @@ export function createCodeRefresher({
   nextFrame = browserFrame,
   whenIdle = browserIdle,
 }: RefreshCodeDeps): CodeRefresher {
-  let content = '';
   let framePending = false;
   let idlePending = false;
   let textStale = false;
@@ -97,10 +96,8 @@ export function createCodeRefresher({
 
   function regenerate(): void {
     try {
-      const text = generateCode(workspace, getState().index.codeType);
-      content = text;
       // The code panel shows the store's program text.
-      dispatch({ type: 'setCodeValue', value: text });
+      dispatch({ type: 'setCodeValue', value: generateCode(workspace, getState().index.codeType) });
     } catch (error) {
       console.error(errorMessage(error));
     }
@@ -151,7 +148,7 @@ export function createCodeRefresher({
   const refresher: CodeRefresher = {
     refreshCode,
     flush,
-    content: () => content,
+    content: () => getState().index.codeValue,
     dispose: () => {
       disposed = true;
       unsubscribe?.();
