@@ -49,6 +49,35 @@ test.describe('page start', () => {
     expect(app).toMatchObject({ width: 1024, height: 640 });
   });
 
+  for (const locale of ['zh-CN', 'en-US'] as const) {
+    test(`at 1024 by 640 every text of the bar stays on one line inside the window (${locale})`, async ({ page }) => {
+      await page.setViewportSize({ width: 1024, height: 640 });
+      await openEditor(page, `?lang=${locale}`);
+      const texts = await page.evaluate(() => {
+        // The line boxes of an element's own text (its icon is not text).
+        const lineCount = (el: Element) => {
+          const tops = new Set<number>();
+          const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+          for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+            const range = document.createRange();
+            range.selectNodeContents(node);
+            for (const rect of range.getClientRects()) tops.add(Math.round(rect.top));
+          }
+          return tops.size;
+        };
+        const bar = document.querySelector('[data-testid="navbar"]')!;
+        return [...bar.querySelectorAll('.kestrum-navbar-brand, .kestrum-navbar-heading, .kestrum-navbar-button')].map((el) => ({
+          text: el.textContent,
+          lines: lineCount(el),
+          right: Math.round(el.getBoundingClientRect().right),
+        }));
+      });
+      expect(texts.length).toBeGreaterThan(6);
+      for (const text of texts) expect(text, `${text.text} in the bar`).toHaveProperty('lines', 1);
+      expect(Math.max(...texts.map((text) => text.right))).toBeLessThanOrEqual(1024);
+    });
+  }
+
   test('inside a plain browser registers no host listeners and reports no page error', async ({ page }) => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
