@@ -10,6 +10,9 @@
  *   their look-up of a definition sees only the top blocks (procedureLookups.ts).
  * - The geras renderer's `makeDrawer_` and BlockSvg's `getRelativeToSurfaceXY`: the drawer does
  *   not walk up to the canvas for a position it never uses (drawerPosition.ts).
+ * - FieldTextInput's `doClassValidation_`, VariableMap's `createVariable` and `renameVariable`,
+ *   CommentIcon's `setText` and `onTextChange`, WorkspaceComment's `setText`: what no project
+ *   file can hold does not enter the document (fileCharacters.ts).
  */
 import * as Blockly from 'blockly';
 import {
@@ -20,6 +23,7 @@ import {
   dropdownWroteToFile,
 } from './documentFields';
 import { installDrawerWithoutPosition } from './drawerPosition';
+import { installFileCharacterGuards } from './fileCharacters';
 import { installProcedureLookups } from './procedureLookups';
 
 /** The methods of FieldDropdown that are wrapped; protected or untyped in Blockly's declarations. */
@@ -70,6 +74,7 @@ export function installBlocklyPatches(): void {
   };
   installProcedureLookups();
   installDrawerWithoutPosition();
+  installFileCharacterGuards();
 }
 
 /** The name table, now making identifiers safe with `safeName` instead of Blockly's own rule. */

@@ -1,4 +1,5 @@
 import { SaxesParser } from 'saxes';
+import { isReferenceOnlyControl } from './fileCharacters';
 
 /**
  * One element of a parsed project text: just what the loader reads. Built by a streaming
@@ -23,10 +24,19 @@ export class XmlSyntaxError extends Error {
 /**
  * Parses a whole XML text strictly: mismatched and unclosed tags, undefined entities, text
  * outside the root and characters XML does not allow all fail. Entities of a DOCTYPE are never
- * expanded. Comments and processing instructions are dropped.
+ * expanded. Comments and processing instructions are dropped. The one thing taken beyond XML
+ * 1.0 is a character reference to a control character (`&#1;`), as XML 1.1 has it: the form in
+ * which the editor writes one (fileCharacters.ts). Raw control characters still fail.
  */
 export function parseXmlTree(text: string): XmlElement {
   const parser = new SaxesParser({ position: true });
+  // The parser resolves every reference through this method; it is not in its declarations.
+  const references = parser as unknown as { parseEntity(entity: string): string };
+  const parseEntity = references.parseEntity.bind(parser);
+  references.parseEntity = (entity) => {
+    const code = /^#x[0-9a-f]+$/i.test(entity) ? parseInt(entity.slice(2), 16) : /^#[0-9]+$/.test(entity) ? parseInt(entity.slice(1), 10) : NaN;
+    return isReferenceOnlyControl(code) ? String.fromCharCode(code) : parseEntity(entity);
+  };
   const stack: XmlElement[] = [];
   let root: XmlElement | undefined;
   parser.on('opentag', (tag) => {
