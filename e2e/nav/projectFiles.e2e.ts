@@ -90,6 +90,37 @@ test.describe('a file that does not load leaves everything as it was', () => {
   });
 });
 
+test('a text with control characters typed into a field saves a file that reopens to the same program', async ({ openApp, writeTestFile }) => {
+  const page = await openApp();
+  const program =
+    '<xml xmlns="https://developers.google.com/blockly/xml"><variables><variable id="v">速度</variable></variables>' +
+    '<block type="kpo_start" id="s" x="40" y="40"><field name="TEMPO">task1</field><next><block type="variables_set" id="a">' +
+    '<field name="VAR" id="v">速度</field><value name="DELTA"><block type="text" id="t"><field name="TEXT">ab</field></block></value></block></next></block></xml>';
+  await openFile(page, writeTestFile('text.xml', program));
+  await page.locator('[data-id="t"] .blocklyEditableField').click();
+  const editor = page.locator('.blocklyHtmlInput');
+  await editor.press('ControlOrMeta+a');
+  // As a paste or an input method gives it: control characters, what no file can hold (U+FFFF,
+  // U+FFFE), XML's own characters, a wide character and Chinese. (The text block itself drops
+  // "&", a character the controller does not take.)
+  await page.keyboard.insertText('A\u0001B\u001fC\uffff\ufffe"<]]>😀中');
+  await editor.press('Enter');
+  const textOf = () => page.evaluate(() => {
+    type Ws = { getBlockById(id: string): { getFieldValue(name: string): string } | null };
+    return (window as unknown as { kestrumWorkspace: Ws }).kestrumWorkspace.getBlockById('t')!.getFieldValue('TEXT');
+  });
+  await expect.poll(textOf).toBe('A\u0001B\u001fC"<]]>😀中');
+  const saved = await saveByButton(page);
+  expect(saved.text).toContain('<field name="TEXT">A&#1;B&#31;C"&lt;]]&gt;😀中</field>');
+
+  await fileMenuItem(page, '新建');
+  await expect.poll(() => blockTypes(page)).toEqual([]);
+  await openFile(page, writeTestFile(saved.name, saved.text));
+  await expect(page.locator('.kestrum-toast-error')).toHaveCount(0);
+  await expect.poll(textOf).toBe('A\u0001B\u001fC"<]]>😀中');
+  expect((await saveByButton(page)).text).toBe(saved.text);
+});
+
 test('saving with an empty title first takes the default title of the language', async ({ openApp }) => {
   for (const [query, title] of [
     ['', '项目1'],
