@@ -86,7 +86,9 @@ test.describe('a file that does not load leaves everything as it was', () => {
   test('the notice is in English on the English page', async ({ openApp, writeTestFile }) => {
     const page = await openApp('?lang=en-US');
     await openFile(page, writeTestFile('not-xml.xml', 'this is no XML <xml'), 'Open');
-    await expect(page.locator('.kestrum-toast-error')).toHaveText('Could not open not-xml.xml: it is not a readable project file');
+    await expect(page.locator('.kestrum-toast-error')).toHaveText(
+      /^Could not open not-xml\.xml: it is not a readable project file: The file is not well-formed XML: line 1, column \d+: .+$/,
+    );
   });
 });
 
@@ -171,7 +173,8 @@ test('the hostile files are refused one by one with a toast, and the program sta
   const before = await snapshot(page);
   for (const hostile of [...HOSTILE_FILES.filter((f) => f.error), TOO_LONG_ON_SCREEN]) {
     await openFile(page, writeTestFile(hostile.name, Buffer.from(hostile.bytes())));
-    await expect(page.locator('.kestrum-toast-error', { hasText: `文件打开失败：${hostile.name}` })).toHaveCount(1);
+    // The toast names the file and gives the reason: the block and the fault.
+    await expect(page.locator('.kestrum-toast-error', { hasText: `文件打开失败：${hostile.name} 不是可读的项目文件：` }).filter({ hasText: hostile.error })).toHaveCount(1);
     expect(await snapshot(page), hostile.name).toEqual(before);
   }
 });
@@ -184,7 +187,8 @@ test('into an empty program too, the hostile files are refused with a toast and 
   expect(before.blocks).toEqual([]);
   for (const hostile of [...HOSTILE_FILES.filter((f) => f.error), TOO_LONG_ON_SCREEN]) {
     await openFile(page, writeTestFile(hostile.name, Buffer.from(hostile.bytes())));
-    await expect(page.locator('.kestrum-toast-error', { hasText: `文件打开失败：${hostile.name}` })).toHaveCount(1);
+    // The toast names the file and gives the reason: the block and the fault.
+    await expect(page.locator('.kestrum-toast-error', { hasText: `文件打开失败：${hostile.name} 不是可读的项目文件：` }).filter({ hasText: hostile.error })).toHaveCount(1);
     expect(await snapshot(page), hostile.name).toEqual(before);
     expect(await page.locator('.blocklyBlockCanvas .blocklyDraggable').count(), hostile.name).toBe(0);
   }

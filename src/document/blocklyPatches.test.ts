@@ -125,3 +125,35 @@ describe('The geras renderer’s makeDrawer_ and BlockSvg.prototype.getRelativeT
     expect(source.match(/[\w$.]*topLeft_[^;]*;/g)).toEqual(['this.topLeft_=a.getRelativeToSurfaceXY();']);
   });
 });
+
+describe('FieldTextInput’s doClassValidation_, VariableMap’s createVariable and renameVariable, the comments’ setText and onTextChange', () => {
+  it('are functions of the prototypes, wrapped once however often start-up runs', () => {
+    const methods = () => [
+      (Blockly.FieldTextInput.prototype as unknown as { doClassValidation_: unknown }).doClassValidation_,
+      Blockly.VariableMap.prototype.createVariable,
+      Blockly.VariableMap.prototype.renameVariable,
+      Blockly.icons.CommentIcon.prototype.setText,
+      (Blockly.icons.CommentIcon.prototype as unknown as { onTextChange: unknown }).onTextChange,
+      Blockly.comments.WorkspaceComment.prototype.setText,
+    ];
+    const wrapped = methods();
+    expect(wrapped.map((method) => typeof method)).toEqual(Array(6).fill('function'));
+    installBlocklyPatches();
+    expect(methods()).toEqual(wrapped);
+  });
+
+  it('typing in a block comment’s bubble goes through onTextChange, which reads the bubble’s text', () => {
+    const workspace = new Blockly.Workspace();
+    try {
+      const b = workspace.newBlock('text');
+      b.setCommentText('');
+      const icon = b.getIcon(Blockly.icons.IconType.COMMENT) as Blockly.icons.CommentIcon;
+      // What the bubble holds after the user typed or pasted into it.
+      (icon as unknown as { textInputBubble: unknown }).textInputBubble = { getText: () => 'a\uFFFF\u0000b\u0001', setText: () => {} };
+      (icon as unknown as { onTextChange(): void }).onTextChange();
+      expect(icon.getText()).toBe('ab\u0001');
+    } finally {
+      workspace.dispose();
+    }
+  });
+});

@@ -58,6 +58,43 @@ function checkMutation(element: XmlElement, mutation: XmlElement): void {
   }
 }
 
+const modeFields = new Map<string, ReadonlySet<string>>();
+
+/**
+ * The names of the fields a block of the type shows in one mode or another: a scratch block is
+ * put through every option of each of its dropdowns (a mode is a dropdown's choice whose
+ * validator adds or removes fields). Made once per type, and only for a file that holds a field
+ * the block does not show.
+ */
+function fieldsOfSomeMode(type: string): ReadonlySet<string> {
+  const known = modeFields.get(type);
+  if (known) return known;
+  const names = new Set<string>();
+  const scratch = new Blockly.Workspace();
+  Blockly.Events.disable();
+  try {
+    const block = scratch.newBlock(type);
+    const collect = () => {
+      for (const field of block.getFields()) if (field.name) names.add(field.name);
+    };
+    collect();
+    const dropdowns = [...block.getFields()].filter((f): f is Blockly.FieldDropdown => f instanceof Blockly.FieldDropdown && !(f instanceof Blockly.FieldVariable));
+    for (const dropdown of dropdowns) {
+      for (const option of dropdown.getOptions(false)) {
+        if (Array.isArray(option)) {
+          dropdown.setValue(option[1]);
+          collect();
+        }
+      }
+    }
+  } finally {
+    scratch.dispose();
+    Blockly.Events.enable();
+  }
+  modeFields.set(type, names);
+  return names;
+}
+
 /** Where a block element goes: the top level, a named input of a parent, or a parent's next. */
 interface Placement {
   parent: Blockly.Block;
@@ -282,8 +319,10 @@ export class BlockBuilder {
       seen.add(name);
       const field = block.getField(name);
       if (!field) {
-        // Some blocks show a field only in some modes (the AI camera's colour); a value for a
-        // field the block does not show has nothing to set.
+        // Some blocks show a field only in some modes (the AI camera's colour): a value for such
+        // a field while the block is in another mode has nothing to set. A field the block has
+        // in none of its modes means the file is not this block's, and is refused as an input is.
+        if (!fieldsOfSomeMode(block.type).has(name)) fail(`${describe(element)} has no field named ${name} (line ${fieldElement.line})`);
         this.warnings.push(`${describe(element)} has no field ${name}; its value "${fieldElement.text}" is left out`);
         continue;
       }

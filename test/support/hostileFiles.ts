@@ -81,6 +81,11 @@ export const HOSTILE_FILES: HostileFile[] = [
     error: /block "w" \(control_wait, line 1\) has no input named SECONDS/,
   },
   {
+    name: 'unknown-field.xml',
+    bytes: utf8(doc(task(`<block type="control_wait" id="w"><field name="SECONDS">1</field><value name="TIMES">${num('x', 1)}</value></block>`))),
+    error: /block "w" \(control_wait, line 1\) has no field named SECONDS \(line 1\)/,
+  },
+  {
     name: 'statement-tag-for-value-input.xml',
     bytes: utf8(doc(task(`<block type="control_wait" id="w"><statement name="TIMES">${wait('v')}</statement></block>`))),
     error: /block "w" \(control_wait, line 1\): its input TIMES is a value input, and the file has a <statement> for it/,
@@ -163,6 +168,14 @@ export const HOSTILE_FILES: HostileFile[] = [
   { name: 'utf8-bom.xml', bytes: () => Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from(CHINESE)]), python: '速度 = 3', c: '速度 = 3;' },
   { name: 'utf8-declared-but-not.xml', bytes: () => iconv.encode(declared('UTF-8', CHINESE), 'gbk'), error: /declares UTF-8, but its bytes are not valid UTF-8/ },
   { name: 'unknown-encoding.xml', bytes: utf8(declared('x-klingon', CHINESE)), error: /declares "x-klingon", an encoding this program does not know/ },
+  // A field the block shows only in another mode (the ball colour, in the ball mode): left out, and said once.
+  {
+    name: 'colour-of-another-mode.xml',
+    bytes: utf8(doc(task(`<block type="sensor_setAICamData" id="c"><field name="AIMODE">6</field><field name="AIMODE2">3</field></block>`))),
+    python: 'rcu.SetWaitForAICamData(6,0)',
+    c: 'SetAICamData(6,0);',
+    warning: /^kestrum generate: warning: block "c" \(sensor_setAICamData, line 1\) has no field AIMODE2; its value "3" is left out$/,
+  },
   // A dropdown value the block does not offer: kept, and said once.
   {
     name: 'motor-port-9.xml',

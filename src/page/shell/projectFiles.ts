@@ -44,7 +44,10 @@ export async function openProjectFile(
 ): Promise<boolean> {
   const refuse = (e: unknown) => {
     console.error(`文件打开失败：${file.name}: ${(e as Error).message}`);
-    toast(filledText(OPEN_FAILED_KEY, file.name), 'error');
+    // The reason a file is refused (the block and the fault) is the user's to see too; an
+    // error of the page's own is not, and stays in the console.
+    const reason = e instanceof ProjectFileError ? i18next.t('kestrum-notice-detail') + e.message : '';
+    toast(filledText(OPEN_FAILED_KEY, file.name) + reason, 'error');
     return false;
   };
   const warnings: string[] = [];
