@@ -1,13 +1,9 @@
-import type * as Blockly from 'blockly';
-import type { BlockFamily, BlockJson, Preset, ToolboxCategory } from './family';
-import { LEVEL, messageRef, numberPreset, rowEntries, rowMessages } from './family';
+import type { BlockFamily, BlockJson, InputKinds, Preset, RowForm, ToolboxCategory } from './family';
+import { LEVEL, checkedKind, messageRef, numberPreset, rowEntries, rowMessages, withInputCodes } from './family';
 import type { TextTable } from './messages/types';
-import { loopBody, type Form, type LoopGenerator } from '../generators/framework';
+import { loopBody } from '../generators/framework';
 import type { KestrumPythonGenerator } from '../generators/python/PythonGenerator';
 import type { KestrumCGenerator } from '../generators/c/CGenerator';
-
-/** What the control forms need of either generator. */
-type ControlGenerator = LoopGenerator & Pick<Blockly.CodeGenerator, 'valueToCode'>;
 
 /** A statement input on a line of its own, optionally after a text line (the "else" line). */
 interface Body {
@@ -24,26 +20,15 @@ interface ControlRow {
   input?: { name: string; check?: string };
   bodies?: readonly Body[];
   inline?: boolean;
-  python: Form<KestrumPythonGenerator>;
-  c: Form<KestrumCGenerator>;
+  /** The forms; an empty count is 0 and an empty condition false (see `emptyInputCode`). */
+  python: RowForm<KestrumPythonGenerator>;
+  c: RowForm<KestrumCGenerator>;
   /** The shadows the block's inputs get in the toolbox. */
   toolbox?: readonly Preset[];
 }
 
 /** The loops' category, in the editor's loops hue, as its blocks are. */
 export const CONTROL_CATEGORY: ToolboxCategory = { nameKey: 'CATEGORY_CONTROL', colour: messageRef('LOOPS_HUE'), icon: 'control' };
-
-const V = (block: Blockly.Block, g: ControlGenerator, name: string, level: number): string =>
-  g.valueToCode(block, name, level);
-
-/**
- * A condition; an empty one reads "FALSE" in C. Python spells its literal "False": the C
- * spelling is an undefined name there and stops the task with a NameError on the controller.
- */
-const C = (block: Blockly.Block, g: ControlGenerator, name: string, level: number): string =>
-  V(block, g, name, level) || 'FALSE';
-const PY_C = (block: Blockly.Block, g: ControlGenerator, name: string, level: number): string =>
-  V(block, g, name, level) || 'False';
 
 const B = loopBody;
 
@@ -60,10 +45,10 @@ const ROWS: readonly ControlRow[] = [
     input: { name: 'TIMES' },
     inline: true,
     // An empty input waits no time: the controller's function takes its one argument.
-    python: (b, g) => `  rcu.SetWaitForTime(${V(b, g, 'TIMES', LEVEL.ARGUMENT) || '0'})\r\n`,
-    c: (b, g) => {
+    python: (_b, _g, v) => `  rcu.SetWaitForTime(${v('TIMES', LEVEL.ARGUMENT)})\r\n`,
+    c: (_b, g, v) => {
       g.addInclude('SetWaitForTime');
-      return `  SetWaitForTime(${V(b, g, 'TIMES', LEVEL.ARGUMENT) || '0'});\r\n`;
+      return `  SetWaitForTime(${v('TIMES', LEVEL.ARGUMENT)});\r\n`;
     },
   },
   {
@@ -77,8 +62,8 @@ const ROWS: readonly ControlRow[] = [
     inline: true,
     // Every repeat uses the same loop variable, however deep it is nested. An empty count repeats
     // nothing, as the editor's own repeat block does (Python refuses "range()").
-    python: (b, g) => `  for count in range(${V(b, g, 'TIMES', LEVEL.ARGUMENT) || '0'}):\r\n${B(b, g, 'DO')}`,
-    c: (b, g) => braced(`for (int i=0; i<${V(b, g, 'TIMES', LEVEL.ARGUMENT) || '0'}; i++)`, B(b, g, 'DO')),
+    python: (b, g, v) => `  for count in range(${v('TIMES', LEVEL.ARGUMENT)}):\r\n${B(b, g, 'DO')}`,
+    c: (b, g, v) => braced(`for (int i=0; i<${v('TIMES', LEVEL.ARGUMENT)}; i++)`, B(b, g, 'DO')),
   },
   {
     type: 'control_forever',
@@ -96,8 +81,8 @@ const ROWS: readonly ControlRow[] = [
     zh: '如果 %1 那么',
     input: { name: 'BOOL', check: 'Boolean' },
     bodies: [{ name: 'DO' }],
-    python: (b, g) => `  if ${PY_C(b, g, 'BOOL', LEVEL.OPERAND)}:\r\n${B(b, g, 'DO')}`,
-    c: (b, g) => braced(`if (${C(b, g, 'BOOL', LEVEL.ARGUMENT)})`, B(b, g, 'DO')),
+    python: (b, g, v) => `  if ${v('BOOL', LEVEL.OPERAND)}:\r\n${B(b, g, 'DO')}`,
+    c: (b, g, v) => braced(`if (${v('BOOL', LEVEL.ARGUMENT)})`, B(b, g, 'DO')),
   },
   {
     type: 'control_if_then_otherwise',
@@ -106,9 +91,8 @@ const ROWS: readonly ControlRow[] = [
     zh: '如果 %1 那么',
     input: { name: 'BOOL', check: 'Boolean' },
     bodies: [{ name: 'DO1' }, { name: 'DO2', labelKey: 'CONTROL_ELSE' }],
-    python: (b, g) => `  if ${PY_C(b, g, 'BOOL', LEVEL.OPERAND)}:\r\n${B(b, g, 'DO1')}  else:\r\n${B(b, g, 'DO2')}`,
-    c: (b, g) =>
-      braced(`if (${C(b, g, 'BOOL', LEVEL.ARGUMENT)})`, B(b, g, 'DO1')) + braced('else', B(b, g, 'DO2')),
+    python: (b, g, v) => `  if ${v('BOOL', LEVEL.OPERAND)}:\r\n${B(b, g, 'DO1')}  else:\r\n${B(b, g, 'DO2')}`,
+    c: (b, g, v) => braced(`if (${v('BOOL', LEVEL.ARGUMENT)})`, B(b, g, 'DO1')) + braced('else', B(b, g, 'DO2')),
   },
   {
     type: 'control_wait_for',
@@ -117,9 +101,9 @@ const ROWS: readonly ControlRow[] = [
     zh: '等待 %1',
     input: { name: 'BOOL', check: 'Boolean' },
     // An empty condition never holds, as in the other condition blocks: the task waits for good.
-    python: (b, g) => `  while not (${PY_C(b, g, 'BOOL', LEVEL.ARGUMENT)}):\r\n    pass\r\n`,
+    python: (_b, _g, v) => `  while not (${v('BOOL', LEVEL.ARGUMENT)}):\r\n    pass\r\n`,
     // An empty loop: the next block runs once the condition holds.
-    c: (b, g) => braced(`while (!(${C(b, g, 'BOOL', LEVEL.ARGUMENT)}))`, g.passText),
+    c: (_b, g, v) => braced(`while (!(${v('BOOL', LEVEL.ARGUMENT)}))`, g.passText),
   },
   {
     type: 'control_forever_until',
@@ -128,8 +112,8 @@ const ROWS: readonly ControlRow[] = [
     zh: '重复执行直到 %1',
     input: { name: 'BOOL', check: 'Boolean' },
     bodies: [{ name: 'DO' }],
-    python: (b, g) => `  while not (${PY_C(b, g, 'BOOL', LEVEL.ARGUMENT)}):\r\n${B(b, g, 'DO')}`,
-    c: (b, g) => braced(`while (!(${C(b, g, 'BOOL', LEVEL.ARGUMENT)}))`, B(b, g, 'DO')),
+    python: (b, g, v) => `  while not (${v('BOOL', LEVEL.ARGUMENT)}):\r\n${B(b, g, 'DO')}`,
+    c: (b, g, v) => braced(`while (!(${v('BOOL', LEVEL.ARGUMENT)}))`, B(b, g, 'DO')),
   },
 ];
 
@@ -161,6 +145,11 @@ function definition(row: ControlRow): BlockJson {
   };
 }
 
+/** A count takes a number; a condition, Boolean blocks. */
+function inputKinds(row: ControlRow): InputKinds {
+  return new Map(row.input ? [[row.input.name, checkedKind(row.input.check)]] : []);
+}
+
 /** Waiting, loops and conditions. */
 export const controlFamily: BlockFamily = {
   name: 'control',
@@ -170,6 +159,6 @@ export const controlFamily: BlockFamily = {
     ...Object.assign({}, ...ROWS.map(rowMessages)),
     ...EXTRA_MESSAGES,
   },
-  python: Object.fromEntries(ROWS.map((row) => [row.type, row.python])),
-  c: Object.fromEntries(ROWS.map((row) => [row.type, row.c])),
+  python: Object.fromEntries(ROWS.map((row) => [row.type, withInputCodes(inputKinds(row), row.python)])),
+  c: Object.fromEntries(ROWS.map((row) => [row.type, withInputCodes(inputKinds(row), row.c)])),
 };

@@ -1,6 +1,6 @@
 import * as Blockly from 'blockly';
 import type { TextTable } from './messages/types';
-import { dropdownValue, type Form, type FormTable } from '../generators/framework';
+import { dropdownValue, type Form, type FormResult, type FormTable } from '../generators/framework';
 import type { KestrumPythonGenerator } from '../generators/python/PythonGenerator';
 import type { KestrumCGenerator } from '../generators/c/CGenerator';
 
@@ -35,6 +35,12 @@ export interface InputArg {
   bareNumber?: boolean;
 }
 
+/**
+ * What a value input takes, as far as the code of an empty one goes: a number, a text, or a
+ * condition (an input that takes Boolean blocks only).
+ */
+export type ValueKind = 'number' | 'text' | 'condition';
+
 export type CallArg = DropdownArg | InputArg;
 
 /**
@@ -63,8 +69,8 @@ export interface CallRow {
   /** Python's call arguments, where they differ from C's. */
   pythonCall?: readonly CallPiece[];
   /** Forms for the blocks that break the pattern. */
-  python?: Form<KestrumPythonGenerator>;
-  c?: Form<KestrumCGenerator>;
+  python?: RowForm<KestrumPythonGenerator>;
+  c?: RowForm<KestrumCGenerator>;
   /** Runs after the definition is applied to a new block (validators, defaults). */
   init?: (block: Blockly.Block) => void;
   /** The shadows the block's inputs get in the toolbox; false keeps the block out of it. */
@@ -181,8 +187,8 @@ export function callFamily(name: string, category: ToolboxCategory, rows: readon
     toolbox: [{ category, entries: rowEntries(rows) }],
     definitions: rows.map((row) => callDefinition(row, colour)),
     messages: Object.assign({}, ...rows.map(rowMessages)),
-    python: Object.fromEntries(rows.map((row) => [row.type, row.python ?? pythonCall(row)])),
-    c: Object.fromEntries(rows.map((row) => [row.type, row.c ?? cCall(row)])),
+    python: Object.fromEntries(rows.map((row) => [row.type, row.python ? withInputCodes(rowKinds(row), row.python) : pythonCall(row)])),
+    c: Object.fromEntries(rows.map((row) => [row.type, row.c ? withInputCodes(rowKinds(row), row.c) : cCall(row)])),
   };
   return {
     ...family,
@@ -249,42 +255,97 @@ function callDefinition(row: CallRow, colour: string): BlockDefinition {
   return { json, init };
 }
 
-interface ValueCoder {
+/** What writing the code of a value input needs of a generator. */
+export interface ValueCoder {
   valueToCode(block: Blockly.Block, name: string, outerOrder: number): string;
   quote_(text: string): string;
+  /** The language's false, which a condition that holds nothing stands for. */
+  readonly falseText: string;
 }
 
-/** The argument texts of a call, joined in the given order (the row's arguments by default). */
-function callArguments(row: CallRow, pieces: readonly CallPiece[] | undefined, block: Blockly.Block, g: ValueCoder): string {
+/**
+ * The code of an input that holds nothing (the logic blocks' inputs have no shadow, and a file
+ * can leave any input without one): what an empty shadow of the input's kind gives, 0 for a
+ * number and the empty text for a text; a condition, which has no shadow, is false. Left out,
+ * the code would be short of an operand or an argument, and the controller refuses the program.
+ */
+export function emptyInputCode(kind: ValueKind, g: ValueCoder): string {
+  return kind === 'number' ? '0' : kind === 'text' ? g.quote_('') : g.falseText;
+}
+
+/** The code of a value input at an outer level; one that holds nothing gives an empty one's (see `emptyInputCode`). */
+export function inputCode(block: Blockly.Block, g: ValueCoder, name: string, level: number, kind: ValueKind): string {
+  return g.valueToCode(block, name, level) || emptyInputCode(kind, g);
+}
+
+/** The kind of an input by its check: a condition when it takes Boolean blocks only, else a number. */
+export function checkedKind(check: string | readonly string[] | undefined): ValueKind {
+  const checks = typeof check === 'string' ? [check] : check;
+  return checks?.length === 1 && checks[0] === 'Boolean' ? 'condition' : 'number';
+}
+
+/** The code of one of a block's value inputs at an outer level (see `inputCode`). */
+export type InputCode = (name: string, level: number) => string;
+
+/** A form of a table's own; `input` gives the codes of the block's value inputs, empty ones included. */
+export type RowForm<G> = (block: Blockly.Block, generator: G, input: InputCode) => FormResult;
+
+/** The kind of each value input of a block type, by input name. */
+export type InputKinds = ReadonlyMap<string, ValueKind>;
+
+/** A form of a table's own, as the generator calls it. */
+export function withInputCodes<G extends ValueCoder>(kinds: InputKinds, form: RowForm<G>): Form<G> {
+  return (block, g) => form(block, g, (name, level) => inputCode(block, g, name, level, kindOf(kinds, block, name)));
+}
+
+function kindOf(kinds: InputKinds, block: Blockly.Block, name: string): ValueKind {
+  const kind = kinds.get(name);
+  if (kind === undefined) throw new Error(`Block ${block.type} has no value input ${name}`);
+  return kind;
+}
+
+function rowKinds(row: CallRow): InputKinds {
+  return new Map((row.args ?? []).filter((a): a is InputArg => a.kind === 'input').map((a) => [a.name, argumentKind(row, a)]));
+}
+
+/** A condition by its check; a text where the toolbox puts a text shadow (a bare number takes a number); else a number. */
+function argumentKind(row: CallRow, arg: InputArg): ValueKind {
+  const preset = row.toolbox ? row.toolbox.find((p) => p.input === arg.name) : undefined;
+  if (preset?.kind === 'text' && !arg.bareNumber) return 'text';
+  return checkedKind(arg.check);
+}
+
+type ArgumentsCode = (block: Blockly.Block, g: ValueCoder) => string;
+
+/**
+ * The argument text of a row's call, the given pieces joined in order (the row's arguments by
+ * default). How each piece is written is worked out once, not for every block.
+ */
+function callArguments(row: CallRow, pieces: readonly CallPiece[] | undefined): ArgumentsCode {
   const byName = new Map((row.args ?? []).map((a) => [a.name, a]));
-  const code = (name: string): string => {
+  const kinds = rowKinds(row);
+  const code = (block: Blockly.Block, g: ValueCoder, name: string): string => {
     const arg = byName.get(name);
     if (!arg) throw new Error(`Block ${row.type} has no argument ${name}`);
-    return argumentCode(row, arg, block, g);
+    return argumentCode(arg, kinds, block, g);
   };
-  return (pieces ?? (row.args ?? []).map((a) => a.name))
-    .map((piece) => (typeof piece === 'function' ? piece(code) : byName.has(piece) ? code(piece) : piece))
-    .join(',');
+  const parts: ArgumentsCode[] = (pieces ?? (row.args ?? []).map((a) => a.name)).map((piece) =>
+    typeof piece === 'function'
+      ? (block, g) => piece((name) => code(block, g, name))
+      : byName.has(piece)
+        ? (block, g) => code(block, g, piece)
+        : () => piece,
+  );
+  return (block, g) => parts.map((part) => part(block, g)).join(',');
 }
 
-function argumentCode(row: CallRow, arg: CallArg, block: Blockly.Block, g: ValueCoder): string {
+function argumentCode(arg: CallArg, kinds: InputKinds, block: Blockly.Block, g: ValueCoder): string {
   if (arg.kind === 'dropdown') return dropdownValue(block, arg.name);
   if (arg.bareNumber) {
     const text = textBlockValue(block.getInputTargetBlock(arg.name));
     if (text !== undefined) return bareNumber(block, arg.name, text);
   }
-  return g.valueToCode(block, arg.name, arg.level ?? DEFAULT_INPUT_LEVEL) || emptyInputCode(row, arg, g);
-}
-
-/**
- * The argument of an input that holds nothing (a file can leave one without its shadow): what
- * an empty shadow of the toolbox's kind gives, the empty text for a text input and 0 for any
- * other. Left out, the argument would leave the call short of it or with a bare comma, and the
- * controller refuses the whole program.
- */
-function emptyInputCode(row: CallRow, arg: InputArg, g: ValueCoder): string {
-  const preset = row.toolbox ? row.toolbox.find((p) => p.input === arg.name) : undefined;
-  return preset?.kind === 'text' && !arg.bareNumber ? g.quote_('') : '0';
+  return inputCode(block, g, arg.name, arg.level ?? DEFAULT_INPUT_LEVEL, kindOf(kinds, block, arg.name));
 }
 
 const TEXT_BLOCKS = new Set(['text', 'text_multiline']);
@@ -320,16 +381,18 @@ function controllerFunction(row: CallRow): string {
 
 function pythonCall(row: CallRow): Form<KestrumPythonGenerator> {
   const fn = controllerFunction(row);
+  const args = callArguments(row, row.pythonCall ?? row.call);
   return (block, g) => {
-    const call = `rcu.${fn}(${callArguments(row, row.pythonCall ?? row.call, block, g)})`;
+    const call = `rcu.${fn}(${args(block, g)})`;
     return isValueShape(row.shape) ? [call, LEVEL.CALL] : `  ${call}\r\n`;
   };
 }
 
 function cCall(row: CallRow): Form<KestrumCGenerator> {
   const fn = controllerFunction(row);
+  const args = callArguments(row, row.call);
   return (block, g) => {
-    const call = `${fn}(${callArguments(row, row.call, block, g)})`;
+    const call = `${fn}(${args(block, g)})`;
     g.addInclude(fn);
     return isValueShape(row.shape) ? [call, LEVEL.CALL] : `  ${call};\r\n`;
   };

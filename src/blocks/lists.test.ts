@@ -25,7 +25,7 @@ const CASES: [string, string, Code, Code][] = [
     `  ${N}.append((x > 50))\r\n`,
     `  ${N}.append((x > 50));\r\n`,
   ],
-  ['add nothing', top('list_add'), `  ${N}.append()\r\n`, `  ${N}.append();\r\n`],
+  ['add nothing: the empty text, as an emptied text shadow gives', top('list_add'), `  ${N}.append('')\r\n`, `  ${N}.append("");\r\n`],
   ['delete item 3', top('list_deleteItem', { ITEM2: num(3) }), `  del ${N}[2];\r\n`, `  del ${N}[2];\r\n`],
   ['delete item x', top('list_deleteItem', { ITEM2: get(x) }), `  del ${N}[x - 1];\r\n`, `  del ${N}[x - 1];\r\n`],
   ['delete all', top('list_delete'), `  ${N}.clear()\r\n`, `  ${N}.clear();\r\n`],

@@ -1,6 +1,6 @@
 import type * as Blockly from 'blockly';
-import type { BlockFamily, BlockJson, ToolboxCategory } from './family';
-import { LEVEL, messageRef, rowMessages } from './family';
+import type { BlockFamily, BlockJson, ToolboxCategory, ValueCoder, ValueKind } from './family';
+import { LEVEL, inputCode, messageRef, rowMessages } from './family';
 import { identifierFor, type Form, type FormResult } from '../generators/framework';
 import type { KestrumPythonGenerator } from '../generators/python/PythonGenerator';
 import type { KestrumCGenerator } from '../generators/c/CGenerator';
@@ -12,12 +12,10 @@ export const LIST_HUE = 230;
 /** The lists category: the editor fills it from the document's list variables each time it opens. */
 export const LISTS_CATEGORY: ToolboxCategory = { nameKey: 'CATEGORY_LISTS', colour: String(LIST_HUE), icon: 'list', dynamic: 'LISTVARIABLE' };
 
-type ValueGenerator = Pick<Blockly.CodeGenerator, 'valueToCode'>;
-
 /** What a list form is given: the list's name in the generated code and the other inputs' codes. */
 interface ListCode {
   name: string;
-  /** The code of ITEM1 or ITEM2 at the operand level. */
+  /** The code of ITEM1 or ITEM2 at the operand level (an empty one's, see `emptyInputCode`). */
   item: string;
   /** The 0-based position made of ITEM2's code. */
   index: () => string;
@@ -33,6 +31,8 @@ interface ListRow {
   zh?: string;
   /** The block's arguments in message order: the list field or the item input. */
   args: readonly ('LIST' | 'ITEM1' | 'ITEM2')[];
+  /** What the item input takes: a text where the flyout puts a text shadow, a number by default. */
+  itemKind?: ValueKind;
   shape: 'statement' | { output: string | null };
   python: ListForm;
   c: ListForm;
@@ -52,6 +52,7 @@ const ROWS: readonly ListRow[] = [
     en: 'add %1 to %2',
     zh: '将 %1 加入 %2',
     args: ['ITEM1', 'LIST'],
+    itemKind: 'text',
     shape: 'statement',
     python: (l) => `  ${l.name}.append(${l.item})\r\n`,
     c: (l) => `  ${l.name}.append(${l.item});\r\n`,
@@ -82,6 +83,7 @@ const ROWS: readonly ListRow[] = [
     en: '%1 contains %2?',
     zh: '%1 包含 %2 ?',
     args: ['LIST', 'ITEM2'],
+    itemKind: 'text',
     shape: { output: 'Boolean' },
     python: (l) => [`${l.item} in ${l.name}`, LEVEL.OPERATOR],
     c: (l) => [`${l.item} in ${l.name}`, LEVEL.CALL],
@@ -146,15 +148,17 @@ function cListName(block: Blockly.Block, g: KestrumCGenerator): string {
   return identifierFor(g as unknown as Blockly.CodeGenerator, String(block.getFieldValue('LIST') ?? ''), 'variable');
 }
 
-function form<G extends ValueGenerator>(
+function form<G extends ValueCoder>(
   row: ListRow,
   pick: (row: ListRow) => ListForm,
   name: (block: Blockly.Block, g: G) => string,
 ): Form<G> {
+  const item = row.args.find((a) => a !== 'LIST');
+  const kind = row.itemKind ?? 'number';
+  const listForm = pick(row);
   return (block, g) => {
-    const item = row.args.find((a) => a !== 'LIST');
-    const code = item ? g.valueToCode(block, item, LEVEL.OPERAND) : '';
-    return pick(row)({ name: name(block, g), item: code, index: () => zeroBasedIndex(code) });
+    const code = item ? inputCode(block, g, item, LEVEL.OPERAND, kind) : '';
+    return listForm({ name: name(block, g), item: code, index: () => zeroBasedIndex(code) });
   };
 }
 

@@ -1,31 +1,22 @@
-import type * as Blockly from 'blockly';
-import type { BlockJson, CallArg, CallRow, DropdownOption, ToolboxCategory } from './family';
+import type { BlockJson, CallArg, CallRow, DropdownOption, RowForm, ToolboxCategory } from './family';
 import { blockEntry, callFamily, LEVEL, messageRef, numberPreset, rowEntries } from './family';
 import { dropdownValue } from '../generators/framework';
 
-type ValueGenerator = Pick<Blockly.CodeGenerator, 'valueToCode'>;
-type ValueForm = (block: Blockly.Block, g: ValueGenerator) => [string, number];
+/** The operators' forms read nothing of the generator but their inputs' codes. */
+type ValueForm = RowForm<unknown>;
 
 export const OPERATOR_COLOUR = '#59c059';
 
 /** The operators category, in the editor's own maths hue (its blocks have a colour of their own). */
 export const OPERATORS_CATEGORY: ToolboxCategory = { nameKey: 'CATEGORY_OPERATORS', colour: messageRef('MATH_HUE'), icon: 'math' };
 
-const V = (block: Blockly.Block, g: ValueGenerator, name: string, level: number): string =>
-  g.valueToCode(block, name, level);
-
 const input = (name: string, check?: string): CallArg => ({ kind: 'input', name, ...(check ? { check } : {}) });
 const operands = (check?: string) => [input('OPERAND1', check), input('OPERAND2', check)];
 
-/** a op b, both operands at the operand level. */
+/** a op b, both operands at the operand level (comparisons, arithmetic and logic alike). */
 const infix =
   (op: string, a = 'OPERAND1', b = 'OPERAND2'): ValueForm =>
-  (block, g) => [V(block, g, a, LEVEL.OPERAND) + op + V(block, g, b, LEVEL.OPERAND), LEVEL.OPERATOR];
-
-/** Logic of two conditions; an empty one reads "()". */
-const logic =
-  (word: string): ValueForm =>
-  (block, g) => [(V(block, g, 'OPERAND1', LEVEL.OPERAND) || '()') + word + (V(block, g, 'OPERAND2', LEVEL.OPERAND) || '()'), LEVEL.OPERATOR];
+  (_block, _g, v) => [v(a, LEVEL.OPERAND) + op + v(b, LEVEL.OPERAND), LEVEL.OPERATOR];
 
 export const MATHOP_OPTIONS: readonly DropdownOption[] = [
   { key: 'OPERATORS_MATHOP_ABS', en: 'abs', zh: '绝对值', value: 'fabs' },
@@ -45,25 +36,24 @@ export const MATHOP_OPTIONS: readonly DropdownOption[] = [
 ];
 
 /** The two powers have forms of their own; every other function is called by its value's name. */
-const mathop: ValueForm = (block, g) => {
-  const x = V(block, g, 'NUM', LEVEL.OPERAND);
+const mathop: ValueForm = (block, _g, v) => {
+  const x = v('NUM', LEVEL.OPERAND);
   const op = dropdownValue(block, 'OPERATOR');
   if (op === 'e ^') return [`math.pow(math.e,${x})`, LEVEL.CALL];
   if (op === '10 ^') return [`math.pow(10,${x})`, LEVEL.CALL];
   return [`math.${op}(${x})`, LEVEL.CALL];
 };
 
-/** The controller's random number; an empty bound is 0, as a call short of one would not run. */
+/** The controller's random number. */
 const random =
   (prefix: string): ValueForm =>
-  (block, g) => {
-    const bound = (name: string) => V(block, g, name, LEVEL.OPERAND) || '0';
-    return [`${prefix}GetRandom(${bound('RANDOMSTART')},${bound('RANDOMEND')})`, LEVEL.CALL];
-  };
+  (_block, _g, v) => [`${prefix}GetRandom(${v('RANDOMSTART', LEVEL.OPERAND)},${v('RANDOMEND', LEVEL.OPERAND)})`, LEVEL.CALL];
 
 const round =
   (level: number): ValueForm =>
-  (block, g) => [`round(${V(block, g, 'NUM', level)})`, LEVEL.CALL];
+  (_block, _g, v) => [`round(${v('NUM', level)})`, LEVEL.CALL];
+
+const not: ValueForm = (_block, _g, v) => [`not(${v('OPERNOT', LEVEL.UNARY_OPERAND)})`, LEVEL.CALL];
 
 /** The operator blocks: values with their inputs inline, each with its own two forms. */
 const ROWS: readonly CallRow[] = [
@@ -125,8 +115,8 @@ const ROWS: readonly CallRow[] = [
     shape: 'boolean',
     inline: true,
     args: operands('Boolean'),
-    python: logic(' and '),
-    c: logic(' and '),
+    python: infix(' and '),
+    c: infix(' and '),
   },
   {
     type: 'operator_or',
@@ -136,8 +126,8 @@ const ROWS: readonly CallRow[] = [
     shape: 'boolean',
     inline: true,
     args: operands('Boolean'),
-    python: logic(' or '),
-    c: logic(' or '),
+    python: infix(' or '),
+    c: infix(' or '),
   },
   {
     type: 'operator_not',
@@ -147,8 +137,8 @@ const ROWS: readonly CallRow[] = [
     shape: 'boolean',
     inline: true,
     args: [input('OPERNOT', 'Boolean')],
-    python: (b, g) => [`not(${V(b, g, 'OPERNOT', LEVEL.UNARY_OPERAND)})`, LEVEL.CALL],
-    c: (b, g) => [`not(${V(b, g, 'OPERNOT', LEVEL.UNARY_OPERAND)})`, LEVEL.CALL],
+    python: not,
+    c: not,
   },
   {
     type: 'operator_mod',
@@ -183,9 +173,9 @@ const ROWS: readonly CallRow[] = [
     shape: 'number',
     inline: true,
     args: [{ kind: 'dropdown', name: 'OPERATOR', options: MATHOP_OPTIONS }, input('NUM')],
-    python: (b, g) => {
+    python: (b, g, v) => {
       g.setDefinition('import_math', 'import math');
-      return mathop(b, g);
+      return mathop(b, g, v);
     },
     c: mathop,
   },

@@ -36,6 +36,8 @@ export class KestrumCGenerator extends Blockly.CodeGenerator implements ProgramG
   definedProcedures: ReadonlySet<string> = new Set();
   /** Body text of an empty loop or condition of the controller blocks. */
   readonly passText = '    pass\n';
+  /** What a condition input of the controller blocks that holds nothing gives. */
+  readonly falseText = 'FALSE';
   /** Body text of an empty branch of the standard forms. */
   standardPass = INDENT + 'pass\n';
 

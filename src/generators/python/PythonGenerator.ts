@@ -30,6 +30,11 @@ export class KestrumPythonGenerator extends PythonGenerator implements ProgramGe
   readonly kpostart = new Map<string, string>();
   /** Body text of an empty loop or condition of the controller blocks. */
   readonly passText = '    pass\n';
+  /**
+   * What a condition input of the controller blocks that holds nothing gives. C's spelling
+   * "FALSE" would be an undefined name here, which stops the task with a NameError.
+   */
+  readonly falseText = 'False';
   /** The pass text of the standard forms. */
   get standardPass(): string {
     return INDENT + 'pass\n';
