@@ -80,11 +80,15 @@ function fieldsOfSomeMode(type: string): ReadonlySet<string> {
     collect();
     const dropdowns = [...block.getFields()].filter((f): f is Blockly.FieldDropdown => f instanceof Blockly.FieldDropdown && !(f instanceof Blockly.FieldVariable));
     for (const dropdown of dropdowns) {
-      for (const option of dropdown.getOptions(false)) {
-        if (Array.isArray(option)) {
-          dropdown.setValue(option[1]);
-          collect();
+      try {
+        for (const option of dropdown.getOptions(false)) {
+          if (Array.isArray(option)) {
+            dropdown.setValue(option[1]);
+            collect();
+          }
         }
+      } catch {
+        // Options made from what a document holds (none in a scratch one): no modes to try.
       }
     }
   } finally {

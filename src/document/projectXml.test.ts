@@ -283,3 +283,36 @@ describe('the hostile files, opened into an empty document', () => {
     ws.dispose();
   });
 });
+
+describe('a field the block has in none of its modes', () => {
+  // Every block type the editor knows, with one field no block has: the probe of each type's
+  // modes runs for each, and each file is refused naming the block and the field.
+  const types = () => Object.keys(Blockly.Blocks);
+  test('is refused for every block type, with the block and the field named', () => {
+    expect(types().length).toBeGreaterThan(100);
+    for (const type of types()) {
+      const ws = new Blockly.Workspace();
+      try {
+        expect(() => readProjectXml(xml(`<block type="${type}" id="b" x="0" y="0"><field name="NO_SUCH_FIELD">1</field></block>`), ws), type).toThrow(
+          `block "b" (${type}, line 1) has no field named NO_SUCH_FIELD (line 1)`,
+        );
+      } finally {
+        clearDocument(ws);
+        ws.dispose();
+      }
+    }
+  });
+
+  test('a field of another mode is left out with a warning, and the events stay as they were', () => {
+    const ws = new Blockly.Workspace();
+    const warnings: string[] = [];
+    try {
+      readProjectXml(xml('<block type="sensor_setAICamData" id="c" x="0" y="0"><field name="AIMODE">6</field><field name="AIMODE2">3</field></block>'), ws, warnings);
+      expect(warnings).toEqual(['block "c" (sensor_setAICamData, line 1) has no field AIMODE2; its value "3" is left out']);
+      expect(Blockly.Events.isEnabled()).toBe(true);
+    } finally {
+      clearDocument(ws);
+      ws.dispose();
+    }
+  });
+});
