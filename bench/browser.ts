@@ -11,7 +11,11 @@ import { blinkHeapMb, mainThreadPerFrame } from './trace';
 const WINDOW = { width: 1200, height: 780 };
 // Three interleaved rounds; fewer (KESTRUM_BENCH_ROUNDS) for a quick look.
 const ROUNDS = Number(process.env.KESTRUM_BENCH_ROUNDS ?? 3);
+// KESTRUM_BENCH_ONLY=edit measures only the field edits (on the 2,000-block opening).
+const ONLY_EDIT = process.env.KESTRUM_BENCH_ONLY === 'edit';
 const COLD_STARTS = 5;
+/** Timed edits of each kind per round (their median is the round's figure). */
+const EDITS = 3;
 const FRAME_MS = 16;
 const REGENERATED_MARK = 'kestrum-regenerated';
 
@@ -145,13 +149,22 @@ async function openProject(browser: Browser, url: string, blocks: number): Promi
 /**
  * One field edit: the main-thread time from the change until the frame in which the code panel
  * shows it, and all of it until the page is quiet again (the project text is written then).
+ * With `selected`, the statement that holds the edited number is selected first and its line
+ * marked, as when a hand clicks the field to type in it.
  */
-async function editCost(page: Page, cdp: CDPSession): Promise<{ untilShown: number; all: number }> {
+async function editCost(page: Page, cdp: CDPSession, selected: boolean): Promise<{ untilShown: number; all: number }> {
   const quiet = async () => {
     const t0 = await mainThreadMs(cdp);
     await page.waitForTimeout(1500);
     return (await mainThreadMs(cdp)) - t0;
   };
+  if (selected) {
+    await page.evaluate(() => {
+      const block = window.kestrumWorkspace!.getAllBlocks(false).find((b) => b.type === 'math_number')!;
+      block.getParent()!.select();
+    });
+    await page.waitForSelector('[data-testid="code-view"] li.marked');
+  }
   const idle = await quiet();
   const before = await mainThreadMs(cdp);
   await page.evaluate(
@@ -172,6 +185,9 @@ async function editCost(page: Page, cdp: CDPSession): Promise<{ untilShown: numb
   );
   const untilShown = (await mainThreadMs(cdp)) - before;
   const rest = await quiet();
+  if (selected) {
+    await page.evaluate(() => window.kestrumWorkspace!.getAllBlocks(false).find((b) => b.type === 'math_number')!.getParent()!.unselect());
+  }
   return { untilShown, all: untilShown + rest - idle };
 }
 
@@ -249,13 +265,29 @@ async function setOpening(f: Figures, key: string, opened: Opened): Promise<void
 /** One round of every measure on one page. */
 async function measureRound(browser: Browser, url: string): Promise<Figures> {
   const f: Figures = new Map();
-  f.set('cold', await coldStart(browser, url));
+  if (!ONLY_EDIT) f.set('cold', await coldStart(browser, url));
 
   const two = await openProject(browser, url, 2000);
   await setOpening(f, 'open2k', two);
-  const edit = await editCost(two.page, two.cdp);
-  f.set('edit2k.shown', edit.untilShown);
-  f.set('edit2k.all', edit.all);
+  // One edit untimed (the page's first after the opening), then the two cases in turns.
+  await editCost(two.page, two.cdp, false);
+  const edits: Record<string, { untilShown: number[]; all: number[] }> = {};
+  for (let i = 0; i < EDITS; i++) {
+    for (const [key, selected] of [['edit2k', false], ['edit2k.selected', true]] as const) {
+      const edit = await editCost(two.page, two.cdp, selected);
+      edits[key] ??= { untilShown: [], all: [] };
+      edits[key].untilShown.push(edit.untilShown);
+      edits[key].all.push(edit.all);
+    }
+  }
+  for (const [key, { untilShown, all }] of Object.entries(edits)) {
+    f.set(`${key}.shown`, median(untilShown));
+    f.set(`${key}.all`, median(all));
+  }
+  if (ONLY_EDIT) {
+    await two.context.close();
+    return f;
+  }
   setFrames(f, 'canvas2k', await drag(two.page, two.cdp, await emptyCanvasPoint(two.page)));
   setFrames(f, 'block2k', await drag(two.page, two.cdp, await grabPoint(two.page)));
   await two.context.close();
@@ -289,6 +321,14 @@ const MEASURES: { key: string; measure: string; show: (x: number) => string; tar
   { key: 'open10k.blink', measure: 'DOM heap (Blink), 10,000 blocks', show: mb },
   { key: 'edit2k.shown', measure: 'One field edit, 2,000 blocks: main thread until the code shows it', show: ms, target: '<= 50 ms', met: (x) => x <= 50 },
   { key: 'edit2k.all', measure: 'One field edit, 2,000 blocks: all main-thread work (project text too)', show: ms },
+  {
+    key: 'edit2k.selected.shown',
+    measure: 'One field edit, 2,000 blocks, its block selected: main thread until the code shows it',
+    show: ms,
+    target: '<= 50 ms',
+    met: (x) => x <= 50,
+  },
+  { key: 'edit2k.selected.all', measure: 'One field edit, 2,000 blocks, its block selected: all main-thread work', show: ms },
   { key: 'canvas2k.p50', measure: 'Canvas drag, 2,000 blocks: per frame, median', show: ms },
   { key: 'canvas2k.p95', measure: 'Canvas drag, 2,000 blocks: per frame, 95th', show: ms, target: '<= 16 ms', met: (x) => x <= 16 },
   { key: 'block2k.p50', measure: 'Block drag, 2,000 blocks: per frame, median', show: ms, target: '<= 8 ms', met: (x) => x <= 8 },
@@ -329,7 +369,7 @@ export async function benchBrowser(baseline?: Baseline): Promise<Row[]> {
     } finally {
       await browser.close();
     }
-    return MEASURES.map(({ key, measure, show, target, met }) => {
+    return MEASURES.filter(({ key }) => rounds[0]?.has(key)).map(({ key, measure, show, target, met }) => {
       const now = ofRounds(rounds, key, show);
       return {
         measure,

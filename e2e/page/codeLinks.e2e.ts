@@ -94,6 +94,23 @@ for (const language of ['Python', 'C']) {
       await expect.poll(() => markedLines(page)).toEqual([]);
     });
 
+    test('an edit of the selected block keeps its line marked with the new text; a click after the edit selects the block it names', async ({ page }) => {
+      await openEditorWith(page, taskDocument());
+      if (language === 'C') await chooseC(page);
+      await clickBlock(page, 'm70');
+      await expect.poll(() => markedLines(page)).toEqual([{ text: expect.stringContaining('SetMotor(1,170)'), inView: true }]);
+      for (const speed of [641, 642]) {
+        await page.evaluate((value) => window.kestrumWorkspace!.getBlockById('m70')!.getChildren(false)[0].setFieldValue(String(value), 'NUM'), speed);
+        await expect.poll(() => markedLines(page)).toEqual([{ text: expect.stringContaining(`SetMotor(1,${speed})`), inView: true }]);
+      }
+      // A block taken out: the lines after it belong to the blocks that follow.
+      await page.evaluate(() => window.kestrumWorkspace!.getBlockById('m71')!.dispose(true));
+      await expect(page.locator('[data-testid="code-view"] li.lis', { hasText: 'SetMotor(1,171)' })).toHaveCount(0);
+      await page.locator('[data-testid="code-view"] li.lis', { hasText: 'SetMotor(1,172)' }).click();
+      await expect.poll(async () => (await blockState(page, 'm72')).selected).toBe(true);
+      await expect.poll(() => markedLines(page)).toEqual([{ text: expect.stringContaining('SetMotor(1,172)'), inView: true }]);
+    });
+
     test("a procedure's header line selects its definition, and the definition marks its lines", async ({ page }) => {
       const xml =
         '<xml xmlns="https://developers.google.com/blockly/xml"><block type="kpo_start" id="start" x="40" y="40"><field name="TEMPO">task1</field><next>' +

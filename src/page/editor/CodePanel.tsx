@@ -8,6 +8,8 @@ import { CodeListing, type CodeListingHandle } from './CodeListing';
 import { useCodeLinks } from './useCodeLinks';
 import { CodeLanguageSelector } from './CodeLanguageSelector';
 import { copyProgram } from './copyProgram';
+import { useEditorWorkspace } from './EditorContext';
+import { refresherOf } from './refreshCode';
 import 'highlight.js/styles/github.css';
 import './codePanel.css';
 
@@ -32,6 +34,7 @@ export function CodePanel() {
   const listing = useRef<CodeListingHandle>(null);
   const links = useCodeLinks(program, listing);
   const store = useStore<AppState>();
+  const workspace = useEditorWorkspace();
   const { t } = useTranslation();
   const [width, setWidth] = useState(START_WIDTH);
   const copyBlocked = useRef(false);
@@ -66,6 +69,7 @@ export function CodePanel() {
     if (copyBlocked.current) return;
     copyBlocked.current = true;
     setTimeout(() => (copyBlocked.current = false), COPY_WINDOW_MS);
+    refresherOf(workspace)?.confirm();
     copyProgram(store.getState().index.codeValue, alerts);
   };
 

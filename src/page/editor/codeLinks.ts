@@ -4,12 +4,14 @@ import { GLOBAL_MARKER } from '../../generators/python/PythonGenerator';
 
 /**
  * Which lines of the shown program each block wrote, for the links between the code panel and
- * the canvas. The map is recorded while the program is generated once more with the statement
- * forms wrapped: each statement's own code (a procedure's: the definition it writes) is put
- * between two marks carrying the block's id, the marks are read and taken out again, and the text
- * that is left must be the shown program to the byte, or no map is made (so a map never points
- * at the wrong lines). The generators themselves are not changed, and the program that is
- * shown, copied and downloaded never holds a mark.
+ * the canvas. The map is recorded while the program is generated with the statement forms
+ * wrapped: each statement's own code (a procedure's: the definition it writes) is put between
+ * two marks carrying the block's id, the marks are read and taken out again. The code panel
+ * shows the text that is left (the refresher confirms it against a generation without marks
+ * when the page is idle, and before the text is copied or saved); a map made for a given text
+ * requires that text to the byte, so a map never points at the wrong lines. The generators
+ * themselves are not changed, and the program that is shown, copied and downloaded never
+ * holds a mark.
  */
 export interface LineMap {
   /** The first and last line (0-based, inclusive) of each statement block's code. */
@@ -92,13 +94,22 @@ function makeMap(ranges: Map<string, [number, number]>, lineCount: number): Line
   return { linesOf: (id) => ranges.get(id), blockAt: (line) => owner[line] };
 }
 
+/** A program as the code panel shows it, with the lines each statement block wrote in it. */
+export interface MappedProgram {
+  text: string;
+  /** Undefined when the lines of the marked program could not be matched to the finished one. */
+  map: LineMap | undefined;
+}
+
 /**
- * The line map of the program `shown`, generated from `workspace` in the language of `codeType`
- * (0 Python, 1 C); undefined when the marked generation does not give back exactly that text.
+ * Generates the program of `workspace` once, in the language of `codeType` (0 Python, 1 C),
+ * with the statement forms wrapped: the text with the marks taken out, and its line map.
+ * Undefined for another language or when the marks cannot be read back. The text is the one
+ * the generators give without marks as long as no form reads the code of its inputs (the marks
+ * would be in what it reads); `buildLineMap` checks a given text, the refresher confirms it.
  */
-export function buildLineMap(workspace: Blockly.Workspace, codeType: number, shown: string): LineMap | undefined {
-  if ((codeType !== 0 && codeType !== 1) || shown === '') return undefined;
-  if (MARKS.test(shown)) return undefined;
+export function generateMapped(workspace: Blockly.Workspace, codeType: number): MappedProgram | undefined {
+  if (codeType !== 0 && codeType !== 1) return undefined;
   const generator = generatorFor(codeType) as unknown as Blockly.CodeGenerator & { forBlock: Record<string, Form> };
   const forms = generator.forBlock;
   const wrapped: Record<string, Form> = Object.create(null) as Record<string, Form>;
@@ -136,10 +147,20 @@ export function buildLineMap(workspace: Blockly.Workspace, codeType: number, sho
   }
   // The definitions (procedures, helpers) keep their marks through the finish.
   const whole = stripMarks(output);
-  if (!body || !whole || whole.text !== shown) return undefined;
+  if (!body || !whole) return undefined;
   const at = alignLines(body.text, whole.text, (a, b) => trimEnd(a.replace(GLOBAL_MARKER, '')) === trimEnd(b));
-  if (!at) return undefined;
+  if (!at) return { text: whole.text, map: undefined };
   const ranges = new Map(whole.ranges);
   for (const [id, [first, last]] of body.ranges) ranges.set(id, [at[first], at[last]]);
-  return makeMap(ranges, whole.text.split('\n').length);
+  return { text: whole.text, map: makeMap(ranges, whole.text.split('\n').length) };
+}
+
+/**
+ * The line map of the program `shown`, generated from `workspace` in the language of `codeType`
+ * (0 Python, 1 C); undefined when the marked generation does not give back exactly that text.
+ */
+export function buildLineMap(workspace: Blockly.Workspace, codeType: number, shown: string): LineMap | undefined {
+  if (shown === '' || MARKS.test(shown)) return undefined;
+  const mapped = generateMapped(workspace, codeType);
+  return mapped?.text === shown ? mapped.map : undefined;
 }

@@ -3,10 +3,17 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { setUpHeadless } from '../../node/headless';
 import { readProjectXml } from '../../document/projectXml';
 import { createAppStore } from '../shell/store';
-import { createCodeRefresher, flushProjectText, type Task } from './refreshCode';
+import { pythonGenerator } from '../../generators';
+import { createCodeRefresher, flushProjectText, refresherOf, type Task } from './refreshCode';
+import { generateCode } from './generate';
 
 const TASK = '<xml><block type="kpo_start" x="10" y="10"><field name="TEMPO">task1</field></block></xml>';
 const FORMLESS = 'refresh_test_formless';
+/** A statement whose Python form writes how long its inner code is: marks in that code change what it writes. */
+const MEASURING = 'refresh_test_measuring';
+const motor = (id: string, speed: number) =>
+  `<block type="motor_setMotor" id="${id}"><value name="VALUE"><shadow type="math_number"><field name="NUM">${speed}</field></shadow></value></block>`;
+const MOTORS = `<xml><block type="kpo_start" id="start" x="10" y="10"><field name="TEMPO">task1</field><next>${motor('a', 11).replace('</block>', `<next>${motor('b', 22)}</next></block>`)}</next></block></xml>`;
 
 beforeAll(() => {
   setUpHeadless();
@@ -16,7 +23,29 @@ beforeAll(() => {
       this.setPreviousStatement(true);
     },
   };
+  Blockly.Blocks[MEASURING] = {
+    init(this: Blockly.Block) {
+      this.appendStatementInput('DO');
+      this.setPreviousStatement(true);
+      this.setNextStatement(true);
+    },
+  };
+  pythonGenerator.forBlock[MEASURING] = (block, g) => {
+    const inner = g.statementToCode(block, 'DO');
+    return `# ${inner.length}\r\n${inner}`;
+  };
 });
+
+/** The Python generator's programs while `run` runs. */
+function countGenerations(run: () => void): number {
+  const spy = vi.spyOn(pythonGenerator, 'generateProgram');
+  try {
+    run();
+    return spy.mock.calls.length;
+  } finally {
+    spy.mockRestore();
+  }
+}
 
 /** Tasks handed to the refresher's scheduler, run only when the test says so. */
 function queue() {
@@ -174,5 +203,80 @@ describe('refreshCode', () => {
     refresher.dispose();
     store.dispatch({ type: 'setCodeType', value: 0 });
     expect(shown).toHaveLength(2);
+  });
+
+  it('one generation per burst gives the program and its line map; the idle time confirms the program with one more', () => {
+    const { workspace, store, frames, idle, refresher, change } = setUp(0);
+    readProjectXml(MOTORS, workspace);
+    refresher.refreshCode(change());
+    expect(countGenerations(() => frames.run())).toBe(1);
+    const program = store.getState().index.codeValue;
+    expect(program).toBe(generateCode(workspace, 0));
+    const lines = program.replace(/\r\n/g, '\n').split('\n');
+    const map = refresher.lineMap(program, 0);
+    expect(lines[map!.linesOf('a')![0]]).toContain('SetMotor(1,11)');
+    expect(lines[map!.linesOf('b')![0]]).toContain('SetMotor(1,22)');
+    expect(refresherOf(workspace)).toBe(refresher);
+    // Only for the program shown, in its language, while the document is as it was.
+    expect(refresher.lineMap(program + '#', 0)).toBeUndefined();
+    expect(refresher.lineMap(program, 1)).toBeUndefined();
+
+    expect(countGenerations(() => idle.run())).toBe(1);
+    expect(store.getState().index.codeValue).toBe(program);
+    // Confirmed: reading it generates nothing more.
+    expect(countGenerations(() => refresher.content())).toBe(0);
+
+    workspace.getBlockById('b')!.dispose();
+    refresher.refreshCode(change());
+    expect(refresher.lineMap(program, 0)).toBeUndefined();
+    frames.run();
+    const after = store.getState().index.codeValue;
+    expect(refresher.lineMap(after, 0)?.linesOf('b')).toBeUndefined();
+    expect(refresher.lineMap(after, 0)?.linesOf('a')).toBeDefined();
+  });
+
+  it('a change whose event has not come yet is shown by the confirmation, line map and all', () => {
+    const { workspace, store, frames, idle, refresher, change } = setUp(0);
+    readProjectXml(MOTORS, workspace);
+    refresher.refreshCode(change());
+    frames.run();
+    workspace.getBlockById('b')!.getChildren(false)[0].setFieldValue('99', 'NUM');
+    idle.run();
+    const program = store.getState().index.codeValue;
+    expect(program).toBe(generateCode(workspace, 0));
+    expect(program).toContain('SetMotor(1,99)');
+    // The marks are still used.
+    refresher.refreshCode(change());
+    frames.run();
+    expect(refresher.lineMap(store.getState().index.codeValue, 0)?.linesOf('b')).toBeDefined();
+  });
+
+  it('a program the marks change is put right when confirmed, and later bursts generate without marks', () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const { workspace, store, shown, frames, idle, refresher, change } = setUp(0);
+      readProjectXml(MOTORS, workspace);
+      const measuring = workspace.newBlock(MEASURING);
+      measuring.getInput('DO')!.connection!.connect(workspace.getBlockById('a')!.previousConnection!);
+      workspace.getBlockById('start')!.nextConnection!.connect(measuring.previousConnection!);
+      const program = generateCode(workspace, 0);
+      refresher.refreshCode(change());
+      frames.run();
+      expect(store.getState().index.codeValue).not.toBe(program);
+      // Before it is read it is confirmed.
+      expect(refresher.content()).toBe(program);
+      expect(shown.at(-1)).toBe(program);
+      expect(errors).toHaveBeenCalledTimes(1);
+      idle.run();
+
+      refresher.refreshCode(change());
+      expect(countGenerations(() => frames.run())).toBe(1);
+      expect(store.getState().index.codeValue).toBe(program);
+      expect(refresher.lineMap(program, 0)).toBeUndefined();
+      expect(idle.length).toBe(1);
+      expect(countGenerations(() => idle.run())).toBe(0);
+    } finally {
+      errors.mockRestore();
+    }
   });
 });

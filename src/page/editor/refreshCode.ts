@@ -2,6 +2,7 @@ import * as Blockly from 'blockly';
 import { writeProjectXml } from '../../document/projectXml';
 import type { AppDispatch, AppState } from '../shell/store';
 import { errorMessage, generateCode } from './generate';
+import { generateMapped, type LineMap, type MappedProgram } from './codeLinks';
 
 /**
  * Notifications after which the document is the same as before (what is selected, where the
@@ -52,8 +53,15 @@ export interface CodeRefresher {
   refreshCode: (event?: Blockly.Events.Abstract) => void;
   /** Writes the project text now when the document changed since it was last written. */
   flush: () => void;
-  /** The program text the store holds (what the hidden download button saves). */
+  /** The program text the store holds (what the hidden download button saves), confirmed. */
   content: () => string;
+  /**
+   * Compares the shown program, when it came from a marked generation, with the program
+   * generated without marks, and shows the latter if they differ (marks are then left out).
+   */
+  confirm: () => void;
+  /** The line map of `program` in the language of `codeType`, when it is the shown one and the document has not changed since. */
+  lineMap: (program: string, codeType: number) => LineMap | undefined;
   dispose: () => void;
 }
 
@@ -75,9 +83,13 @@ const browserIdle = (task: Task) =>
  * Keeps the store's program text (which the code panel shows) and the store's project text in
  * step with the document. A burst of changes (opening a file, a paste, an undo of many blocks,
  * fast typing) regenerates once, before the next frame; a new `codeType` regenerates at once.
- * The project text is written when the page is idle, or at once through `flush` when something
- * is about to read it. A generation that fails is logged and leaves the shown program as it
- * was; the project text is written all the same.
+ * That one generation gives the program and the lines each statement block wrote in it (the
+ * code links need them while a block is selected). The program is confirmed by a generation
+ * without marks when the page is idle, and at once before it is copied or saved; should the
+ * two ever differ, the plain one is shown and the marks are no longer used. The project text is
+ * written when the page is idle, or at once through `flush` when something is about to read
+ * it. A generation that fails is logged and leaves the shown program as it was; the project
+ * text is written all the same.
  */
 export function createCodeRefresher({
   workspace,
@@ -93,16 +105,61 @@ export function createCodeRefresher({
   let textStale = false;
   let disposed = false;
   let codeType = getState().index.codeType;
+  // Counts the document's changes, so that a line map is known to belong to the document.
+  let version = 0;
+  let shown: { text: string; codeType: number; map: LineMap | undefined; version: number } | undefined;
+  let unconfirmed = false;
+  let marksTrusted = true;
+
+  function show(text: string, type: number, map: LineMap | undefined): void {
+    shown = { text, codeType: type, map, version };
+    // The code panel shows the store's program text.
+    dispatch({ type: 'setCodeValue', value: text });
+  }
 
   function regenerate(): void {
+    const type = getState().index.codeType;
+    let mapped: MappedProgram | undefined;
     try {
-      // The code panel shows the store's program text.
-      dispatch({ type: 'setCodeValue', value: generateCode(workspace, getState().index.codeType) });
+      mapped = marksTrusted ? generateMapped(workspace, type) : undefined;
+    } catch {
+      // The generation without marks says why, or does without them.
+    }
+    try {
+      if (mapped) {
+        unconfirmed = true;
+        show(mapped.text, type, mapped.map);
+        whenPageIdle();
+      } else show(generateCode(workspace, type), type, undefined);
     } catch (error) {
       console.error(errorMessage(error));
     }
     performance.clearMarks(REGENERATED_MARK);
     performance.mark(REGENERATED_MARK);
+  }
+
+  function confirm(): void {
+    // A change since the last generation: the next one confirms its own text.
+    if (!unconfirmed || !shown || framePending || disposed) return;
+    unconfirmed = false;
+    let plain: string;
+    try {
+      plain = generateCode(workspace, shown.codeType);
+    } catch (error) {
+      console.error(errorMessage(error));
+      return;
+    }
+    if (plain === shown.text) return;
+    // A change whose event is not out yet gives another program too; the marks are to blame
+    // only when they still make a difference now.
+    const again = generateMapped(workspace, shown.codeType);
+    if (again?.text === plain) {
+      show(plain, shown.codeType, again.map);
+      return;
+    }
+    marksTrusted = false;
+    console.error('The program generated with line marks is not the program: the code panel shows the program without its line map');
+    show(plain, shown.codeType, undefined);
   }
 
   function flush(): void {
@@ -111,18 +168,22 @@ export function createCodeRefresher({
     dispatch({ type: 'save_project_string', value: writeProjectXml(workspace) });
   }
 
+  function whenPageIdle(): void {
+    if (idlePending) return;
+    idlePending = true;
+    whenIdle(() => {
+      idlePending = false;
+      flush();
+      confirm();
+    });
+  }
+
   function endOfBurst(): void {
     framePending = false;
     if (disposed) return;
     regenerate();
     afterBurst?.();
-    if (!idlePending) {
-      idlePending = true;
-      whenIdle(() => {
-        idlePending = false;
-        flush();
-      });
-    }
+    whenPageIdle();
   }
 
   function refreshCode(event?: Blockly.Events.Abstract): void {
@@ -133,6 +194,7 @@ export function createCodeRefresher({
       return;
     }
     textStale = true;
+    version++;
     if (framePending) return;
     framePending = true;
     nextFrame(endOfBurst);
@@ -148,7 +210,12 @@ export function createCodeRefresher({
   const refresher: CodeRefresher = {
     refreshCode,
     flush,
-    content: () => getState().index.codeValue,
+    content: () => {
+      confirm();
+      return getState().index.codeValue;
+    },
+    confirm,
+    lineMap: (program, type) => (shown && shown.version === version && shown.text === program && shown.codeType === type ? shown.map : undefined),
     dispose: () => {
       disposed = true;
       unsubscribe?.();
@@ -157,6 +224,11 @@ export function createCodeRefresher({
   };
   refreshers.set(workspace, refresher);
   return refresher;
+}
+
+/** The workspace's refresher, for the code panel (its copy and its links). */
+export function refresherOf(workspace: Blockly.Workspace | undefined): CodeRefresher | undefined {
+  return workspace ? refreshers.get(workspace) : undefined;
 }
 
 /**

@@ -4,14 +4,16 @@ import { useAppSelector } from '../shell/store';
 import { useEditorWorkspace } from './EditorContext';
 import { buildLineMap, type LineMap } from './codeLinks';
 import type { CodeListingHandle } from './CodeListing';
+import { refresherOf } from './refreshCode';
 
 const NO_LINES: ReadonlySet<number> = new Set();
 
 /**
  * The links between the code panel and the canvas: a click on a line selects the block that
  * wrote it and brings it into view; the selected block's lines (for a value block, those of the
- * statement it sits in) are marked and scrolled into view. The line map is made once for each
- * version of the program, the first time a link needs it, and kept until the document changes.
+ * statement it sits in) are marked and scrolled into view. The line map is the one the
+ * refresher made with the program; when it has none for this program (a generation that could
+ * not use marks), one is made the first time a link needs it and kept until the document changes.
  */
 export function useCodeLinks(program: string, listing: RefObject<CodeListingHandle | null>) {
   const workspace = useEditorWorkspace();
@@ -32,6 +34,8 @@ export function useCodeLinks(program: string, listing: RefObject<CodeListingHand
 
   const lineMap = (): LineMap | undefined => {
     if (!workspace) return undefined;
+    const made = refresherOf(workspace)?.lineMap(program, codeType);
+    if (made) return made;
     const known = cache.current;
     if (known && known.program === program && known.codeType === codeType && known.version === version.current) return known.map;
     let map: LineMap | undefined;
