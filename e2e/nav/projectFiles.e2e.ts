@@ -111,15 +111,15 @@ test('a text with control characters typed into a field saves a file that reopen
     type Ws = { getBlockById(id: string): { getFieldValue(name: string): string } | null };
     return (window as unknown as { kestrumWorkspace: Ws }).kestrumWorkspace.getBlockById('t')!.getFieldValue('TEXT');
   });
-  await expect.poll(textOf).toBe('A\u0001B\u001fC"<]]>😀中');
+  await expect.poll(textOf).toBe('A\u0001B\u001fC\uFFFD\uFFFD"<]]>😀中');
   const saved = await saveByButton(page);
-  expect(saved.text).toContain('<field name="TEXT">A&#1;B&#31;C"&lt;]]&gt;😀中</field>');
+  expect(saved.text).toContain('<field name="TEXT">A&#1;B&#31;C\uFFFD\uFFFD"&lt;]]&gt;😀中</field>');
 
   await fileMenuItem(page, '新建');
   await expect.poll(() => blockTypes(page)).toEqual([]);
   await openFile(page, writeTestFile(saved.name, saved.text));
   await expect(page.locator('.kestrum-toast-error')).toHaveCount(0);
-  await expect.poll(textOf).toBe('A\u0001B\u001fC"<]]>😀中');
+  await expect.poll(textOf).toBe('A\u0001B\u001fC\uFFFD\uFFFD"<]]>😀中');
   expect((await saveByButton(page)).text).toBe(saved.text);
 });
 

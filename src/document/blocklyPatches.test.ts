@@ -151,7 +151,7 @@ describe('FieldTextInput’s doClassValidation_, VariableMap’s createVariable 
       // What the bubble holds after the user typed or pasted into it.
       (icon as unknown as { textInputBubble: unknown }).textInputBubble = { getText: () => 'a\uFFFF\u0000b\u0001', setText: () => {} };
       (icon as unknown as { onTextChange(): void }).onTextChange();
-      expect(icon.getText()).toBe('ab\u0001');
+      expect(icon.getText()).toBe('a\uFFFD\uFFFDb\u0001');
     } finally {
       workspace.dispose();
     }

@@ -1,7 +1,7 @@
 import * as Blockly from 'blockly';
 import { beforeAll, describe, expect, test } from 'vitest';
 import { setUpHeadless } from '../node/headless';
-import { withoutUnholdable } from './fileCharacters';
+import { holdableText } from './fileCharacters';
 import { ProjectFileError, clearDocument, readProjectXml, writeProjectXml } from './projectXml';
 import { PROJECT_NAMESPACE } from './xmlText';
 
@@ -65,7 +65,7 @@ function randomDocument(seed: number): Blockly.Workspace {
   for (let i = Math.floor(next() * 4); i > 0; i--) {
     const name = `${text(next)}${i}`;
     const type = next() < 0.3 ? 'lists' : '';
-    if (!map.getVariable(withoutUnholdable(name), type)) variables.push(map.createVariable(name, type));
+    if (!map.getVariable(holdableText(name), type)) variables.push(map.createVariable(name, type));
   }
   for (let i = 1 + Math.floor(next() * 4); i > 0; i--) {
     const value = ws.newBlock('text');
@@ -107,7 +107,7 @@ describe('save(load(save(x))) == save(x)', () => {
       // The file holds no raw control character but tab and line feed, and nothing no file can hold.
       // eslint-disable-next-line no-control-regex
       expect(saved).not.toMatch(/[\u0000-\u0008\u000b-\u001f\uFFFE\uFFFF]/);
-      expect(saved).toBe(withoutUnholdable(saved));
+      expect(saved).toBe(holdableText(saved));
     } finally {
       clearDocument(ws);
       ws.dispose();
@@ -116,8 +116,10 @@ describe('save(load(save(x))) == save(x)', () => {
   });
 });
 
-describe('characters a file cannot hold do not enter the document', () => {
+describe('characters a file cannot hold do not enter the document: U+FFFD stands in', () => {
   const UNHOLDABLE = '\u0000\uFFFE\uFFFF\uDC00\uD800x\uDBFF';
+  // One replacement character for each of the five before the x, and one for the half after it.
+  const FIVE = '\uFFFD'.repeat(5);
   test('text fields, variable names (made and renamed), procedure names and comments', () => {
     const ws = new Blockly.Workspace();
     try {
@@ -132,10 +134,12 @@ describe('characters a file cannot hold do not enter the document', () => {
       const comment = new Blockly.comments.WorkspaceComment(ws);
       comment.setText(`w${UNHOLDABLE}`);
       expect([value.getFieldValue('TEXT'), value.getCommentText(), variable.getName(), list.getName(), procedure.getFieldValue('NAME'), comment.getText()]).toEqual([
-        'axb\u0001😀', 'cx', 'vx', 'lx2', 'px', 'wx',
+        `a${FIVE}x\uFFFDb\u0001😀`, `c${FIVE}x\uFFFD`, `v${FIVE}x\uFFFD`, `l${FIVE}x\uFFFD2`, `p${FIVE}x\uFFFD`, `w${FIVE}x\uFFFD`,
       ]);
-      // A surrogate pair is kept whole; only a half without its other half goes.
-      expect(withoutUnholdable('\uD83D\uDE00\uD83D')).toBe('😀');
+      // A surrogate pair is kept whole; only a half without its other half is replaced.
+      expect(holdableText('\uD83D\uDE00\uD83D')).toBe('😀\uFFFD');
+      // A name of nothing but such characters does not become empty.
+      expect(ws.getVariableMap().createVariable('\uFFFF').getName()).toBe('\uFFFD');
     } finally {
       clearDocument(ws);
       ws.dispose();

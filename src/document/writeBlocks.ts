@@ -1,17 +1,17 @@
 import * as Blockly from 'blockly';
 import { asDom, type DomElement, type DomNode } from './dom';
-import { withoutUnholdable } from './fileCharacters';
+import { holdableText } from './fileCharacters';
 
 /**
  * Escapes for a text. A carriage return is written as a reference, because a reader turns a
  * raw one into a line feed; so is every other control character, the one form in which a file
  * holds one (fileCharacters.ts). What no file can hold the document never has; should it reach
- * the writer, it is left out, so that the file still opens.
+ * the writer, U+FFFD is written in its place, so that the file still opens.
  */
 export function escapeText(text: string): string {
   // Control characters are what this expression is for.
   // eslint-disable-next-line no-control-regex
-  return withoutUnholdable(text).replace(/[&<>\r\u0001-\u0008\u000b\u000c\u000e-\u001f]/g, (c) =>
+  return holdableText(text).replace(/[&<>\r\u0001-\u0008\u000b\u000c\u000e-\u001f]/g, (c) =>
     c === '&' ? '&amp;' : c === '<' ? '&lt;' : c === '>' ? '&gt;' : `&#${c.charCodeAt(0)};`,
   );
 }
