@@ -39,6 +39,11 @@ export function dropdownValueChanging(field: Blockly.FieldDropdown): void {
   unoffered.delete(field);
 }
 
+/** The value that a dropdown keeps for the document in place of the option it shows, if any. */
+export function keptFieldValue(field: Blockly.Field): string | undefined {
+  return unoffered.get(field);
+}
+
 /** A field's value as the document holds it; null when the block has no such field. */
 export function documentFieldValue(block: Blockly.Block, name: string): string | null {
   const field = block.getField(name);

@@ -1,8 +1,10 @@
 import { beforeAll, describe, expect, test } from 'vitest';
 import * as Blockly from 'blockly';
-import { generateFromXml, setUpHeadless } from '../node/headless';
+import { generateFromXml, setUpHeadless, workspaceFromXml } from '../node/headless';
 import { pythonGenerator, cGenerator } from '.';
-import { ORDER, ORDER_OVERRIDES, distinctName, provideHelper } from './framework';
+import { ORDER, ORDER_OVERRIDES, createUnicodeNames, distinctName, prefixLines, programVariables, provideHelper, unicodeSafeName } from './framework';
+import { withSafeName } from '../document/blocklyPatches';
+import { block, chain, doc, get, num, task, type Variable } from '../../test/support/blockXml';
 
 const xml = (body: string) => `<xml xmlns="https://developers.google.com/blockly/xml">${body}</xml>`;
 
@@ -137,5 +139,60 @@ describe('program-wide tables', () => {
       ),
     );
     expect(program).toBe('  [a  ]\r\n\nb\n');
+  });
+});
+
+// The generators' own versions of editor steps that they run many times per program give what
+// the editor's give.
+describe('the editor steps the generators run faster', () => {
+  test.each(['', 'a', 'a\n', 'a\nb', 'a\nb\n', 'a\n\n', '\n', '\n\n\n', 'a\r\nb\r\n', '  x\n\n  y'])('prefixLines of %j', (text) => {
+    for (const prefix of ['  ', '# ', '']) {
+      expect(prefixLines(text, prefix)).toBe(Blockly.CodeGenerator.prototype.prefixLines(text, prefix));
+    }
+  });
+
+  test('distinct names: numbers from 2 up past reserved words, taken names and earlier numbers', () => {
+    const reserved = 'count3,x,速2';
+    const ours = createUnicodeNames(reserved);
+    // The editor's own table with the same safe-name rule.
+    const editors = withSafeName(new Blockly.Names(reserved), unicodeSafeName);
+    const type = Blockly.Names.NameType.VARIABLE;
+    const asked = ['count', 'count', 'count2', 'count', 'count', 'x', 'x', 'a b', 'a_b', 'a-b', '速', '速', '速', '1st', 'my_1st', 'count', '', ''];
+    expect(asked.map((name) => ours.getDistinctName(name, type))).toEqual(asked.map((name) => editors.getDistinctName(name, type)));
+    expect(asked.map((name) => ours.getDistinctName(name, Blockly.Names.NameType.PROCEDURE))).toEqual(
+      asked.map((name) => editors.getDistinctName(name, Blockly.Names.NameType.PROCEDURE)),
+    );
+    ours.reset();
+    editors.reset();
+    expect(ours.getDistinctName('count', type)).toBe('count');
+    expect(editors.getDistinctName('count', type)).toBe('count');
+  });
+
+  test("a program's variables, in the editor's order: parameters, lists, set and read variables, unused ones left out", () => {
+    const v = (id: string, name: string, type?: string): Variable => ({ id, name, ...(type ? { type } : {}) });
+    const [a, b, list, p, unused] = [v('va', 'a'), v('vb', 'b'), v('vl', 'items', 'lists'), v('vp', 'p'), v('vu', 'unused')];
+    const setTo = (target: Variable, value: string) => block('variables_set', { variables: { VAR: target }, values: { DELTA: value } });
+    const ws = workspaceFromXml(
+      doc(
+        [
+          task('task1', setTo(b, get(a)), block('list_add', { variables: { LIST: list }, values: { ITEM1: num(1) } })),
+          block('procedures_defnoreturn', {
+            fields: { NAME: 'step' },
+            mutation: '<mutation><arg name="p" varid="vp"></arg></mutation>',
+            statements: { STACK: chain(setTo(a, get(p)), setTo(b, num(2))) },
+          }),
+        ],
+        [a, b, list, p, unused],
+      ),
+    );
+    try {
+      const { used, developer } = programVariables(ws);
+      expect(used).toEqual(Blockly.Variables.allUsedVarModels(ws));
+      expect(used.map((x) => x.getName())).toEqual(expect.arrayContaining(['a', 'b', 'items', 'p']));
+      expect(used.map((x) => x.getName())).not.toContain('unused');
+      expect(developer).toEqual(Blockly.Variables.allDeveloperVariables(ws));
+    } finally {
+      ws.dispose();
+    }
   });
 });

@@ -1,6 +1,6 @@
 import * as Blockly from 'blockly';
 import { withSafeName } from '../document/blocklyPatches';
-import { documentFieldValue } from '../document/documentFields';
+import { documentFieldValue, keptFieldValue } from '../document/documentFields';
 
 /**
  * Precedence levels shared by both languages; a smaller number binds more tightly.
@@ -83,8 +83,8 @@ export function refuseUnofferedValues(block: Blockly.Block): void {
   for (const input of block.inputList) {
     for (const field of input.fieldRow) {
       if (!(field instanceof Blockly.FieldDropdown) || !field.name) continue;
-      const value = documentFieldValue(block, field.name);
-      if (value !== String(field.getValue())) throw new Error(`Unknown option (${block.type}): ${field.name} = "${value}"`);
+      const value = keptFieldValue(field);
+      if (value !== undefined && value !== String(field.getValue())) throw new Error(`Unknown option (${block.type}): ${field.name} = "${value}"`);
     }
   }
 }
@@ -99,6 +99,14 @@ const NAME_TYPE: Record<IdentifierKind, Blockly.Names.NameType> = {
 /** The longest identifier, in UTF-8 bytes, that leaves room for a number suffix within MicroPython's 255. */
 const MAX_IDENTIFIER_BYTES = 240;
 
+/** The private state of the editor's name table that its `getDistinctName` works on. */
+interface NameTableInternals {
+  dbReverse: Set<string>;
+  reservedWords: Set<string>;
+  variablePrefix: string;
+  safeName(name: string): string;
+}
+
 /**
  * The identifiers of one generation. Variables are told apart by their type as well as their
  * name, so that a list and a plain variable of the same name get two identifiers (the editor's
@@ -107,10 +115,33 @@ const MAX_IDENTIFIER_BYTES = 240;
 class ProgramNames extends Blockly.Names {
   private variables?: Blockly.IVariableMap<Blockly.IVariableModel<Blockly.IVariableState>>;
   private readonly variableIdentifiers = new Map<string, string>();
+  /** The number that each safe name last got in `getDistinctName` (1: the name itself). */
+  private readonly lastNumbers = new Map<string, number>();
 
   override reset(): void {
     super.reset();
     this.variableIdentifiers.clear();
+    this.lastNumbers.clear();
+  }
+
+  /**
+   * The editor's rule: the safe name, or the safe name with the smallest number from 2 up that
+   * is neither an identifier of this generation nor a reserved word. The editor tries every
+   * number from the start each time, and each loop of its repeat blocks asks for "count"
+   * (count, count2, ... count60); identifiers are only ever added within a generation, so the
+   * search goes on from the number that the name got last.
+   */
+  override getDistinctName(name: string, type: Blockly.Names.NameType | string): string {
+    const table = this as unknown as NameTableInternals;
+    const safe = table.safeName(name);
+    let n = this.lastNumbers.get(safe) ?? 1;
+    const candidate = () => (n === 1 ? safe : safe + n);
+    while (table.dbReverse.has(candidate()) || table.reservedWords.has(candidate())) n = n === 1 ? 2 : n + 1;
+    const identifier = candidate();
+    this.lastNumbers.set(safe, n);
+    table.dbReverse.add(identifier);
+    const prefixed = type === Blockly.Names.NameType.VARIABLE || type === Blockly.Names.NameType.DEVELOPER_VARIABLE;
+    return (prefixed ? table.variablePrefix : '') + identifier;
   }
 
   override setVariableMap(map: Blockly.IVariableMap<Blockly.IVariableModel<Blockly.IVariableState>>): void {
@@ -141,16 +172,28 @@ export function createUnicodeNames(reservedWords: string): Blockly.Names {
   return withSafeName(new ProgramNames(reservedWords), unicodeSafeName);
 }
 
+/** Identifiers already made safe, by name: a generation asks for the same few names again and again. */
+const safeNames = new Map<string, string>();
+/** Names are few in a program; the table is cleared once it holds this many all the same. */
+const SAFE_NAMES_KEPT = 10_000;
+
 export function unicodeSafeName(name: string): string {
   if (!name) return Blockly.Msg['UNNAMED_KEY'] || 'unnamed';
-  const safe = name.replace(/[^\p{L}\p{N}_]/gu, '_');
-  return shortened(/^\p{N}/u.test(safe) ? 'my_' + safe : safe);
+  let identifier = safeNames.get(name);
+  if (identifier === undefined) {
+    const safe = name.replace(/[^\p{L}\p{N}_]/gu, '_');
+    identifier = shortened(/^\p{N}/u.test(safe) ? 'my_' + safe : safe);
+    if (safeNames.size >= SAFE_NAMES_KEPT) safeNames.clear();
+    safeNames.set(name, identifier);
+  }
+  return identifier;
 }
 
 const utf8 = new TextEncoder();
 
 function shortened(identifier: string): string {
-  if (utf8.encode(identifier).length <= MAX_IDENTIFIER_BYTES) return identifier;
+  // A UTF-16 unit is at most three bytes in UTF-8.
+  if (identifier.length * 3 <= MAX_IDENTIFIER_BYTES || utf8.encode(identifier).length <= MAX_IDENTIFIER_BYTES) return identifier;
   let bytes = 0;
   let end = 0;
   for (const char of identifier) {
@@ -214,6 +257,16 @@ function nameTable(generator: TableGenerator): Blockly.Names {
 const LINE_END_CLASS = '[\n\r\v\f\x1c-\x1e\x85\u2028\u2029]';
 const LINE_ENDS = new RegExp(`\r\n|${LINE_END_CLASS}`, 'g');
 
+/**
+ * The lines of a text, each after the prefix (a last line end that ends the text is left as
+ * it is): the editor's own `prefixLines`, without its regular expression, which the
+ * generators run over every statement's code at every depth.
+ */
+export function prefixLines(text: string, prefix: string): string {
+  const end = text.endsWith('\n') ? text.length - 1 : text.length;
+  return prefix + text.slice(0, end).replaceAll('\n', '\n' + prefix) + text.slice(end);
+}
+
 /** Each character that ends a line, one at a time. */
 export const LINE_END_CHARACTERS = new RegExp(LINE_END_CLASS, 'g');
 
@@ -244,6 +297,46 @@ export function commentLines(
     if (nested) comments += g.prefixLines(nested, mark);
   }
   return comments;
+}
+
+type VariableModel = Blockly.IVariableModel<Blockly.IVariableState>;
+
+/**
+ * The variables that a block's fields refer to: the editor's `getVarModels`, reading the
+ * fields from the inputs' rows (the editor walks them through a generator, field by field),
+ * unless the block type has a method of its own (procedure definitions do).
+ */
+export function blockVariables(block: Blockly.Block): VariableModel[] {
+  if (block.getVarModels !== Blockly.Block.prototype.getVarModels) return block.getVarModels();
+  const variables: VariableModel[] = [];
+  for (const input of block.inputList) {
+    for (const field of input.fieldRow) {
+      if (!field.referencesVariables()) continue;
+      const variable = block.workspace.getVariableMap().getVariableById(field.getValue() as string);
+      if (variable) variables.push(variable);
+    }
+  }
+  return variables;
+}
+
+/** The variables of a program and the names its blocks keep for themselves. */
+export interface ProgramVariables {
+  /** The variables that blocks refer to, as the editor's `Variables.allUsedVarModels` lists them. */
+  used: VariableModel[];
+  /** The editor's `Variables.allDeveloperVariables`. */
+  developer: string[];
+}
+
+/** Both of a workspace's variable lists, from one walk over its blocks. */
+export function programVariables(workspace: Blockly.Workspace): ProgramVariables {
+  const used = new Set<VariableModel>();
+  const developer = new Set<string>();
+  for (const block of workspace.getAllBlocks(false)) {
+    for (const variable of blockVariables(block)) if (variable.getId()) used.add(variable);
+    const own = (block as { getDeveloperVariables?: () => string[] }).getDeveloperVariables;
+    if (own) for (const name of own.call(block)) developer.add(name);
+  }
+  return { used: [...used], developer: [...developer] };
 }
 
 const DEFINITION_TYPES = ['procedures_defnoreturn', 'procedures_defreturn'];

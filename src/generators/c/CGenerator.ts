@@ -1,5 +1,5 @@
 import * as Blockly from 'blockly';
-import { INDENT, ORDER, ORDER_OVERRIDES, chainCode, commentLines, createUnicodeNames, definedProcedures, dropdownValue, type FormTable, type ProgramGenerator } from '../framework';
+import { INDENT, ORDER, ORDER_OVERRIDES, blockVariables, chainCode, commentLines, createUnicodeNames, definedProcedures, dropdownValue, prefixLines, type FormTable, type ProgramGenerator } from '../framework';
 import { wrapComment } from './comments';
 import { isNumber } from './notation';
 import { preamble } from './preamble';
@@ -135,6 +135,10 @@ export class KestrumCGenerator extends Blockly.CodeGenerator implements ProgramG
     return comments + code + next;
   }
 
+  override prefixLines(text: string, prefix: string): string {
+    return prefixLines(text, prefix);
+  }
+
   /** nakedValueLine: a value standing alone on the canvas. */
   override scrubNakedValue(line: string): string {
     return line + '\n';
@@ -185,7 +189,7 @@ function usedVariablesInOrder(workspace: Blockly.Workspace): Blockly.IVariableMo
     // into its parent's (which costs the square of a long chain's length).
     const pending = [top];
     for (let block = pending.pop(); block; block = pending.pop()) {
-      for (const variable of block.getVarModels()) {
+      for (const variable of blockVariables(block)) {
         if (variable.getId() && !used.has(variable.getId())) used.set(variable.getId(), variable);
       }
       pending.push(...block.getChildren(true).reverse());

@@ -1,6 +1,6 @@
 import * as Blockly from 'blockly';
 import { PythonGenerator, pythonGenerator as stockPython, Order } from 'blockly/python';
-import { INDENT, LINE_END_CHARACTERS, chainCode, commentLines, createUnicodeNames, definedProcedures, refuseUnofferedValues, isStandardStatement, type FormTable, type ProgramGenerator } from '../framework';
+import { INDENT, LINE_END_CHARACTERS, chainCode, commentLines, createUnicodeNames, definedProcedures, prefixLines, programVariables, refuseUnofferedValues, isStandardStatement, type FormTable, type ProgramGenerator } from '../framework';
 import { standardPythonForms } from './standardForms';
 import { EDITOR_PYTHON_WORDS, MICROPYTHON_KEYWORDS } from './reservedWords';
 
@@ -85,13 +85,14 @@ export class KestrumPythonGenerator extends PythonGenerator implements ProgramGe
   /** The variables that the blocks of a workspace use, in Blockly's order. */
   usedVariables(workspace: Blockly.Workspace): Blockly.IVariableModel<Blockly.IVariableState>[] {
     if (this.used?.workspace === workspace) return this.used.variables;
-    return Blockly.Variables.allUsedVarModels(workspace);
+    return programVariables(workspace).used;
   }
 
   /**
    * beginProgram: fresh tables and the declarations of the variables the program uses.
    * This is Blockly's Python init step for step, except that the used variables are looked up
-   * once, not three times: each look-up walks every field of every block.
+   * once, not three times, in one walk with the developer variables: each look-up walks every
+   * field of every block.
    */
   override init(workspace: Blockly.Workspace): void {
     Blockly.CodeGenerator.prototype.init.call(this, workspace);
@@ -100,12 +101,10 @@ export class KestrumPythonGenerator extends PythonGenerator implements ProgramGe
     else this.nameDB_ = createUnicodeNames(this.RESERVED_WORDS_);
     const names = this.nameDB_;
     names.setVariableMap(workspace.getVariableMap());
-    const used = Blockly.Variables.allUsedVarModels(workspace);
+    const { used, developer } = programVariables(workspace);
     for (const v of used) names.getName(v.getId(), Blockly.Names.NameType.VARIABLE);
     names.populateProcedures(workspace);
-    for (const name of Blockly.Variables.allDeveloperVariables(workspace)) {
-      names.getName(name, Blockly.Names.DEVELOPER_VARIABLE_TYPE);
-    }
+    for (const name of developer) names.getName(name, Blockly.Names.DEVELOPER_VARIABLE_TYPE);
     this.isInitialized = true;
     this.kpostart.clear();
     this.definedProcedures = definedProcedures(workspace);
@@ -150,6 +149,10 @@ export class KestrumPythonGenerator extends PythonGenerator implements ProgramGe
     const comments = commentLines(this, block, '# ', Blockly.utils.string.wrap);
     const next = thisOnly ? '' : this.blockToCode(block.nextConnection?.targetBlock() ?? null);
     return comments + code + next;
+  }
+
+  override prefixLines(text: string, prefix: string): string {
+    return prefixLines(text, prefix);
   }
 
   /**
