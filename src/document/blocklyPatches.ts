@@ -13,6 +13,10 @@
  * - FieldTextInput's `doClassValidation_`, VariableMap's `createVariable` and `renameVariable`,
  *   CommentIcon's `setText` and `onTextChange`, WorkspaceComment's `setText`: what no project
  *   file can hold does not enter the document (fileCharacters.ts).
+ * - ConnectionDB's `getNeighbours`: the search stops at the radius in both directions
+ *   (connectionNeighbours.ts).
+ * - BlockSvg's `bumpNeighbours`: the same bump without recursion and without a walk to the top
+ *   per neighbour (stackBump.ts).
  */
 import * as Blockly from 'blockly';
 import {
@@ -22,9 +26,11 @@ import {
   dropdownValueChanging,
   dropdownWroteToFile,
 } from './documentFields';
+import { installConnectionNeighbours } from './connectionNeighbours';
 import { installDrawerWithoutPosition } from './drawerPosition';
 import { installFileCharacterGuards } from './fileCharacters';
 import { installProcedureLookups } from './procedureLookups';
+import { installStackBump } from './stackBump';
 
 /** The methods of FieldDropdown that are wrapped; protected or untyped in Blockly's declarations. */
 export interface DropdownInternals {
@@ -75,6 +81,8 @@ export function installBlocklyPatches(): void {
   installProcedureLookups();
   installDrawerWithoutPosition();
   installFileCharacterGuards();
+  installConnectionNeighbours();
+  installStackBump();
 }
 
 /** The name table, now making identifiers safe with `safeName` instead of Blockly's own rule. */
