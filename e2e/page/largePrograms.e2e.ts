@@ -212,3 +212,95 @@ test('the longest chain the editor on screen takes opens laid out: each statemen
   expect(faults).toEqual([]);
 });
 
+
+/** Holds back the page's idle callbacks until `runIdle` (the stacks an open leaves for idle time wait). */
+async function holdIdleTime(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const held: IdleRequestCallback[] = [];
+    window.requestIdleCallback = (callback) => held.push(callback);
+    window.cancelIdleCallback = (handle) => {
+      held[handle - 1] = () => {};
+    };
+    (window as unknown as { runIdle: () => number }).runIdle = () => {
+      let runs = 0;
+      for (let i = 0; i < held.length; i++) {
+        runs++;
+        held[i]({ didTimeout: false, timeRemaining: () => 0 });
+      }
+      held.length = 0;
+      return runs;
+    };
+  });
+}
+
+/** The top blocks whose SVG is not in the page yet, and how many of those may meet the view. */
+const undrawn = (page: Page) =>
+  page.evaluate(() => {
+    const ws = window.kestrumWorkspace!;
+    const view = ws.getMetricsManager().getViewMetrics(true);
+    const tops = ws.getTopBlocks(false).filter((b) => !b.getSvgRoot().isConnected);
+    const inReach = tops.filter((b) => {
+      const xy = b.getRelativeToSurfaceXY();
+      return xy.x <= view.left + view.width && xy.y <= view.top + view.height;
+    });
+    return { count: tops.length, inReach: inReach.length };
+  });
+
+test.describe('an open draws the stacks near the view first', () => {
+  test('the others follow in idle time and the screen stays the same; a scroll draws those it comes near in the same task', async ({ page }) => {
+    await holdIdleTime(page);
+    await openLarge(page);
+    await frames(page);
+    const waiting = await undrawn(page);
+    expect(waiting.count).toBeGreaterThan(3);
+    expect(waiting.inReach).toBe(0);
+    // The scrollbars are left out: they count a waiting stack as its first block only, and
+    // take its whole size once it is drawn.
+    await page.addStyleTag({ content: '.blocklyScrollbarHorizontal, .blocklyScrollbarVertical { display: none !important; }' });
+    const before = await page.screenshot();
+    const start = await page.evaluate(() => [window.kestrumWorkspace!.scrollX, window.kestrumWorkspace!.scrollY]);
+
+    // To the last stack: everything in view is drawn in the task that scrolled.
+    const afterScroll = await page.evaluate(() => {
+      const ws = window.kestrumWorkspace!;
+      const last = ws.getTopBlocks(true).at(-1)!;
+      ws.scroll(ws.scrollX, -last.getRelativeToSurfaceXY().y * ws.scale);
+      const view = ws.getMetricsManager().getViewMetrics(true);
+      return ws
+        .getTopBlocks(false)
+        .filter((b) => {
+          const xy = b.getRelativeToSurfaceXY();
+          return xy.y >= view.top && xy.y <= view.top + view.height && xy.x <= view.left + view.width;
+        })
+        .map((b) => (b.getSvgRoot().isConnected && b.getHeightWidth().height > 0 ? 'drawn' : `${b.id} not drawn`));
+    });
+    expect(afterScroll.length).toBeGreaterThan(0);
+    expect(new Set(afterScroll)).toEqual(new Set(['drawn']));
+    await page.evaluate(([x, y]) => window.kestrumWorkspace!.scroll(x, y), start);
+    await frames(page);
+
+    // Idle time draws the rest, out of view: the screen does not change.
+    expect(await page.evaluate(() => (window as unknown as { runIdle: () => number }).runIdle())).toBeGreaterThan(0);
+    await frames(page);
+    while ((await undrawn(page)).count > 0) {
+      await page.evaluate(() => (window as unknown as { runIdle: () => number }).runIdle());
+    }
+    await frames(page);
+    expect((await page.screenshot()).equals(before)).toBe(true);
+  });
+
+  test('the first press of the pointer draws every stack still waiting', async ({ page }) => {
+    await holdIdleTime(page);
+    await openLarge(page);
+    await frames(page);
+    expect((await undrawn(page)).count).toBeGreaterThan(3);
+    const canvas = await page.locator('.blocklyMainBackground').boundingBox();
+    await page.mouse.move(canvas!.x + canvas!.width - 40, canvas!.y + canvas!.height - 40);
+    await page.mouse.down();
+    await page.mouse.up();
+    expect((await undrawn(page)).count).toBe(0);
+    // Drawn: every stack has its measured size, as what measures them (a drag, clean-up) needs.
+    const heights = await page.evaluate(() => window.kestrumWorkspace!.getTopBlocks(false).map((b) => b.getHeightWidth().height));
+    expect(heights.every((h) => h > 0)).toBe(true);
+  });
+});

@@ -76,23 +76,46 @@ function loadVariables(element: XmlElement, workspace: Blockly.Workspace): void 
   }
 }
 
-/** Renders what a load made in an editor on screen, as the editor's own loader does. */
-function initialise(workspace: Blockly.Workspace, made: Blockly.Block[]): void {
-  if (!workspace.rendered) {
-    for (let i = made.length - 1; i >= 0; i--) made[i].initModel();
-    return;
+/**
+ * Draws whole stacks in an editor on screen, as the editor's own loader does: every block's SVG
+ * first (children before parents), then one render of them all.
+ */
+export function renderStacks(workspace: Blockly.WorkspaceSvg, tops: readonly Blockly.BlockSvg[]): void {
+  for (const top of tops) {
+    const blocks = top.getDescendants(false);
+    for (let i = blocks.length - 1; i >= 0; i--) blocks[i].initSvg();
+    for (let i = blocks.length - 1; i >= 0; i--) blocks[i].queueRender();
   }
-  for (let i = made.length - 1; i >= 0; i--) (made[i] as Blockly.BlockSvg).initSvg();
-  for (let i = made.length - 1; i >= 0; i--) (made[i] as Blockly.BlockSvg).queueRender();
   // Rendered at once, with one text-width cache for all the blocks: each block measuring its
   // own texts forced a style recalculation of the canvas, which in a long chain (one nested SVG
   // group per statement) costs more the longer the chain is.
   Blockly.utils.dom.startTextWidthCache();
   try {
-    Blockly.renderManagement.triggerQueuedRenders(workspace as Blockly.WorkspaceSvg);
+    Blockly.renderManagement.triggerQueuedRenders(workspace);
   } finally {
     Blockly.utils.dom.stopTextWidthCache();
   }
+}
+
+/** How an editor on screen brings the stacks of an open onto its canvas. */
+export type OpenRenderer = (workspace: Blockly.WorkspaceSvg, tops: readonly Blockly.BlockSvg[]) => void;
+
+const openRenderers = new WeakMap<Blockly.Workspace, OpenRenderer>();
+
+/** Lets an editor on screen draw what an open made its own way (by default all of it, at once). */
+export function setOpenRenderer(workspace: Blockly.WorkspaceSvg, renderer: OpenRenderer | undefined): void {
+  if (renderer) openRenderers.set(workspace, renderer);
+  else openRenderers.delete(workspace);
+}
+
+/** Renders what a load made in an editor on screen; a headless one only gets its models. */
+function initialise(workspace: Blockly.Workspace, made: Blockly.Block[], tops: Blockly.Block[]): void {
+  if (!workspace.rendered) {
+    for (let i = made.length - 1; i >= 0; i--) made[i].initModel();
+    return;
+  }
+  const svg = workspace as Blockly.WorkspaceSvg;
+  (openRenderers.get(svg) ?? renderStacks)(svg, tops as Blockly.BlockSvg[]);
 }
 
 /** Fires what the editor's own loader fires, so that undo and the change listeners see the load. */
@@ -152,7 +175,7 @@ export function readProjectXml(text: string, workspace: Blockly.Workspace, warni
         throw new ProjectFileError(`the file holds an unknown element <${child.name}> at the top level (line ${child.line})`);
       }
     }
-    initialise(workspace, builder.made);
+    initialise(workspace, builder.made, tops);
   } catch (e) {
     if (e instanceof ProjectFileError) throw e;
     throw new ProjectFileError(`The file holds no readable block program: ${(e as Error).message}`);

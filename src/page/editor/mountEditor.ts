@@ -17,6 +17,7 @@ import { EDITOR_OPTIONS } from './editorOptions';
 import { editorTheme } from './editorTheme';
 import { createCodeRefresher, type CodeRefresher } from './refreshCode';
 import { installCulling, type Culling } from './culling';
+import { installDeferredStacks } from './deferredStacks';
 
 /** Local-storage keys that carry the block program across the reload of a language switch. */
 export const SWITCH_LOCALS_KEY = 'switchLocals';
@@ -103,6 +104,8 @@ export function mountEditor(container: HTMLElement, store: StoreAccess, storage:
     subscribe: store.subscribe,
     afterBurst: culling.refresh,
   });
+  // Installed after the culling: a view change draws the stacks it comes near, then re-culls.
+  const deferred = installDeferredStacks(workspace, culling.refresh);
   workspace.addChangeListener(refresher.refreshCode);
   raiseTrashWhileDragging(workspace, store.dispatch);
 
@@ -124,6 +127,7 @@ export function mountEditor(container: HTMLElement, store: StoreAccess, storage:
     culling,
     dispose: () => {
       refresher.dispose();
+      deferred.dispose();
       culling.dispose();
       autosave.stop();
       workspace.dispose();

@@ -1,0 +1,145 @@
+import * as Blockly from 'blockly';
+import { renderStacks, setOpenRenderer } from '../../document/projectXml';
+import { CULL_MARGIN_PX } from './culling';
+
+export interface DeferredStacks {
+  /** The stacks of an open that are not drawn yet. */
+  pending: () => ReadonlySet<Blockly.BlockSvg>;
+  /** Draws every stack still waiting. */
+  renderAll: () => void;
+  dispose: () => void;
+}
+
+interface View {
+  right: number;
+  bottom: number;
+}
+
+/** Events by which the user starts to work with the canvas (or the code that points into it). */
+const USER_INPUT = ['pointerdown', 'keydown'] as const;
+
+/**
+ * Opens draw only the stacks that may lie in the view or its margin; the others wait, out of
+ * the page (Blockly attaches a block's SVG to the canvas when it makes it), and are drawn in
+ * idle time one by one, or at once when the view comes near them. Nothing waits once the user
+ * starts working: the first press of a key or a pointer draws what is left, so everything that
+ * measures blocks (drags, clean-up, search, keyboard moves) sees them drawn. `afterRender` runs
+ * when stacks were drawn later (their bounds changed).
+ */
+export function installDeferredStacks(workspace: Blockly.WorkspaceSvg, afterRender: () => void): DeferredStacks {
+  const pending = new Set<Blockly.BlockSvg>();
+  let idleHandle: number | undefined;
+
+  /** The far edges of the view and its margin in canvas units, or nothing before the editor has its size. */
+  const view = (): View | undefined => {
+    const size = workspace.getCachedParentSvgSize();
+    if (!size.width || !size.height) return undefined;
+    const scale = workspace.scale;
+    const absolute = workspace.getMetricsManager().getAbsoluteMetrics();
+    const margin = CULL_MARGIN_PX / scale;
+    return {
+      right: (size.width - workspace.scrollX - absolute.left) / scale + margin,
+      bottom: (size.height - workspace.scrollY - absolute.top) / scale + margin,
+    };
+  };
+
+  // A stack reaches right and down from its first block, as far as it may: only one that
+  // starts beyond the view's far edges is surely out of it.
+  const mayMeet = (block: Blockly.BlockSvg, { right, bottom }: View) => {
+    const xy = block.getRelativeToSurfaceXY();
+    return xy.x <= right && xy.y <= bottom;
+  };
+
+  const draw = (stacks: Blockly.BlockSvg[]) => {
+    const live = stacks.filter((block) => pending.delete(block) && !block.isDisposed());
+    if (pending.size === 0) stopWaiting();
+    if (live.length === 0) return;
+    // As during the open itself: a bump that the drawing makes is no edit of the user's.
+    Blockly.Events.disable();
+    try {
+      renderStacks(workspace, live);
+    } finally {
+      Blockly.Events.enable();
+    }
+    afterRender();
+  };
+
+  const renderAll = () => draw([...pending]);
+
+  const renderNearView = () => {
+    if (pending.size === 0) return;
+    const now = view();
+    if (!now) renderAll();
+    else draw([...pending].filter((block) => mayMeet(block, now)));
+  };
+
+  const onIdle = (deadline: IdleDeadline) => {
+    idleHandle = undefined;
+    for (const block of pending) {
+      draw([block]);
+      if (deadline.timeRemaining() <= 0) break;
+    }
+    if (pending.size > 0) idleHandle = requestIdleCallback(onIdle);
+  };
+
+  const onUserInput = () => renderAll();
+
+  const startWaiting = () => {
+    if (idleHandle === undefined) idleHandle = requestIdleCallback(onIdle);
+    for (const type of USER_INPUT) document.addEventListener(type, onUserInput, true);
+  };
+
+  function stopWaiting() {
+    if (idleHandle !== undefined) cancelIdleCallback(idleHandle);
+    idleHandle = undefined;
+    for (const type of USER_INPUT) document.removeEventListener(type, onUserInput, true);
+  }
+
+  setOpenRenderer(workspace, (ws, tops) => {
+    const now = view();
+    if (!now || ws.RTL) {
+      renderStacks(ws, tops);
+      return;
+    }
+    const near: Blockly.BlockSvg[] = [];
+    for (const top of tops) {
+      if (mayMeet(top, now)) near.push(top);
+      else pending.add(top);
+    }
+    renderStacks(ws, near);
+    if (pending.size > 0) startWaiting();
+  });
+
+  // Every change of the view ends in `translate`; the stacks it comes near are drawn in the
+  // same task, before the frame.
+  const { translate, cleanUp, centerOnBlock, zoomToFit } = workspace;
+  workspace.translate = function (this: Blockly.WorkspaceSvg, x: number, y: number) {
+    translate.call(this, x, y);
+    renderNearView();
+  };
+  // What measures the blocks when code calls it.
+  workspace.cleanUp = function (this: Blockly.WorkspaceSvg) {
+    renderAll();
+    cleanUp.call(this);
+  };
+  workspace.zoomToFit = function (this: Blockly.WorkspaceSvg) {
+    renderAll();
+    zoomToFit.call(this);
+  };
+  workspace.centerOnBlock = function (this: Blockly.WorkspaceSvg, id: string | null, blockOnly?: boolean) {
+    const root = id ? workspace.getBlockById(id)?.getRootBlock() : undefined;
+    if (root && pending.has(root)) draw([root]);
+    centerOnBlock.call(this, id, blockOnly);
+  };
+
+  return {
+    pending: () => pending,
+    renderAll,
+    dispose: () => {
+      stopWaiting();
+      setOpenRenderer(workspace, undefined);
+      Object.assign(workspace, { translate, cleanUp, centerOnBlock, zoomToFit });
+      pending.clear();
+    },
+  };
+}
