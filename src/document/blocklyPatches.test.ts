@@ -12,6 +12,7 @@ import { installBlocklyPatches, withSafeName, type DropdownInternals, type Names
 import { documentFieldValue } from './documentFields';
 import type { RendererInternals } from './drawerPosition';
 import { writeProjectXml } from './projectXml';
+import { blocklyVariableOptions, variableOptions } from './variableOptions';
 import { unicodeSafeName } from '../generators/framework';
 
 beforeAll(() => setUpHeadless());
@@ -155,5 +156,51 @@ describe('FieldTextInput’s doClassValidation_, VariableMap’s createVariable 
     } finally {
       workspace.dispose();
     }
+  });
+});
+
+describe('FieldVariable.dropdownCreate', () => {
+  // Names that a collator orders differently from code points: case, accents, digits, Chinese.
+  const NAMES = ['b', 'B', 'á', 'a10', 'a2', 'Z', '速度', '车', 'a', '_x'];
+
+  function fieldsOf(flyout: boolean): { workspace: Blockly.Workspace; fields: Blockly.FieldVariable[] } {
+    const workspace = new Blockly.Workspace();
+    const map = workspace.getVariableMap();
+    NAMES.forEach((name, i) => map.createVariable(name, i % 3 === 0 ? 'lists' : '', `v${i}`));
+    if (flyout) {
+      // A flyout's workspace: its blocks name the variables of the editor it serves.
+      (workspace as unknown as { internalIsFlyout: boolean }).internalIsFlyout = true;
+      (workspace as unknown as { targetWorkspace: Blockly.Workspace }).targetWorkspace = new Blockly.Workspace();
+      workspace.createPotentialVariableMap();
+      workspace.getPotentialVariableMap()!.createVariable('Ä', '', 'p0');
+    }
+    // variables_get lists the variables of every type, list_add only its lists.
+    const fields = ['variables_get', 'list_add'].map((type) => {
+      const field = workspace.newBlock(type).getField(type === 'list_add' ? 'LIST' : 'VAR') as Blockly.FieldVariable;
+      field.setValue(type === 'list_add' ? 'v0' : 'v4');
+      return field;
+    });
+    return { workspace, fields };
+  }
+
+  it('is ours for every variable field made after start-up', () => {
+    expect(Blockly.FieldVariable.dropdownCreate).toBe(variableOptions);
+    expect(blocklyVariableOptions).not.toBe(variableOptions);
+    installBlocklyPatches();
+    expect(Blockly.FieldVariable.dropdownCreate).toBe(variableOptions);
+  });
+
+  it.each([false, true])('gives the options Blockly gives, in its order (in a flyout: %s)', (flyout) => {
+    const { workspace, fields } = fieldsOf(flyout);
+    for (const field of fields) {
+      const ours = field.getOptions(false);
+      expect(ours).toEqual(blocklyVariableOptions.call(field));
+      // The names are not in the order they were made: the sort is exercised.
+      const names = ours.slice(0, -2).map(([name]) => name);
+      expect(names.length).toBeGreaterThan(2);
+      expect(names).not.toEqual(NAMES.filter((n) => names.includes(n)));
+    }
+    expect(fields[0].getOptions(false).some(([name]) => name === 'Ä')).toBe(flyout);
+    workspace.dispose();
   });
 });

@@ -17,6 +17,8 @@
  *   (connectionNeighbours.ts).
  * - BlockSvg's `bumpNeighbours`: the same bump without recursion and without a walk to the top
  *   per neighbour (stackBump.ts).
+ * - FieldVariable's `dropdownCreate`: the variables are sorted with one collator instead of one
+ *   per comparison (variableOptions.ts).
  */
 import * as Blockly from 'blockly';
 import {
@@ -31,6 +33,7 @@ import { installDrawerWithoutPosition } from './drawerPosition';
 import { installFileCharacterGuards } from './fileCharacters';
 import { installProcedureLookups } from './procedureLookups';
 import { installStackBump } from './stackBump';
+import { installVariableOptions } from './variableOptions';
 
 /** The methods of FieldDropdown that are wrapped; protected or untyped in Blockly's declarations. */
 export interface DropdownInternals {
@@ -83,6 +86,7 @@ export function installBlocklyPatches(): void {
   installFileCharacterGuards();
   installConnectionNeighbours();
   installStackBump();
+  installVariableOptions();
 }
 
 /** The name table, now making identifiers safe with `safeName` instead of Blockly's own rule. */
