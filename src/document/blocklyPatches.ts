@@ -19,6 +19,8 @@
  *   per neighbour (stackBump.ts).
  * - FieldVariable's `dropdownCreate`: the variables are sorted with one collator instead of one
  *   per comparison (variableOptions.ts).
+ * - Block's `jsonInit`: a block is built from its definition resolved once against the messages,
+ *   not parsed for message references again per block (resolvedDefinitions.ts).
  */
 import * as Blockly from 'blockly';
 import {
@@ -32,6 +34,7 @@ import { installConnectionNeighbours } from './connectionNeighbours';
 import { installDrawerWithoutPosition } from './drawerPosition';
 import { installFileCharacterGuards } from './fileCharacters';
 import { installProcedureLookups } from './procedureLookups';
+import { installResolvedDefinitions } from './resolvedDefinitions';
 import { installStackBump } from './stackBump';
 import { installVariableOptions } from './variableOptions';
 
@@ -87,6 +90,7 @@ export function installBlocklyPatches(): void {
   installConnectionNeighbours();
   installStackBump();
   installVariableOptions();
+  installResolvedDefinitions();
 }
 
 /** The name table, now making identifiers safe with `safeName` instead of Blockly's own rule. */
