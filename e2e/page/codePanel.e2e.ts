@@ -82,15 +82,16 @@ test.describe('colours of the code panel', () => {
     const second = items.filter({ hasText: /^two/ });
     await expect(first).toHaveCount(1);
     await expect(second).toHaveCount(1);
+    // The innermost span that holds the text (C colours a call's arguments as well).
     const scopeOf = (item: typeof first, text: string) =>
-      item.evaluate((li, wanted) => [...li.querySelectorAll('span')].find((span) => span.textContent?.includes(wanted))?.className ?? '', text);
+      item.evaluate((li, wanted) => [...li.querySelectorAll('span')].filter((span) => span.textContent?.includes(wanted)).pop()?.className ?? '', text);
     const opening = await scopeOf(first, 'one');
     expect(opening).toContain('hljs-string');
     expect(await scopeOf(second, 'two')).toBe(opening);
     // Only the text is coloured on its second line, not the rest of the call.
     const colour = (item: typeof first, text: string) =>
       item.evaluate((li, wanted) => {
-        const span = [...li.querySelectorAll('span')].find((s) => s.textContent?.includes(wanted));
+        const span = [...li.querySelectorAll('span')].filter((s) => s.textContent?.includes(wanted)).pop();
         return span ? getComputedStyle(span).color : getComputedStyle(li).color;
       }, text);
     expect(await colour(second, 'two')).toBe(await colour(first, 'one'));

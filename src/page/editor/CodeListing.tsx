@@ -1,4 +1,4 @@
-import { useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type Ref, type RefObject } from 'react';
+import { memo, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type Ref, type RefObject } from 'react';
 import { lineRows, lineTops, linesInView, ROW_HEIGHT } from './codeLayout';
 import type { CodeLine, CodePiece } from './codeView';
 
@@ -28,6 +28,27 @@ function renderPieces(pieces: CodePiece[]): ReactNode[] {
 function plainText(pieces: CodePiece[]): string {
   return pieces.map((piece) => (typeof piece === 'string' ? piece : plainText(piece.pieces))).join('');
 }
+
+/** The text of each line, kept with the line (a changed program keeps the lines it did not change). */
+const lineTexts = new WeakMap<CodeLine, string>();
+function lineText(line: CodeLine): string {
+  let text = lineTexts.get(line);
+  if (text === undefined) {
+    text = plainText(line);
+    lineTexts.set(line, text);
+  }
+  return text;
+}
+
+/** One numbered line; drawn again only when its pieces or its mark change. */
+const Line = memo(function Line({ line, index, last, marked }: { line: CodeLine; index: number; last: boolean; marked: boolean }) {
+  return (
+    <li className={marked ? 'lis marked' : 'lis'} data-line={index}>
+      {renderPieces(line)}
+      {last ? null : '\n'}
+    </li>
+  );
+});
 
 /** The widths of characters in the font of an element, measured once per character. */
 function charWidths(element: Element): (char: string) => number {
@@ -79,7 +100,7 @@ export function CodeListing({ lines, scroller, marked, handle }: CodeListingProp
     heights: new Map(),
   });
 
-  const texts = useMemo(() => lines.map(plainText), [lines]);
+  const texts = useMemo(() => lines.map(lineText), [lines]);
   const tops = useMemo(() => {
     const known = drawn.lines === lines && drawn.width === view.textWidth ? drawn.heights : undefined;
     return lineTops(texts.map((text, index) => known?.get(index) ?? (measure ? lineRows(text, view.textWidth, measure) : 1) * ROW_HEIGHT));
@@ -159,12 +180,7 @@ export function CodeListing({ lines, scroller, marked, handle }: CodeListingProp
     >
       {shown.map((line, offset) => {
         const index = first + offset;
-        return (
-          <li key={index} className={marked?.has(index) ? 'lis marked' : 'lis'} data-line={index}>
-            {renderPieces(line)}
-            {index < lines.length - 1 ? '\n' : null}
-          </li>
-        );
+        return <Line key={index} line={line} index={index} last={index === lines.length - 1} marked={marked?.has(index) ?? false} />;
       })}
     </ol>
   );

@@ -3,7 +3,7 @@ import { useStore } from 'react-redux';
 import { useTranslation } from 'react-i18next';
 import { useAppSelector, type AppState } from '../shell/store';
 import { alerts } from '../shell/notices/toast';
-import { highlightLines } from './codeView';
+import { highlightProgram, type CodeLanguage, type HighlightedProgram } from './codeView';
 import { CodeListing, type CodeListingHandle } from './CodeListing';
 import { useCodeLinks } from './useCodeLinks';
 import { CodeLanguageSelector } from './CodeLanguageSelector';
@@ -17,6 +17,8 @@ export const START_WIDTH = 400;
 export const MIN_WIDTH = 150;
 /** The width the editor area keeps beside the panel; the panel gives way to it. */
 export const EDITOR_MIN_WIDTH = 700;
+/** The highlighter's language for each `codeType`. */
+const LANGUAGES: Record<number, CodeLanguage | undefined> = { 0: 'python', 1: 'c' };
 /** Clicks on the copy button this soon after a copy are ignored. */
 export const COPY_WINDOW_MS = 1000;
 
@@ -28,7 +30,13 @@ function notifyResize(): void {
 export function CodePanel() {
   const collapsed = useAppSelector((state) => state.index.showCode);
   const program = useAppSelector((state) => state.index.codeValue);
-  const lines = useMemo(() => highlightLines(program), [program]);
+  const codeType = useAppSelector((state) => state.index.codeType);
+  // The colouring of the program before, whose unchanged lines the next one takes over.
+  const highlighted = useRef<HighlightedProgram>(undefined);
+  const lines = useMemo(() => {
+    highlighted.current = highlightProgram(program, LANGUAGES[codeType], highlighted.current);
+    return highlighted.current.lines;
+  }, [program, codeType]);
   const panel = useRef<HTMLElement>(null);
   const codeArea = useRef<HTMLDivElement>(null);
   const listing = useRef<CodeListingHandle>(null);
