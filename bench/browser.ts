@@ -13,6 +13,8 @@ const WINDOW = { width: 1200, height: 780 };
 const ROUNDS = Number(process.env.KESTRUM_BENCH_ROUNDS ?? 3);
 // KESTRUM_BENCH_ONLY=edit measures only the field edits (on the 2,000-block opening).
 const ONLY_EDIT = process.env.KESTRUM_BENCH_ONLY === 'edit';
+// KESTRUM_BENCH_ONLY=open measures only the cold start and the openings.
+const ONLY_OPEN = process.env.KESTRUM_BENCH_ONLY === 'open';
 const COLD_STARTS = 5;
 /** Timed edits of each kind per round (their median is the round's figure). */
 const EDITS = 3;
@@ -269,6 +271,10 @@ async function measureRound(browser: Browser, url: string): Promise<Figures> {
 
   const two = await openProject(browser, url, 2000);
   await setOpening(f, 'open2k', two);
+  if (ONLY_OPEN) {
+    await two.context.close();
+    return laterOpenings(browser, url, f);
+  }
   // One edit untimed (the page's first after the opening), then the two cases in turns.
   await editCost(two.page, two.cdp, false);
   const edits: Record<string, { untilShown: number[]; all: number[] }> = {};
@@ -295,7 +301,11 @@ async function measureRound(browser: Browser, url: string): Promise<Figures> {
   const five = await openProject(browser, url, 5000);
   setFrames(f, 'block5k', await drag(five.page, five.cdp, await grabPoint(five.page)));
   await five.context.close();
+  return laterOpenings(browser, url, f);
+}
 
+/** The openings measured after the 2,000-block one's edits and drags. */
+async function laterOpenings(browser: Browser, url: string, f: Figures): Promise<Figures> {
   const ten = await openProject(browser, url, 10000);
   await setOpening(f, 'open10k', ten);
   await ten.context.close();
