@@ -304,3 +304,22 @@ test.describe('an open draws the stacks near the view first', () => {
     expect(heights.every((h) => h > 0)).toBe(true);
   });
 });
+
+test("an open measures each label as the editor does afterwards, with the font read once per kind of text", async ({ page }) => {
+  await openLarge(page);
+  const sizes = await page.evaluate(() => {
+    const ws = window.kestrumWorkspace!;
+    const fields = ws
+      .getAllBlocks(false)
+      .filter((b) => b.getSvgRoot().isConnected)
+      .flatMap((b) => b.inputList.flatMap((input) => input.fieldRow));
+    const measured = () => fields.map((f) => `${f.name ?? ''} ${f.getText()} ${f.getSize().width.toFixed(2)}`);
+    const atOpen = measured();
+    // Measured again outside the open, each text from its own computed style.
+    for (const field of fields) field.forceRerender();
+    ws.render();
+    return { count: fields.length, atOpen, again: measured() };
+  });
+  expect(sizes.count).toBeGreaterThan(100);
+  expect(sizes.atOpen).toEqual(sizes.again);
+});

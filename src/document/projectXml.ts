@@ -4,6 +4,7 @@ import { asDom, asEditorElement } from './dom';
 import { LIMITS, MEGABYTE } from './limits';
 import { blockText, elementText, escapeAttribute, escapeText } from './writeBlocks';
 import { parseXmlTree, XmlSyntaxError, type XmlElement } from './xmlTree';
+import { withTextFonts } from './textFonts';
 import { PROJECT_NAMESPACE } from './xmlText';
 
 export { ProjectFileError } from './loadBlocks';
@@ -86,12 +87,12 @@ export function renderStacks(workspace: Blockly.WorkspaceSvg, tops: readonly Blo
     for (let i = blocks.length - 1; i >= 0; i--) blocks[i].initSvg();
     for (let i = blocks.length - 1; i >= 0; i--) blocks[i].queueRender();
   }
-  // Rendered at once, with one text-width cache for all the blocks: each block measuring its
-  // own texts forced a style recalculation of the canvas, which in a long chain (one nested SVG
-  // group per statement) costs more the longer the chain is.
+  // Rendered at once, with one text-width cache for all the blocks and each kind of text's font
+  // read once: each block measuring its own texts forced a style recalculation of the canvas,
+  // which in a long chain (one nested SVG group per statement) costs more the longer it is.
   Blockly.utils.dom.startTextWidthCache();
   try {
-    Blockly.renderManagement.triggerQueuedRenders(workspace);
+    withTextFonts(() => Blockly.renderManagement.triggerQueuedRenders(workspace));
   } finally {
     Blockly.utils.dom.stopTextWidthCache();
   }

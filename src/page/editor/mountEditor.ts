@@ -56,6 +56,22 @@ export function restoreAfterLanguageSwitch(workspace: Blockly.Workspace, storage
   storage.setItem(SWITCH_LOCALS_KEY, 'false');
 }
 
+/**
+ * Makes the editor without an audio context: Blockly starts one for every workspace it makes,
+ * for sounds that this editor does not play (its options turn them off), and starting one took
+ * about 50 ms of the page's start. Blockly plays nothing without one.
+ */
+function withoutAudio<T>(make: () => T): T {
+  const audio = Object.getOwnPropertyDescriptor(window, 'AudioContext');
+  if (EDITOR_OPTIONS.sounds !== false || !audio?.configurable) return make();
+  Object.defineProperty(window, 'AudioContext', { ...audio, value: undefined });
+  try {
+    return make();
+  } finally {
+    Object.defineProperty(window, 'AudioContext', audio);
+  }
+}
+
 /** The screen's own zoom buttons stand in for the editor's. */
 function hideBuiltInZoomControls(workspace: Blockly.WorkspaceSvg): void {
   for (const controls of workspace.getParentSvg().querySelectorAll<SVGElement>('.blocklyZoom')) {
@@ -87,7 +103,7 @@ export function mountEditor(container: HTMLElement, store: StoreAccess, storage:
   registerBlockSearch(() => Object.values(store.getState().locales.localesMsgs));
   prepareKeyboardNavigation();
 
-  const workspace = Blockly.inject(container, { ...EDITOR_OPTIONS, theme, toolbox: toolboxWithSearch(toolboxXml()) });
+  const workspace = withoutAudio(() => Blockly.inject(container, { ...EDITOR_OPTIONS, theme, toolbox: toolboxWithSearch(toolboxXml()) }));
   registerListFlyout(workspace);
   installCanvasSearch(workspace);
   installKeyboardNavigation(workspace);
