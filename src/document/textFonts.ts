@@ -1,5 +1,23 @@
 /** The three properties that Blockly's text measuring reads from a text's computed style. */
-type TextFont = Pick<CSSStyleDeclaration, 'fontSize' | 'fontWeight' | 'fontFamily'>;
+interface TextFont {
+  fontSize: string;
+  fontWeight: string;
+  fontFamily: string;
+}
+
+/** What is read of an element here (described, as the Node side has no DOM types). */
+interface StyledElement {
+  localName?: string;
+  namespaceURI?: string | null;
+  className?: { baseVal?: string };
+  parentNode?: StyledElement | null;
+}
+
+interface StyledWindow {
+  getComputedStyle(element: StyledElement, pseudo?: string | null): TextFont;
+}
+
+const SVG_NAMESPACE = 'http://www.w3.org/2000/svg';
 
 /**
  * Runs `draw` with the font of the canvas's texts looked up once per kind of text. Blockly
@@ -10,23 +28,24 @@ type TextFont = Pick<CSSStyleDeclaration, 'fontSize' | 'fontWeight' | 'fontFamil
  * from the first such text only. Other elements get their real computed style.
  */
 export function withTextFonts<T>(draw: () => T): T {
-  if (typeof window === 'undefined') return draw();
-  const computed = window.getComputedStyle;
+  const page = (globalThis as { window?: StyledWindow }).window;
+  if (!page) return draw();
+  const computed = page.getComputedStyle;
   const fonts = new Map<string, TextFont>();
-  window.getComputedStyle = function (element: Element, pseudo?: string | null) {
-    if (pseudo || element.localName !== 'text' || !(element instanceof SVGElement)) return computed.call(window, element, pseudo);
-    const kind = `${element.className.baseVal}\n${(element.parentNode as SVGElement | null)?.className?.baseVal ?? ''}`;
+  page.getComputedStyle = function (element: StyledElement, pseudo?: string | null) {
+    if (pseudo || element.localName !== 'text' || element.namespaceURI !== SVG_NAMESPACE) return computed.call(page, element, pseudo);
+    const kind = `${element.className?.baseVal ?? ''}\n${element.parentNode?.className?.baseVal ?? ''}`;
     let font = fonts.get(kind);
     if (!font) {
-      const style = computed.call(window, element);
+      const style = computed.call(page, element);
       font = { fontSize: style.fontSize, fontWeight: style.fontWeight, fontFamily: style.fontFamily };
       fonts.set(kind, font);
     }
-    return font as CSSStyleDeclaration;
+    return font;
   };
   try {
     return draw();
   } finally {
-    window.getComputedStyle = computed;
+    page.getComputedStyle = computed;
   }
 }
