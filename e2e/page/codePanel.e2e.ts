@@ -168,4 +168,32 @@ test.describe('a long program in the code panel', () => {
     expect(end.at(-1)!.number).toBe(program.length);
     expect(end.at(-1)!.bottom).toBeLessThanOrEqual(view.y + view.height + 0.5);
   });
+
+  test('after an edit that changes how many rows lines take, the drawn lines stand one after the other with the new text', async ({ page }) => {
+    await page.setViewportSize({ width: 1200, height: 780 });
+    await openEditorWith(page, longProgram(300));
+    const area = page.locator('.kestrum-code-area');
+    await expect(page.locator('[data-testid="code-view"] li.lis').first()).toHaveText(/import rcu/);
+    await area.evaluate((element) => (element.scrollTop = element.scrollHeight / 2));
+    const middle = await drawnLines(page);
+    const wanted = middle.find((item) => item.text.includes('long text'))!;
+    // The long text shortened and a short one lengthened, in the lines drawn.
+    await page.evaluate((line) => {
+      const texts = window.kestrumWorkspace!.getAllBlocks(false).filter((b) => b.type === 'text');
+      const long = texts.find((b) => line.includes(String(b.getFieldValue('TEXT'))))!;
+      long.setFieldValue('short', 'TEXT');
+      texts[texts.indexOf(long) + 1].setFieldValue('longer text 控制器 '.repeat(12), 'TEXT');
+    }, wanted.text);
+    await expect(page.locator('[data-testid="code-view"] li.lis', { hasText: "'short'" })).toHaveCount(1);
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    const drawn = await drawnLines(page);
+    for (const [i, item] of drawn.entries()) {
+      expect(item.number).toBe(item.line + 1);
+      if (i === 0) continue;
+      expect(item.line).toBe(drawn[i - 1].line + 1);
+      expect(Math.abs(item.top - drawn[i - 1].bottom)).toBeLessThan(0.5);
+    }
+    const short = drawn.find((item) => item.text.includes("'short'"))!;
+    expect(short.bottom - short.top).toBeLessThan(wanted.bottom - wanted.top);
+  });
 });
