@@ -4,32 +4,25 @@ import { execFileSync } from 'node:child_process';
 import { copyFileSync } from 'node:fs';
 import path from 'node:path';
 import * as Blockly from 'blockly';
-import { pythonGenerator as stockPython } from 'blockly/python';
-import { workspaceFromXml } from '../src/node/headless';
-import { cGenerator, pythonGenerator } from '../src/generators';
 import { writeProjectXml } from '../src/document/projectXml';
-import { makeDocument } from './documents';
 import { describe, ms, timeTogether, type Row, type Timing } from './measure';
+import { PROGRAM_SIZES, STANDARD_SIZES, loaded, timeGenerationRound, type GenerationRound, type StandardTimings } from './generationTimes';
 import { ROOT, type Baseline } from './baseline';
 
-const SIZES = [100, 1000, 5000] as const;
 const LOAD_SIZES = [1000, 5000, 10000, 20000] as const;
-const LOAD_ROUNDS = 3;
+const PROBE_ROUNDS = 3;
 const LOAD_GROWTH_TARGET = 2.2;
 const GROWTH_TARGET = 5.5;
 const RATIO_TARGET = 1.2;
+/** The generation probe and what it imports from bench/, copied into a baseline's tree so that both measure alike. */
+const PROBE_FILES = ['generationProbe.ts', 'generationTimes.ts', 'measure.ts', 'documents.ts'];
 
-function loaded(size: number, standardOnly = false): Blockly.Workspace {
-  const ws = workspaceFromXml(makeDocument({ blocks: size, standardOnly }));
-  const count = ws.getAllBlocks(false).length;
-  if (count !== size) throw new Error(`The document of ${size} blocks holds ${count}`);
-  return ws;
-}
-
-function growth(name: string, small: Timing, large: Timing, target?: number): Row {
+/** The growth from 1,000 to 5,000 blocks, of the timings of those sizes (and of the baseline's). */
+function growth(name: string, [small, large]: Timing[], target?: number, before?: Timing[]): Row {
   const x = large.median / small.median;
   return {
     measure: `${name} growth, 5,000 / 1,000 blocks`,
+    ...(before ? { before: `${(before[1].median / before[0].median).toFixed(2)} x` } : {}),
     value: `${x.toFixed(2)} x`,
     ...(target ? { target: `<= ${target} x`, met: x <= target } : {}),
   };
@@ -44,23 +37,66 @@ function ratio(name: string, ours: Timing, stock: Timing, target?: number): Row 
   };
 }
 
+/** One round of the generation timings from the probe run in a tree, as a child process of its own. */
+function probeGeneration(root: string): GenerationRound {
+  const out = execFileSync(process.execPath, ['--import', 'tsx', path.join(root, 'bench', 'generationProbe.ts')], { cwd: root, encoding: 'utf8' });
+  return JSON.parse(out.trim().split('\n').at(-1)!) as GenerationRound;
+}
+
+/** Of several rounds' timings of one measure, the median one (with its own spread). */
+function medianTiming(timings: Timing[]): Timing {
+  return [...timings].sort((a, b) => a.median - b.median)[Math.floor(timings.length / 2)];
+}
+
+const sameWork = (t: StandardTimings) => t.ours.median / t.stockOnce.median;
+
+/** Of several rounds, the one whose ours / stock-with-one-walk ratio is the median: its three timings ran together. */
+function medianRound(rounds: StandardTimings[]): StandardTimings {
+  return [...rounds].sort((a, b) => sameWork(a) - sameWork(b))[Math.floor(rounds.length / 2)];
+}
+
 /**
- * Runs Blockly's stock generator with the variables of the document looked up once, as ours
- * does: its procedure form otherwise walks every block for the used variables once per
- * procedure. Every look-up of the run is answered by one stand-in block that holds them all
- * (the look-ups keep the first of each, in order, so the answer is the same).
+ * Python and C generation, and ours beside Blockly's stock Python generator on the standard
+ * documents. With a baseline, both trees run the probe as child processes in turns (three
+ * rounds each, the median shown); otherwise one round runs here.
  */
-function withOneVariableWalk<T>(workspace: Blockly.Workspace, run: () => T): T {
-  const used = Blockly.Variables.allUsedVarModels(workspace);
-  const developer = Blockly.Variables.allDeveloperVariables(workspace);
-  const all = { getVarModels: () => used, getDeveloperVariables: () => developer } as unknown as Blockly.Block;
-  const target = workspace as { getAllBlocks: Blockly.Workspace['getAllBlocks'] };
-  target.getAllBlocks = (ordered?: boolean) => (ordered ? Blockly.Workspace.prototype.getAllBlocks.call(workspace, true) : [all]);
-  try {
-    return run();
-  } finally {
-    delete (target as Partial<typeof target>).getAllBlocks;
+function generationRows(baseline?: Baseline): Row[] {
+  if (baseline) for (const file of PROBE_FILES) copyFileSync(path.join(ROOT, 'bench', file), path.join(baseline.root, 'bench', file));
+  const { rounds, before } = baseline ? inTurns(probeGeneration, baseline) : { rounds: [timeGenerationRound()], before: [] };
+  const rows: Row[] = [];
+  const program = (runs: GenerationRound[], size: number, language: 'python' | 'c') => medianTiming(runs.map((r) => r.programs[size][language]));
+  for (const [language, name] of [['python', 'Python'], ['c', 'C']] as const) {
+    for (const size of PROGRAM_SIZES) {
+      rows.push({
+        measure: `${name}, ${size.toLocaleString('en')} blocks`,
+        ...(baseline ? { before: describe(program(before, size, language)) } : {}),
+        value: describe(program(rounds, size, language)),
+      });
+    }
+    const sizes = (runs: GenerationRound[]) => [1000, 5000].map((size) => program(runs, size, language));
+    rows.push(growth(name, sizes(rounds), language === 'python' ? GROWTH_TARGET : undefined, baseline ? sizes(before) : undefined));
   }
+  const versus = (t: StandardTimings, stock: Timing) => `${describe(t.ours)} / ${describe(stock)} = ${(t.ours.median / stock.median).toFixed(2)} x`;
+  for (const size of STANDARD_SIZES) {
+    const n = size.toLocaleString('en');
+    const after = medianRound(rounds.map((r) => r.standard[size]));
+    const earlier = baseline ? medianRound(before.map((r) => r.standard[size])) : undefined;
+    rows.push(
+      {
+        measure: `Python ours / stock as it is (a variable walk per procedure), ${n} standard blocks`,
+        ...(earlier ? { before: versus(earlier, earlier.stock) } : {}),
+        value: versus(after, after.stock),
+      },
+      {
+        measure: `Python ours / stock with one variable walk (the same work), ${n} standard blocks`,
+        ...(earlier ? { before: versus(earlier, earlier.stockOnce) } : {}),
+        value: versus(after, after.stockOnce),
+        target: `<= ${RATIO_TARGET} x`,
+        met: sameWork(after) <= RATIO_TARGET,
+      },
+    );
+  }
+  return rows;
 }
 
 /** Load times (ms) per size from the probe run in a tree, as a child process of its own. */
@@ -73,16 +109,25 @@ function probeLoads(root: string): Record<number, number> {
   return JSON.parse(out.trim().split('\n').at(-1)!) as Record<number, number>;
 }
 
-function loadRows(baseline?: Baseline): Row[] {
-  const rounds: Record<number, number>[] = [];
-  const before: Record<number, number>[] = [];
-  if (baseline) copyFileSync(path.join(ROOT, 'bench', 'loadProbe.ts'), path.join(baseline.root, 'bench', 'loadProbe.ts'));
-  for (let round = 0; round < LOAD_ROUNDS; round++) {
-    // The baseline runs this tree's probe on its own sources.
-    if (baseline && round % 2 === 0) before.push(probeLoads(baseline.root));
-    rounds.push(probeLoads(ROOT));
-    if (baseline && round % 2 === 1) before.push(probeLoads(baseline.root));
+/**
+ * A probe's results in rounds, this tree's and (with a baseline) the baseline's in turns, the
+ * baseline first in even rounds.
+ */
+function inTurns<T>(probe: (root: string) => T, baseline?: Baseline): { rounds: T[]; before: T[] } {
+  const rounds: T[] = [];
+  const before: T[] = [];
+  for (let round = 0; round < PROBE_ROUNDS; round++) {
+    if (baseline && round % 2 === 0) before.push(probe(baseline.root));
+    rounds.push(probe(ROOT));
+    if (baseline && round % 2 === 1) before.push(probe(baseline.root));
   }
+  return { rounds, before };
+}
+
+function loadRows(baseline?: Baseline): Row[] {
+  // The baseline runs this tree's probe on its own sources.
+  if (baseline) copyFileSync(path.join(ROOT, 'bench', 'loadProbe.ts'), path.join(baseline.root, 'bench', 'loadProbe.ts'));
+  const { rounds, before } = inTurns(probeLoads, baseline);
   const med = (runs: Record<number, number>[], size: number) => runs.map((r) => r[size]).sort((a, b) => a - b)[Math.floor(runs.length / 2)];
   const rows: Row[] = LOAD_SIZES.map((size) => ({
     measure: `Load ${size.toLocaleString('en')} blocks (headless)`,
@@ -101,37 +146,21 @@ function loadRows(baseline?: Baseline): Row[] {
 }
 
 export function benchNode(baseline?: Baseline): Row[] {
-  const rows: Row[] = [];
-  const workspaces = SIZES.map((size) => loaded(size));
-  // Each measure runs its three sizes in turns, so that the growth figures compare like with like.
-  const py = timeTogether(workspaces.map((ws) => () => pythonGenerator.generateProgram(ws)));
-  const c = timeTogether(workspaces.map((ws) => () => cGenerator.generateProgram(ws)));
+  const rows = generationRows(baseline);
+  const workspaces = PROGRAM_SIZES.map((size) => loaded(size));
+  // The sizes run in turns, so that the growth figure compares like with like.
   const xml = timeTogether(workspaces.map((ws) => () => writeProjectXml(ws)), { minRuns: 7 });
-  SIZES.forEach((size, i) => {
-    const n = size.toLocaleString('en');
-    rows.push({ measure: `Python, ${n} blocks`, value: describe(py[i]) });
-    rows.push({ measure: `C, ${n} blocks`, value: describe(c[i]) });
-    rows.push({ measure: `XML write, ${n} blocks`, value: describe(xml[i]) });
-  });
   for (const ws of workspaces) ws.dispose();
-  rows.push(growth('Python', py[1], py[2], GROWTH_TARGET));
-  rows.push(growth('C', c[1], c[2]));
-  rows.push(growth('XML write', xml[1], xml[2]));
-
-  // The same standard-block document through our pipeline and Blockly's stock one, run in turns.
-  for (const size of [1000, 5000]) {
+  PROGRAM_SIZES.forEach((size, i) => rows.push({ measure: `XML write, ${size.toLocaleString('en')} blocks`, value: describe(xml[i]) }));
+  rows.push(growth('XML write', [xml[1], xml[2]]));
+  // The XML of the standard documents, ours beside Blockly's own, run in turns.
+  for (const size of STANDARD_SIZES) {
     const ws = loaded(size, true);
-    const n = size.toLocaleString('en');
-    const stockOnce = () => withOneVariableWalk(ws, () => stockPython.workspaceToCode(ws));
-    if (stockOnce() !== stockPython.workspaceToCode(ws)) throw new Error('One variable walk changed the stock program');
-    const [ourPy, stockPy, stockOncePy] = timeTogether([() => pythonGenerator.generateProgram(ws), () => stockPython.workspaceToCode(ws), stockOnce]);
-    rows.push(ratio(`Python ours / stock as it is (a variable walk per procedure), ${n} standard blocks`, ourPy, stockPy));
-    rows.push(ratio(`Python ours / stock with one variable walk (the same work), ${n} standard blocks`, ourPy, stockOncePy, RATIO_TARGET));
     const [ourXml, stockXml] = timeTogether(
       [() => writeProjectXml(ws), () => Blockly.Xml.domToText(Blockly.Xml.workspaceToDom(ws))],
       { minRuns: 7 },
     );
-    rows.push(ratio(`XML write ours / stock, ${n} standard blocks`, ourXml, stockXml));
+    rows.push(ratio(`XML write ours / stock, ${size.toLocaleString('en')} standard blocks`, ourXml, stockXml));
     ws.dispose();
   }
   rows.push(...loadRows(baseline));
