@@ -8,10 +8,10 @@ import { GLOBAL_MARKER } from '../../generators/python/PythonGenerator';
  * wrapped: each statement's own code (a procedure's: the definition it writes) is put between
  * two marks carrying the block's id, the marks are read and taken out again. The code panel
  * shows the text that is left (the refresher confirms it against a generation without marks
- * when the page is idle, and before the text is copied or saved); a map made for a given text
- * requires that text to the byte, so a map never points at the wrong lines. The generators
- * themselves are not changed, and the program that is shown, copied and downloaded never
- * holds a mark.
+ * when the page is idle, and before the text is copied or downloaded); a map made for a given
+ * text requires that text to the byte, so a map never points at the wrong lines. The generators
+ * themselves are not changed, and the program that is shown, copied and downloaded never holds
+ * a mark.
  */
 export interface LineMap {
   /** The first and last line (0-based, inclusive) of each statement block's code. */

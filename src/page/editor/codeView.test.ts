@@ -5,7 +5,8 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { setUpHeadless, workspaceFromXml } from '../../node/headless';
 import { FIRST_COURSES, SECOND_COURSES } from '../shell/courses/courseLists';
 import { generateCode } from './generate';
-import { highlightLines, highlightProgram, highlightWhole, type CodeLanguage } from './codeView';
+import type { CodeLanguage } from '../../generators';
+import { highlightLines, highlightProgram, highlightWhole } from './codeView';
 import { CodeListing } from './CodeListing';
 
 /** The code panel's list for a program, parsed as the browser would. */

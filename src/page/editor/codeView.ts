@@ -1,6 +1,7 @@
 import hljs from 'highlight.js/lib/core';
 import python from 'highlight.js/lib/languages/python';
 import c from 'highlight.js/lib/languages/c';
+import type { CodeLanguage } from '../../generators';
 
 hljs.registerLanguage('python', python);
 hljs.registerLanguage('c', c);
@@ -16,9 +17,6 @@ const ENTITIES: Record<string, string> = { '&amp;': '&', '&lt;': '<', '&gt;': '>
 function unescapeHtml(text: string): string {
   return text.replace(/&(?:amp|lt|gt|quot|#x27|#39);/g, (entity) => ENTITIES[entity]);
 }
-
-/** The languages the code panel colours. */
-export type CodeLanguage = 'python' | 'c';
 
 /** A program's coloured lines, and its sections for the next version of the program to take over. */
 export interface HighlightedProgram {

@@ -85,7 +85,7 @@ const browserIdle = (task: Task) =>
  * fast typing) regenerates once, before the next frame; a new `codeType` regenerates at once.
  * That one generation gives the program and the lines each statement block wrote in it (the
  * code links need them while a block is selected). The program is confirmed by a generation
- * without marks when the page is idle, and at once before it is copied or saved; should the
+ * without marks when the page is idle, and at once before it is copied or downloaded; should the
  * two ever differ, the plain one is shown and the marks are no longer used. The project text is
  * written when the page is idle, or at once through `flush` when something is about to read
  * it. A generation that fails is logged and leaves the shown program as it was; the project
@@ -152,7 +152,12 @@ export function createCodeRefresher({
     if (plain === shown.text) return;
     // A change whose event is not out yet gives another program too; the marks are to blame
     // only when they still make a difference now.
-    const again = generateMapped(workspace, shown.codeType);
+    let again: MappedProgram | undefined;
+    try {
+      again = generateMapped(workspace, shown.codeType);
+    } catch {
+      // As if the marks made the difference.
+    }
     if (again?.text === plain) {
       show(plain, shown.codeType, again.map);
       return;
