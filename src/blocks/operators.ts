@@ -1,4 +1,4 @@
-import type { BlockJson, CallArg, CallRow, DropdownOption, RowForm, ToolboxCategory } from './family';
+import type { BlockJson, CallArg, CallRow, DropdownOption, RowForm, ToolboxCategory, ValueCoder } from './family';
 import { blockEntry, callFamily, LEVEL, messageRef, numberPreset, rowEntries } from './family';
 import { dropdownValue } from '../generators/framework';
 
@@ -13,7 +13,7 @@ export const OPERATORS_CATEGORY: ToolboxCategory = { nameKey: 'CATEGORY_OPERATOR
 const input = (name: string, check?: string): CallArg => ({ kind: 'input', name, ...(check ? { check } : {}) });
 const operands = (check?: string) => [input('OPERAND1', check), input('OPERAND2', check)];
 
-/** a op b, both operands at the operand level (comparisons, arithmetic and logic alike). */
+/** a op b, both operands at the operand level. */
 const infix =
   (op: string, a = 'OPERAND1', b = 'OPERAND2'): ValueForm =>
   (_block, _g, v) => [v(a, LEVEL.OPERAND) + op + v(b, LEVEL.OPERAND), LEVEL.OPERATOR];
@@ -53,7 +53,15 @@ const round =
   (level: number): ValueForm =>
   (_block, _g, v) => [`round(${v('NUM', level)})`, LEVEL.CALL];
 
-const not: ValueForm = (_block, _g, v) => [`not(${v('OPERNOT', LEVEL.UNARY_OPERAND)})`, LEVEL.CALL];
+/**
+ * The logic blocks keep their written form for a condition that holds nothing: empty parentheses
+ * ("() and x", "not()"), which Python reads as a false value, as programs have always had it.
+ */
+const logic =
+  (word: string): RowForm<ValueCoder> =>
+  (block, g) => [(g.valueToCode(block, 'OPERAND1', LEVEL.OPERAND) || '()') + word + (g.valueToCode(block, 'OPERAND2', LEVEL.OPERAND) || '()'), LEVEL.OPERATOR];
+
+const not: RowForm<ValueCoder> = (block, g) => [`not(${g.valueToCode(block, 'OPERNOT', LEVEL.UNARY_OPERAND)})`, LEVEL.CALL];
 
 /** The operator blocks: values with their inputs inline, each with its own two forms. */
 const ROWS: readonly CallRow[] = [
@@ -115,8 +123,8 @@ const ROWS: readonly CallRow[] = [
     shape: 'boolean',
     inline: true,
     args: operands('Boolean'),
-    python: infix(' and '),
-    c: infix(' and '),
+    python: logic(' and '),
+    c: logic(' and '),
   },
   {
     type: 'operator_or',
@@ -126,8 +134,8 @@ const ROWS: readonly CallRow[] = [
     shape: 'boolean',
     inline: true,
     args: operands('Boolean'),
-    python: infix(' or '),
-    c: infix(' or '),
+    python: logic(' or '),
+    c: logic(' or '),
   },
   {
     type: 'operator_not',
