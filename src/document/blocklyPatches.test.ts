@@ -204,3 +204,18 @@ describe('FieldVariable.dropdownCreate', () => {
     workspace.dispose();
   });
 });
+
+describe('BlockSvg.prototype.queueRender and the renderers’ render', () => {
+  it('are functions of the prototypes, wrapped once however often start-up runs', () => {
+    const methods = () => [Blockly.BlockSvg.prototype.queueRender, Blockly.blockRendering.Renderer.prototype.render];
+    const wrapped = methods();
+    expect(wrapped.map((method) => typeof method)).toEqual(['function', 'function']);
+    installBlocklyPatches();
+    expect(methods()).toEqual(wrapped);
+  });
+
+  it('the geras renderer draws through the renderers’ render', () => {
+    // The patch decides there whether a block is drawn again; a renderer of its own would bypass it.
+    expect(Object.prototype.hasOwnProperty.call(Blockly.geras.Renderer.prototype, 'render')).toBe(false);
+  });
+});

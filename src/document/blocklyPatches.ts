@@ -21,6 +21,8 @@
  *   per comparison (variableOptions.ts).
  * - Block's `jsonInit`: a block is built from its definition resolved once against the messages,
  *   not parsed for message references again per block (resolvedDefinitions.ts).
+ * - BlockSvg's `queueRender` and the renderers' `render`: only the blocks whose drawing changed
+ *   are drawn again, not every block above them (changedRenders.ts).
  */
 import * as Blockly from 'blockly';
 import {
@@ -31,6 +33,7 @@ import {
   dropdownWroteToFile,
 } from './documentFields';
 import { installConnectionNeighbours } from './connectionNeighbours';
+import { installChangedRenders } from './changedRenders';
 import { installDrawerWithoutPosition } from './drawerPosition';
 import { installFileCharacterGuards } from './fileCharacters';
 import { installProcedureLookups } from './procedureLookups';
@@ -91,6 +94,7 @@ export function installBlocklyPatches(): void {
   installStackBump();
   installVariableOptions();
   installResolvedDefinitions();
+  installChangedRenders();
 }
 
 /** The name table, now making identifiers safe with `safeName` instead of Blockly's own rule. */
