@@ -64,27 +64,37 @@ const frames = (page: Page, n = 5) =>
   );
 
 /**
- * Checks, in the same task as the change it follows, that no stack in view is hidden and that
- * the hidden ones lie outside the view. Returns how many stacks are hidden and how many in view.
+ * Checks, in the same task as the change it follows, that nothing in view is hidden: no stack in
+ * view is out of the page, and no hidden part of a stack belongs to a block in view. Returns how
+ * many stacks are out of the page, how many are in view, and how many parts are hidden.
  */
-function checkCulling(page: Page, change: string): Promise<{ hidden: number; inView: number; total: number }> {
+function checkCulling(page: Page, change: string): Promise<{ hidden: number; inView: number; total: number; parts: number }> {
   return page.evaluate((code) => {
     const ws = window.kestrumWorkspace!;
     // The change runs here, and the check right after it, with no frame in between.
     new Function('ws', code)(ws);
     const view = ws.getMetricsManager().getViewMetrics(true);
+    const seen = (r: { left: number; right: number; top: number; bottom: number }) =>
+      r.right >= view.left && r.left <= view.left + view.width && r.bottom >= view.top && r.top <= view.top + view.height;
     let hidden = 0;
     let inView = 0;
     const tops = ws.getTopBlocks(false);
     for (const block of tops) {
-      const r = block.getBoundingRectangle();
-      const visible = r.right >= view.left && r.left <= view.left + view.width && r.bottom >= view.top && r.top <= view.top + view.height;
-      const culled = block.getSvgRoot().classList.contains('kestrum-culled');
-      if (visible && culled) throw new Error(`A stack in view is hidden: ${block.type} ${block.id}`);
-      if (culled) hidden++;
+      const visible = seen(block.getBoundingRectangle());
+      const out = !block.getSvgRoot().isConnected;
+      if (visible && out) throw new Error(`A stack in view is out of the page: ${block.type} ${block.id}`);
+      if (out) hidden++;
       if (visible) inView++;
     }
-    return { hidden, inView, total: tops.length };
+    const parts = [...window.kestrumCulling!.hiddenParts()];
+    for (const block of ws.getAllBlocks(false)) {
+      const root = block.getSvgRoot();
+      if (!root.isConnected || !seen(block.getBoundingRectangleWithoutChildren())) continue;
+      // A block in view: neither its group nor one of its own parts nor a group around it is hidden.
+      const hiding = parts.find((part) => part === root || part.contains(root) || (part.parentNode === root && !part.classList.contains('blocklyDraggable')));
+      if (hiding) throw new Error(`A block in view is hidden: ${block.type} ${block.id}`);
+    }
+    return { hidden, inView, total: tops.length, parts: parts.length };
   }, change);
 }
 
@@ -111,6 +121,44 @@ test.describe('a large program', () => {
     await checkCulling(page, 'ws.undo(true);');
   });
 
+  test('statements of a long stack above and below the view are hidden and come back as the view moves over them', async ({ page }) => {
+    await openLarge(page);
+    await frames(page);
+    // From the top of the longest task down to its end, in steps shorter than the margin, then in
+    // one long jump back up.
+    const steps = await page.evaluate(() => {
+      const ws = window.kestrumWorkspace!;
+      const tasks = ws.getTopBlocks(true).filter((b) => b.type === 'kpo_start');
+      const task = tasks.reduce((a, b) => (b.getHeightWidth().height > a.getHeightWidth().height ? b : a));
+      ws.scroll(ws.scrollX, ws.scrollY - (task.getSvgRoot().getBoundingClientRect().y - 100));
+      return Math.floor((task.getHeightWidth().height * ws.scale - 600) / 250);
+    });
+    expect(steps).toBeGreaterThan(5);
+    let mostParts = 0;
+    for (let step = 0; step < steps; step++) {
+      const { parts, inView } = await checkCulling(page, 'ws.scroll(ws.scrollX, ws.scrollY - 250);');
+      expect(inView).toBeGreaterThan(0);
+      mostParts = Math.max(mostParts, parts);
+    }
+    expect(mostParts).toBeGreaterThan(10);
+    await checkCulling(page, `ws.scroll(ws.scrollX, ws.scrollY + ${steps * 250});`);
+    // Blocks joining and leaving a stack in view move what follows them: checked after the render.
+    const id = await page.evaluate(() => {
+      const ws = window.kestrumWorkspace!;
+      const view = ws.getMetricsManager().getViewMetrics(true);
+      const inView = ws.getAllBlocks(true).find((b) => b.nextConnection && b.getNextBlock() && b.getRelativeToSurfaceXY().y > view.top + 40)!;
+      const added = ws.newBlock('control_wait');
+      added.initSvg();
+      inView.nextConnection!.connect(added.previousConnection!);
+      return added.id;
+    });
+    await frames(page);
+    await checkCulling(page, '');
+    await checkCulling(page, `ws.getBlockById(${JSON.stringify(id)}).dispose(true);`);
+    await frames(page);
+    await checkCulling(page, '');
+  });
+
   test('looks the same mid-drag as without hiding', async ({ page }) => {
     await openLarge(page);
     await frames(page);
@@ -126,13 +174,73 @@ test.describe('a large program', () => {
     await page.mouse.move(grab.x + 20, grab.y + 10, { steps: 4 });
     await page.mouse.move(grab.x + 160, grab.y + 90, { steps: 10 });
     await frames(page);
-    expect(await page.locator('.kestrum-culled').count()).toBeGreaterThan(0);
+    expect(await page.evaluate(() => window.kestrumCulling!.hidden().size)).toBeGreaterThan(0);
     const culled = await page.screenshot();
-    await page.addStyleTag({ content: '.kestrum-culled { display: inline !important; }' });
+    await page.evaluate(() => window.kestrumCulling!.dispose());
     await frames(page);
     const drawn = await page.screenshot();
     await page.mouse.up();
     expect(culled.equals(drawn)).toBe(true);
+  });
+
+  test('a statement taken from a stack that is partly hidden comes with all that follows it, drawn', async ({ page }) => {
+    await openLarge(page);
+    await frames(page);
+    // The first statement of a long task, near the top of the view: most of its chain is hidden.
+    const grab = await page.evaluate(() => {
+      const ws = window.kestrumWorkspace!;
+      const task = ws.getTopBlocks(true).find((b) => b.type === 'kpo_start' && b.getDescendants(false).length > 150)!;
+      const first = task.getNextBlock()!;
+      ws.scroll(ws.scrollX, ws.scrollY - (first.getSvgRoot().getBoundingClientRect().y - 120));
+      const rect = first.getSvgRoot().getBoundingClientRect();
+      return { x: rect.x + 4, y: rect.y + 4, id: first.id };
+    });
+    const partsBefore = await page.evaluate(() => window.kestrumCulling!.hiddenParts().size);
+    expect(partsBefore).toBeGreaterThan(0);
+    await page.mouse.move(grab.x, grab.y);
+    await page.mouse.down();
+    await page.mouse.move(grab.x + 20, grab.y + 10, { steps: 4 });
+    await page.mouse.move(grab.x + 200, grab.y - 60, { steps: 10 });
+    await frames(page);
+    const dragged = await page.evaluate((id) => {
+      const block = window.kestrumWorkspace!.getBlockById(id)!;
+      const hidden = [...window.kestrumCulling!.hiddenParts()];
+      return { dragging: block.getSvgRoot().classList.contains('blocklyDragging'), hiddenInside: hidden.filter((part) => block.getSvgRoot().contains(part)).length };
+    }, grab.id);
+    expect(dragged).toEqual({ dragging: true, hiddenInside: 0 });
+    const culled = await page.screenshot();
+    await page.evaluate(() => window.kestrumCulling!.dispose());
+    await frames(page);
+    const drawn = await page.screenshot();
+    await page.mouse.up();
+    expect(culled.equals(drawn)).toBe(true);
+  });
+
+  test('blocks of stacks out of the page that change are drawn as they would be in view', async ({ page }) => {
+    await openLarge(page);
+    // A press on the canvas: the stacks an open left for later are drawn (and the far ones leave the page).
+    const canvas = await page.locator('.blocklyMainBackground').boundingBox();
+    await page.mouse.click(canvas!.x + canvas!.width - 40, canvas!.y + canvas!.height - 40);
+    await frames(page);
+    const out = await page.evaluate(() => window.kestrumCulling!.hidden().size);
+    expect(out).toBeGreaterThan(2);
+    // A longer name widens every block that reads the variable, most of them out of the page.
+    await page.evaluate(() => {
+      const ws = window.kestrumWorkspace!;
+      ws.renameVariableById(ws.getAllVariables()[0].getId(), 'aMuchLongerVariableName');
+    });
+    await frames(page);
+    const pictures = await page.evaluate(async () => {
+      const ws = window.kestrumWorkspace!;
+      window.kestrumCulling!.dispose();
+      const picture = () => ws.getCanvas().innerHTML;
+      const kept = picture();
+      for (const block of ws.getAllBlocks(false)) block.queueRender();
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      return { kept, redrawn: picture() };
+    });
+    expect(pictures.kept.includes('aMuchLongerVariableName')).toBe(true);
+    expect(pictures.kept === pictures.redrawn).toBe(true);
   });
 
   test('opening it generates once and shows the code; view changes generate nothing; an undo of many blocks generates once more', async ({ page }) => {
@@ -233,12 +341,13 @@ async function holdIdleTime(page: Page): Promise<void> {
   });
 }
 
-/** The top blocks whose SVG is not in the page yet, and how many of those may meet the view. */
+/** The top blocks not drawn yet, and how many of those may meet the view. */
 const undrawn = (page: Page) =>
   page.evaluate(() => {
     const ws = window.kestrumWorkspace!;
     const view = ws.getMetricsManager().getViewMetrics(true);
-    const tops = ws.getTopBlocks(false).filter((b) => !b.getSvgRoot().isConnected);
+    // Not `isConnected`: the culling takes far stacks out of the page once they are drawn.
+    const tops = ws.getTopBlocks(false).filter((b) => !b.initialized);
     const inReach = tops.filter((b) => {
       const xy = b.getRelativeToSurfaceXY();
       return xy.x <= view.left + view.width && xy.y <= view.top + view.height;

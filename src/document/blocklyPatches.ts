@@ -22,7 +22,8 @@
  * - Block's `jsonInit`: a block is built from its definition resolved once against the messages,
  *   not parsed for message references again per block (resolvedDefinitions.ts).
  * - BlockSvg's `queueRender` and the renderers' `render`: only the blocks whose drawing changed
- *   are drawn again, not every block above them (changedRenders.ts).
+ *   are drawn again, not every block above them; listeners of a workspace hear of each block
+ *   queued for rendering (changedRenders.ts).
  */
 import * as Blockly from 'blockly';
 import {

@@ -17,6 +17,16 @@ const chainPlace = (block: Blockly.BlockSvg) => (block.getNextBlock() ? 1 : 0) +
  * passed through without drawing. A value block with a following statement (Blockly counts
  * that statement's width in the block's) is always redrawn.
  */
+const queuedListeners = new WeakMap<Blockly.WorkspaceSvg, Set<(block: Blockly.BlockSvg) => void>>();
+
+/** Calls `listener` with every block of `workspace` queued for rendering, before it is queued; returns the remover. */
+export function whenQueuedForRender(workspace: Blockly.WorkspaceSvg, listener: (block: Blockly.BlockSvg) => void): () => void {
+  let listeners = queuedListeners.get(workspace);
+  if (!listeners) queuedListeners.set(workspace, (listeners = new Set()));
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
 export function installChangedRenders(): void {
   const queued = new WeakSet<Blockly.BlockSvg>();
   // Drawn, or something below it was, since the block it hangs from last looked.
@@ -29,6 +39,8 @@ export function installChangedRenders(): void {
 
   block.queueRender = function (this: Blockly.BlockSvg) {
     queued.add(this);
+    const listeners = queuedListeners.get(this.workspace);
+    if (listeners) for (const listener of listeners) listener(this);
     return queueRender.call(this);
   };
 
@@ -37,7 +49,7 @@ export function installChangedRenders(): void {
   renderer.render = function (this: Blockly.blockRendering.Renderer, drawn: Blockly.BlockSvg) {
     let draw = queued.delete(drawn);
     for (const input of drawn.inputList) {
-      if (taken(input.connection?.targetBlock() ?? null)) draw = true;
+      if (taken((input.connection?.targetBlock() as Blockly.BlockSvg | null) ?? null)) draw = true;
     }
     const below = taken(drawn.getNextBlock());
     const place = chainPlace(drawn);

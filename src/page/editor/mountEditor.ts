@@ -4,7 +4,7 @@ import { toolboxXml } from '../../blocks/toolbox';
 import { registerToolboxCategory } from '../../blocks/toolboxCategory';
 import { registerListFlyout } from '../../blocks/listFlyout';
 import { replaceDocument } from '../../document/projectXml';
-import { exposeForTests } from '../testHandles';
+import { exposeCullingForTests, exposeForTests } from '../testHandles';
 import { startAutosave, type PageAutosave } from '../autosave/pageAutosave';
 import { alerts } from '../shell/notices/toast';
 import type { AppDispatch, AppState } from '../shell/store';
@@ -113,6 +113,7 @@ export function mountEditor(container: HTMLElement, store: StoreAccess, storage:
   exposeForTests(workspace, store.dispatch);
 
   const culling = installCulling(workspace);
+  exposeCullingForTests(culling);
   const refresher = createCodeRefresher({
     workspace,
     getState: store.getState,
