@@ -224,6 +224,18 @@ function applyComment(block: Blockly.Block, comment: XmlElement): void {
 }
 
 /**
+ * A block keeps its inputs, each input its fields and the block its children in lists that
+ * grew one item at a time, with room for about seventeen: three quarters of a kilobyte per
+ * block for lists of one to three. Once a stack is built they get lists of their own size.
+ */
+function trimLists(block: Blockly.Block): void {
+  const lists = block as unknown as { inputList: Blockly.Input[]; childBlocks_: Blockly.Block[] };
+  lists.inputList = lists.inputList.slice();
+  lists.childBlocks_ = lists.childBlocks_.slice();
+  for (const input of block.inputList) input.fieldRow = input.fieldRow.slice();
+}
+
+/**
  * Builds the blocks of a project tree without recursion: one explicit stack of elements still to
  * make, so that chains of any length and deep nesting cost the same call stack. Every fault of
  * structure is refused with the block and the fault named; nothing is moved or dropped.
@@ -246,6 +258,7 @@ export class BlockBuilder {
 
   private build(first: Job): Blockly.Block {
     const stack: Job[] = [first];
+    const from = this.made.length;
     let top: Blockly.Block | undefined;
     // Shadows are built like blocks, then become shadows once their own children stand.
     const shadows: Blockly.Block[] = [];
@@ -255,6 +268,7 @@ export class BlockBuilder {
       if (job.element.name === 'shadow') shadows.push(block);
     }
     for (let i = shadows.length - 1; i >= 0; i--) shadows[i].setShadow(true);
+    for (let i = from; i < this.made.length; i++) trimLists(this.made[i]);
     return top!;
   }
 
@@ -311,6 +325,8 @@ export class BlockBuilder {
       }
     }
     for (let i = children.length - 1; i >= 0; i--) stack.push(children[i]);
+    // What the file said of this block is in it now; its elements need not wait for the rest.
+    element.children = [];
     return block;
   }
 

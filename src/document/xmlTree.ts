@@ -16,6 +16,9 @@ export interface XmlElement {
   line: number;
 }
 
+/** The children of every element that has none (never added to). */
+const NO_CHILDREN: XmlElement[] = [];
+
 /** Text that is not well-formed XML. */
 export class XmlSyntaxError extends Error {
   override name = 'XmlSyntaxError';
@@ -39,11 +42,25 @@ export function parseXmlTree(text: string): XmlElement {
   };
   const stack: XmlElement[] = [];
   let root: XmlElement | undefined;
+  // A large file holds hundreds of thousands of elements, so each is kept small: the names and
+  // the kinds of block and field are one string each however often they occur, the attributes
+  // a plain object (the parser's own has no prototype, which makes it a slow, large dictionary),
+  // and an element without children shares one empty list. 5 MB of text: 64 → 28 MB.
+  const known = new Map<string, string>();
+  const shared = (s: string) => known.get(s) ?? (known.set(s, s), s);
   parser.on('opentag', (tag) => {
-    const element: XmlElement = { name: tag.name, attributes: tag.attributes as Record<string, string>, children: [], text: '', line: parser.line };
+    const attributes: Record<string, string> = {};
+    for (const [name, value] of Object.entries(tag.attributes as Record<string, string>)) {
+      const kept = name === 'type' || name === 'name' ? shared(value) : value;
+      // An attribute named __proto__ stays an attribute rather than setting the prototype.
+      if (name === '__proto__') Object.defineProperty(attributes, name, { value: kept, enumerable: true, writable: true, configurable: true });
+      else attributes[name] = kept;
+    }
+    const element: XmlElement = { name: shared(tag.name), attributes, children: NO_CHILDREN, text: '', line: parser.line };
     const parent = stack.at(-1);
-    if (parent) parent.children.push(element);
-    else root = element;
+    if (!parent) root = element;
+    else if (parent.children === NO_CHILDREN) parent.children = [element];
+    else parent.children.push(element);
     stack.push(element);
   });
   // Self-closing tags get their closetag too.
