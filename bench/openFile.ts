@@ -7,8 +7,7 @@ import type { CodeLanguage } from '../src/generators';
 
 const [file, language] = process.argv.slice(2) as [string, CodeLanguage];
 const t0 = performance.now();
-(await import('../src/node/skipBlocklyJsdom')).skipBlocklyJsdom();
-const { generateBeforeExit, setUpHeadless } = await import('../src/node/headless');
+const { generateBeforeExit, setUpHeadless } = await (await import('../src/node/commandEditor')).loadCommandEditor();
 setUpHeadless();
 const ready = process.memoryUsage().rss;
 const t1 = performance.now();

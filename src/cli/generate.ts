@@ -83,11 +83,8 @@ export async function runGenerate(args: string[]): Promise<number> {
     return 1;
   }
   // Loaded lazily: the editor takes a moment, and usage errors should not wait for it.
-  (await import('../node/skipBlocklyJsdom')).skipBlocklyJsdom();
-  const [{ decodeProjectBytes }, { generateBeforeExit }] = await Promise.all([
-    import('../document/decodeText'),
-    import('../node/headless'),
-  ]);
+  const { generateBeforeExit } = await (await import('../node/commandEditor')).loadCommandEditor();
+  const { decodeProjectBytes } = await import('../document/decodeText');
   const warnings: string[] = [];
   let program: string;
   try {
