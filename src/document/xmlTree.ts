@@ -49,12 +49,13 @@ export function parseXmlTree(text: string): XmlElement {
   const known = new Map<string, string>();
   const shared = (s: string) => known.get(s) ?? (known.set(s, s), s);
   parser.on('opentag', (tag) => {
+    const parsed = tag.attributes as Record<string, string>;
     const attributes: Record<string, string> = {};
-    for (const [name, value] of Object.entries(tag.attributes as Record<string, string>)) {
-      const kept = name === 'type' || name === 'name' ? shared(value) : value;
+    for (const name in parsed) {
+      const value = name === 'type' || name === 'name' ? shared(parsed[name]) : parsed[name];
       // An attribute named __proto__ stays an attribute rather than setting the prototype.
-      if (name === '__proto__') Object.defineProperty(attributes, name, { value: kept, enumerable: true, writable: true, configurable: true });
-      else attributes[name] = kept;
+      if (name === '__proto__') Object.defineProperty(attributes, name, { value, enumerable: true, writable: true, configurable: true });
+      else attributes[name] = value;
     }
     const element: XmlElement = { name: shared(tag.name), attributes, children: NO_CHILDREN, text: '', line: parser.line };
     const parent = stack.at(-1);
