@@ -219,3 +219,26 @@ describe('BlockSvg.prototype.queueRender and the renderers’ render', () => {
     expect(Object.prototype.hasOwnProperty.call(Blockly.geras.Renderer.prototype, 'render')).toBe(false);
   });
 });
+
+describe("Field's and FieldDropdown's fromXml", () => {
+  // The loader hands these readers an object holding only the field element's text.
+  it.each([
+    { type: 'math_number', field: 'NUM', text: '42' },
+    { type: 'text', field: 'TEXT', text: 'hi' },
+    { type: 'motor_setMotor', field: 'MOTORPORT', text: '3' },
+    { type: 'math_arithmetic', field: 'OP', text: 'XOR' },
+  ])('read nothing of the element but its text ($type, field $field)', ({ type, field: name, text }) => {
+    const workspace = new Blockly.Workspace();
+    try {
+      const field = workspace.newBlock(type).getField(name)!;
+      expect([Blockly.Field.prototype.fromXml, Blockly.FieldDropdown.prototype.fromXml]).toContain(field.fromXml);
+      const read: PropertyKey[] = [];
+      const element = new Proxy({ textContent: text }, { get: (target, key) => (read.push(key), Reflect.get(target, key)) });
+      field.fromXml(element as unknown as Element);
+      expect(new Set(read)).toEqual(new Set(['textContent']));
+      expect(documentFieldValue(field.getSourceBlock()!, name)).toBe(text);
+    } finally {
+      workspace.dispose();
+    }
+  });
+});

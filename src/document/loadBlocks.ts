@@ -40,6 +40,20 @@ function toDom(element: XmlElement): Element {
   return asEditorElement(root);
 }
 
+/** The field readers that read nothing of the element but its text: Blockly's own, and ours for dropdowns. */
+let textOnlyReaders: Set<unknown> | undefined;
+
+/**
+ * The element a field reads its value from. Blockly's readers of a plain value read only the
+ * element's text, so they get just that, without a DOM element made for it (a tenth of the
+ * build of a large file); any other reader (a variable's, which also reads attributes and
+ * writes the element into an error) gets a real element.
+ */
+function fieldElementFor(field: Blockly.Field, element: XmlElement): Element {
+  textOnlyReaders ??= new Set([Blockly.Field.prototype.fromXml, Blockly.FieldDropdown.prototype.fromXml]);
+  return textOnlyReaders.has(field.fromXml) ? ({ textContent: element.text } as unknown as Element) : toDom(element);
+}
+
 /** A count attribute of a mutation: a whole number within the bound, or the file is refused. */
 function checkCount(element: XmlElement, mutation: XmlElement, attribute: string, limit: number): void {
   const text = mutation.attributes[attribute];
@@ -347,7 +361,7 @@ export class BlockBuilder {
         continue;
       }
       try {
-        field.fromXml(toDom(fieldElement));
+        field.fromXml(fieldElementFor(field, fieldElement));
       } catch (e) {
         fail(`${describe(element)}: field ${name} cannot hold "${fieldElement.text}": ${(e as Error).message}`);
       }
