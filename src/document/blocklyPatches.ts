@@ -19,11 +19,14 @@
  *   per neighbour (stackBump.ts).
  * - FieldVariable's `dropdownCreate`: the variables are sorted with one collator instead of one
  *   per comparison (variableOptions.ts).
- * - Block's `jsonInit`: a block is built from its definition resolved once against the messages,
- *   not parsed for message references again per block (resolvedDefinitions.ts).
+ * - Block's `jsonInit` and private `interpolate`: a block is built from its definition resolved
+ *   once against the messages, its message interpolated once per definition, not parsed again
+ *   for each block (resolvedDefinitions.ts).
  * - BlockSvg's `queueRender` and the renderers' `render`: only the blocks whose drawing changed
  *   are drawn again, not every block above them; listeners of a workspace hear of each block
  *   queued for rendering (changedRenders.ts).
+ * - FieldDropdown's `trimOptions`: the dropdowns made from one list of options share its trimmed
+ *   options (trimmedOptions.ts).
  */
 import * as Blockly from 'blockly';
 import {
@@ -40,6 +43,7 @@ import { installFileCharacterGuards } from './fileCharacters';
 import { installProcedureLookups } from './procedureLookups';
 import { installResolvedDefinitions } from './resolvedDefinitions';
 import { installStackBump } from './stackBump';
+import { installTrimmedOptions } from './trimmedOptions';
 import { installVariableOptions } from './variableOptions';
 
 /** The methods of FieldDropdown that are wrapped; protected or untyped in Blockly's declarations. */
@@ -96,6 +100,7 @@ export function installBlocklyPatches(): void {
   installVariableOptions();
   installResolvedDefinitions();
   installChangedRenders();
+  installTrimmedOptions();
 }
 
 /** The name table, now making identifiers safe with `safeName` instead of Blockly's own rule. */

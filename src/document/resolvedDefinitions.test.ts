@@ -1,11 +1,13 @@
-// Blocks built from resolved definitions are the blocks Blockly builds from the definitions
-// themselves: every registered type in both locales, and definitions written to trip the
-// resolution (literal percent signs, references holding arguments, an argument before a digit).
+// Blocks built from resolved definitions (and dropdowns from shared trimmed options) are the
+// blocks Blockly builds from the definitions themselves: every registered type in both locales,
+// and definitions written to trip the resolution (literal percent signs, references holding
+// arguments, an argument before a digit, options that share words).
 import * as Blockly from 'blockly';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setUpHeadless } from '../node/headless';
 import { setUpBlockEditor } from '../blocks/setup';
-import { blocklyJsonInit, resolvedDefinition } from './resolvedDefinitions';
+import { resolvedDefinition, withBlocklyConstruction } from './resolvedDefinitions';
+import { withBlocklyTrim } from './trimmedOptions';
 
 beforeAll(() => setUpHeadless());
 
@@ -42,18 +44,16 @@ function describeBlock(block: Blockly.Block): unknown {
 
 /** A new block of the type, built as Blockly builds it, and built from the resolved definition. */
 function bothWays(type: string): [blockly: unknown, resolved: unknown] {
-  const made = (jsonInit?: typeof blocklyJsonInit) => {
-    const patched = Blockly.Block.prototype.jsonInit;
-    if (jsonInit) Blockly.Block.prototype.jsonInit = jsonInit;
+  const made = () => {
     const workspace = new Blockly.Workspace();
     try {
       return describeBlock(workspace.newBlock(type));
     } finally {
-      Blockly.Block.prototype.jsonInit = patched;
       workspace.dispose();
     }
   };
-  return [made(blocklyJsonInit), made()];
+  // Twice ours: the second block of a type is made from what the first one left cached.
+  return [withBlocklyConstruction(() => withBlocklyTrim(made)), (made(), made())];
 }
 
 describe('blocks from resolved definitions', () => {
@@ -100,6 +100,7 @@ describe('blocks from resolved definitions', () => {
       ['an escaped reference', { message0: '%{BKY_KESTRUM_TEST_REF_LIKE} %1', args0: [input] }],
       ['a line break', { message0: '%{BKY_KESTRUM_TEST_LINES}', args0: [input] }],
       ['an unknown reference', { message0: '%{BKY_KESTRUM_TEST_NONE} %1', args0: [input] }],
+      ['two rows, the second aligned right, without arguments', { message0: '%{BKY_KESTRUM_TEST_ARG}', args0: [input], message1: 'plain text', implicitAlign1: 'RIGHT' }],
       [
         'texts of fields, tooltip, help and colour',
         {
@@ -108,6 +109,12 @@ describe('blocks from resolved definitions', () => {
             { type: 'field_label', name: 'L', text: '%{BKY_KESTRUM_TEST_REF_LIKE}' },
             { type: 'field_dropdown', name: 'D', options: [['%{BKY_KESTRUM_TEST_LABEL}', 'A'], ['%{BKY_KESTRUM_TEST_REF_LIKE}', 'B']] },
             { type: 'field_input', name: 'T', text: '%{BKY_KESTRUM_TEST_REF_LIKE}' },
+          ],
+          message1: '%1 %2 %3',
+          args1: [
+            { type: 'field_dropdown', name: 'P', options: [['port M1 left', '1'], ['port M2 left', '2'], ['port M3 left', '3']] },
+            { type: 'field_dropdown', name: 'Q', options: [['port 1', '1'], ['50% 2', '2']] },
+            { type: 'field_label', name: 'N', text: 'plain' },
           ],
           tooltip: '%{BKY_KESTRUM_TEST_REF_LIKE}',
           helpUrl: '%{BKY_KESTRUM_TEST_PERCENT}',
@@ -132,6 +139,54 @@ describe('blocks from resolved definitions', () => {
         const [blockly, resolved] = bothWays(type);
         expect(resolved).toEqual(blockly);
       } finally {
+        delete Blockly.Blocks[type];
+      }
+    });
+
+    it.each([
+      ['an argument the message does not use', { message0: 'speed', args0: [input] }],
+      ['an argument out of range', { message0: '%2', args0: [input] }],
+    ])('fail as Blockly fails, every time: %s', (name, json) => {
+      const type = `kestrum_test_${name.replace(/\W/g, '_')}`;
+      Blockly.Blocks[type] = {
+        init(this: Blockly.Block) {
+          this.jsonInit({ type, ...json });
+        },
+      };
+      const workspace = new Blockly.Workspace();
+      try {
+        let blockly: unknown;
+        try {
+          withBlocklyConstruction(() => workspace.newBlock(type));
+        } catch (e) {
+          blockly = e;
+        }
+        expect(blockly).toBeInstanceOf(Error);
+        for (let i = 0; i < 2; i++) expect(() => workspace.newBlock(type)).toThrow((blockly as Error).message);
+      } finally {
+        workspace.dispose();
+        delete Blockly.Blocks[type];
+      }
+    });
+
+    it('trim a list of options again once it changed', () => {
+      const options: [string, string][] = [['port M1 left', '1'], ['port M2 left', '2']];
+      const type = 'kestrum_test_changing_options';
+      Blockly.Blocks[type] = {
+        init(this: Blockly.Block) {
+          this.appendDummyInput().appendField(new Blockly.FieldDropdown(options), 'P');
+        },
+      };
+      const workspace = new Blockly.Workspace();
+      try {
+        const labels = () => (workspace.newBlock(type).getField('P') as Blockly.FieldDropdown).getOptions(false).map(([label]) => label);
+        expect(labels()).toEqual(['M1', 'M2']);
+        expect(labels()).toEqual(['M1', 'M2']);
+        options[1] = ['port M2 right', '2'];
+        expect(labels()).toEqual(['M1 left', 'M2 right']);
+        expect(withBlocklyTrim(labels)).toEqual(['M1 left', 'M2 right']);
+      } finally {
+        workspace.dispose();
         delete Blockly.Blocks[type];
       }
     });

@@ -8,8 +8,9 @@ import * as Blockly from 'blockly';
  *
  * Here each definition is resolved once against the message table: the message is replaced by
  * one without references that reads as the same tokens, each text that Blockly looks up once by
- * that text with its `%` escaped, which Blockly reads back as the text itself. Blockly's own
- * `jsonInit` then builds the block from it, as before. Every replacement is checked with
+ * that text with its `%` escaped, which Blockly reads back as the text itself; the tooltip and
+ * help URL are set on the block as the one resolved string. Blockly's own `jsonInit` then
+ * builds the block from it, as before. Every replacement is checked with
  * Blockly's own parser when it is made, and a text that would not read back the same is left as
  * it was. A resolved definition is used while the messages it read are unchanged (a new locale
  * resolves it again).
@@ -19,6 +20,9 @@ type Json = Record<string, unknown>;
 
 interface Resolved {
   json: Json;
+  /** The tooltip and help texts, set by the wrapper below: one string for all the blocks. */
+  tooltip?: string;
+  helpUrl?: string;
   /** The message table entries the resolution read, with the values it read. */
   messages: [key: string, value: unknown][];
 }
@@ -100,26 +104,118 @@ function resolve(json: Json): Resolved {
       readMessages(JSON.stringify(value), messages);
     }
   }
-  for (const key of ['tooltip', 'helpUrl', 'colour']) if (key in json) copy[key] = resolveText(json[key]);
-  return { json: copy, messages: [...messages] };
+  if ('colour' in json) copy.colour = resolveText(json.colour);
+  const texts: Pick<Resolved, 'tooltip' | 'helpUrl'> = {};
+  for (const key of ['tooltip', 'helpUrl'] as const) {
+    if (typeof json[key] !== 'string') continue;
+    texts[key] = replaceMessageReferences(json[key]);
+    delete copy[key];
+  }
+  return { json: copy, ...texts, messages: [...messages] };
 }
 
 /** The definition resolved against the messages as they are now. */
-export function resolvedDefinition(json: Json): Json {
+function resolvedEntry(json: Json): Resolved {
   let entry = resolved.get(json);
   if (!entry || entry.messages.some(([key, value]) => Msg[key] !== value)) {
     entry = resolve(json);
     resolved.set(json, entry);
   }
-  return entry.json;
+  return entry;
 }
 
-/** Blockly's own `jsonInit`, kept for the test that compares blocks made both ways. */
-export const blocklyJsonInit = Blockly.Block.prototype.jsonInit;
+/** The definition resolved against the messages as they are now (its tooltip and help URL apart). */
+export function resolvedDefinition(json: Json): Json {
+  return resolvedEntry(json).json;
+}
+
+/** Blockly's private steps of a message's interpolation, which the cached one reuses. */
+interface Interpolation {
+  interpolate(message: string, args: unknown[], implicitAlign: string | undefined, warningPrefix: string): void;
+  validateTokens(tokens: (string | number)[], argsCount: number): void;
+  interpolateArguments(tokens: (string | number)[], args: unknown[], implicitAlign: string | undefined): Json[];
+  isInputKeyword(type: string): boolean;
+  inputFromJson(element: Json, warningPrefix: string): Blockly.Input | null;
+  fieldFromJson(element: Json): Blockly.Field | null;
+}
+
+/**
+ * What a message without references interpolates to (the fields and inputs to make, in order),
+ * by its arguments (the same array for every block of a definition) and implicit alignment.
+ */
+const elementsOf = new WeakMap<unknown[], Map<string, Json[]>>();
+const elementsWithoutArguments = new Map<string, Json[]>();
+
+/**
+ * Blockly's `interpolate` without its per-block parse: the message's tokens are checked and
+ * turned into the list of fields and inputs once (by Blockly's own steps), and each block makes
+ * them from that list as Blockly's loop does. A message that still refers to the message table
+ * reads differently when the table changes, so it takes Blockly's way every time.
+ */
+function cachedInterpolate(this: Blockly.Block, message: string, args: unknown[], implicitAlign: string | undefined, warningPrefix: string): void {
+  const block = this as unknown as Interpolation;
+  if (typeof message !== 'string' || message.includes('%{')) return blocklyInterpolate.call(this, message, args, implicitAlign, warningPrefix);
+  const key = `${implicitAlign ?? ''}\u0000${message}`;
+  let byMessage = args.length ? elementsOf.get(args) : elementsWithoutArguments;
+  let elements = byMessage?.get(key);
+  if (!elements) {
+    const tokens = tokenizeInterpolation(message);
+    block.validateTokens(tokens, args.length);
+    elements = block.interpolateArguments(tokens, args, implicitAlign);
+    if (!byMessage) elementsOf.set(args, (byMessage = new Map()));
+    byMessage.set(key, elements);
+  }
+  const fields: [Blockly.Field, string | undefined][] = [];
+  for (const element of elements) {
+    if (block.isInputKeyword(element.type as string)) {
+      const input = block.inputFromJson(element, warningPrefix);
+      if (!input) continue;
+      for (const [field, name] of fields) input.appendField(field, name);
+      fields.length = 0;
+    } else {
+      const field = plainLabel(element) ?? block.fieldFromJson(element);
+      if (field) fields.push([field, element.name as string | undefined]);
+    }
+  }
+}
+
+type LabelClass = (new (text: string, textClass: undefined, config: Json) => Blockly.Field) & { fromJson?: unknown };
+
+/**
+ * A label of plain text (no `%`, so nothing to look up), made as Blockly's label reader makes
+ * it but without parsing its text again for each block; null for any other field, or while
+ * labels are registered to a class that reads them otherwise.
+ */
+function plainLabel(element: Json): Blockly.Field | null {
+  if (element.type !== 'field_label' || typeof element.text !== 'string' || element.text.includes('%')) return null;
+  const Label = Blockly.registry.getClass(Blockly.registry.Type.FIELD, 'field_label') as LabelClass | null;
+  return Label && Label.fromJson === Blockly.FieldLabel.fromJson ? new Label(element.text, undefined, element) : null;
+}
+
+const blocklyInterpolate = (Blockly.Block.prototype as unknown as Interpolation).interpolate;
+const blocklyJsonInit = Blockly.Block.prototype.jsonInit;
+
+/** Runs `make` with blocks built as Blockly builds them, for the test that compares the two. */
+export function withBlocklyConstruction<T>(make: () => T): T {
+  const block = Blockly.Block.prototype as unknown as Interpolation & Pick<Blockly.Block, 'jsonInit'>;
+  const ours = { jsonInit: block.jsonInit, interpolate: block.interpolate };
+  Object.assign(block, { jsonInit: blocklyJsonInit, interpolate: blocklyInterpolate });
+  try {
+    return make();
+  } finally {
+    Object.assign(block, ours);
+  }
+}
 
 /** Blocks made from now on are built from their resolved definitions. */
 export function installResolvedDefinitions(): void {
+  (Blockly.Block.prototype as unknown as Interpolation).interpolate = cachedInterpolate;
   Blockly.Block.prototype.jsonInit = function (this: Blockly.Block, json: Json) {
-    blocklyJsonInit.call(this, resolvedDefinition(json));
+    const { json: definition, tooltip, helpUrl } = resolvedEntry(json);
+    // Set first, where Blockly's jsonInit would set them before the extensions (which may read
+    // the tooltip): each block gets the one string rather than a copy of its own.
+    if (tooltip !== undefined) this.setTooltip(tooltip);
+    if (helpUrl !== undefined) this.setHelpUrl(helpUrl);
+    blocklyJsonInit.call(this, definition);
   };
 }
