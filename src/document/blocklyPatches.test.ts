@@ -201,6 +201,11 @@ describe('FieldVariable.dropdownCreate', () => {
       expect(names).not.toEqual(NAMES.filter((n) => names.includes(n)));
     }
     expect(fields[0].getOptions(false).some(([name]) => name === 'Ä')).toBe(flyout);
+    // Lists of the same options are one list; a renamed variable gives a new one.
+    expect(fields[0].getOptions(false)).toBe(fields[0].getOptions(false));
+    workspace.getVariableMap().renameVariable(workspace.getVariableMap().getVariableById('v4')!, 'renamed');
+    expect(fields[0].getOptions(false)).toEqual(blocklyVariableOptions.call(fields[0]));
+    expect(fields[0].getOptions(false).map(([name]) => name)).toContain('renamed');
     workspace.dispose();
   });
 });

@@ -36,6 +36,24 @@ export function variableOptions(this: Blockly.FieldVariable): Blockly.MenuOption
   const options: Blockly.MenuOption[] = variables.map((v) => [v.getName(), v.getId()]);
   options.push([Blockly.Msg['RENAME_VARIABLE'], RENAME_VARIABLE_ID]);
   if (Blockly.Msg['DELETE_VARIABLE']) options.push([Blockly.Msg['DELETE_VARIABLE'].replace('%1', name), DELETE_VARIABLE_ID]);
+  return shared(options);
+}
+
+/**
+ * Each variable field keeps the options it listed last, which for the variable fields of a
+ * large file are a few lists over and over (600 bytes each, 8 MB for a 5 MB file). A list of
+ * the same options is handed out as one list (Blockly only reads them); the most recent lists
+ * are remembered.
+ */
+const recent = new Map<string, Blockly.MenuOption[]>();
+const RECENT_LISTS = 256;
+
+function shared(options: Blockly.MenuOption[]): Blockly.MenuOption[] {
+  const key = options.map(([label, id]) => `${String(label)}\u0000${id}`).join('\u0001');
+  const known = recent.get(key);
+  if (known) return known;
+  if (recent.size >= RECENT_LISTS) recent.clear();
+  recent.set(key, options);
   return options;
 }
 
