@@ -3,6 +3,7 @@
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { findBrowser } from '../e2e/support/browser';
 import type { Baseline } from './baseline';
+import { chainText } from '../test/support/hostileFiles';
 import { makeDocument } from './documents';
 import { ms, type Row } from './measure';
 import { servePage, type ServedPage } from './pageServer';
@@ -20,6 +21,8 @@ const COLD_STARTS = 5;
 const EDITS = 3;
 const FRAME_MS = 16;
 const REGENERATED_MARK = 'kestrum-regenerated';
+/** The waits of the longest chain the editor on screen takes (with its task header, 1,000 statements). */
+const CHAIN = 999;
 
 declare global {
   interface Window {
@@ -137,10 +140,10 @@ interface Opened {
   regenerations: number;
 }
 
-async function openProject(browser: Browser, url: string, blocks: number): Promise<Opened> {
+async function openProject(browser: Browser, url: string, blocks: number, xml = makeDocument({ blocks })): Promise<Opened> {
   const opened = await newPage(browser);
   const { page } = opened;
-  await page.addInitScript(watchTheOpening, { xml: makeDocument({ blocks }), blocks, mark: REGENERATED_MARK });
+  await page.addInitScript(watchTheOpening, { xml, blocks, mark: REGENERATED_MARK });
   await page.goto(url);
   await page.waitForFunction(() => window.kestrumBench?.codeShownAt !== undefined, undefined, { timeout: 120000 });
   await settle(page);
@@ -260,6 +263,8 @@ async function setOpening(f: Figures, key: string, opened: Opened): Promise<void
   f.set(key, opened.codeShownAt);
   f.set(`${key}.events`, opened.documentEvents);
   f.set(`${key}.regenerations`, opened.regenerations);
+  // The heaps once every stack is drawn (an open leaves the ones far from the view for idle time).
+  await opened.page.waitForFunction(() => window.kestrumWorkspace!.getTopBlocks(false).every((b) => b.getSvgRoot().isConnected), undefined, { timeout: 120000 });
   f.set(`${key}.js`, await jsHeapMb(opened.cdp));
   f.set(`${key}.blink`, (await blinkHeapMb(opened.cdp)) ?? NaN);
 }
@@ -309,6 +314,9 @@ async function laterOpenings(browser: Browser, url: string, f: Figures): Promise
   const ten = await openProject(browser, url, 10000);
   await setOpening(f, 'open10k', ten);
   await ten.context.close();
+  const chain = await openProject(browser, url, 1 + 2 * CHAIN, chainText(CHAIN));
+  f.set('openChain', chain.codeShownAt);
+  await chain.context.close();
   return f;
 }
 
@@ -325,6 +333,7 @@ const MEASURES: { key: string; measure: string; show: (x: number) => string; tar
   { key: 'open10k', measure: 'Open 10,000 blocks: navigation to the code shown', show: ms, target: '<= 4000 ms', met: (x) => x <= 4000 },
   { key: 'open10k.events', measure: 'Open 10,000 blocks: document events', show: count },
   { key: 'open10k.regenerations', measure: 'Open 10,000 blocks: regenerations (marked ones)', show: count },
+  { key: 'openChain', measure: 'Open a chain of 1,000 statements (the page\'s bound): code shown', show: ms },
   { key: 'open2k.js', measure: 'JS heap, 2,000 blocks', show: mb },
   { key: 'open2k.blink', measure: 'DOM heap (Blink), 2,000 blocks', show: mb },
   { key: 'open10k.js', measure: 'JS heap, 10,000 blocks', show: mb },
