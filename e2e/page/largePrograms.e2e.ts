@@ -398,6 +398,30 @@ test.describe('an open draws the stacks near the view first', () => {
     expect((await page.screenshot()).equals(before)).toBe(true);
   });
 
+  test('a stack drawn later stands behind an earlier stack it overlaps, as in an open that draws all at once', async ({ page }) => {
+    // A long task, and a short one put down over its lower part, beyond the first view.
+    const waits = (prefix: string, n: number) => Array.from({ length: n }, (_, i) => `w${prefix}${i}`);
+    const chain = (ids: string[]) =>
+      ids.reduceRight(
+        (next, id) => `<block type="control_wait" id="${id}"><value name="TIMES"><shadow type="math_number"><field name="NUM">1</field></shadow></value>${next && `<next>${next}</next>`}</block>`,
+        '',
+      );
+    const task = (id: string, x: number, y: number, ids: string[]) =>
+      `<block type="kpo_start" id="${id}" x="${x}" y="${y}"><field name="TEMPO">task1</field><next>${chain(ids)}</next></block>`;
+    const xml = `<xml xmlns="https://developers.google.com/blockly/xml">${task('long', 0, 0, waits('a', 120))}${task('over', 30, 2400, waits('b', 3))}</xml>`;
+    await holdIdleTime(page);
+    await openLarge(page, xml, 2 + 2 * 123);
+    await frames(page);
+    expect((await undrawn(page)).count).toBe(1);
+    const order = await page.evaluate(() => {
+      const ws = window.kestrumWorkspace!;
+      ws.centerOnBlock('over');
+      const [long, over] = ['long', 'over'].map((id) => ws.getBlockById(id)!.getSvgRoot());
+      return { connected: long.isConnected && over.isConnected, longInFront: Boolean(over.compareDocumentPosition(long) & Node.DOCUMENT_POSITION_FOLLOWING) };
+    });
+    expect(order).toEqual({ connected: true, longInFront: true });
+  });
+
   test('the first press of the pointer draws every stack still waiting', async ({ page }) => {
     await holdIdleTime(page);
     await openLarge(page);

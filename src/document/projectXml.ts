@@ -82,8 +82,10 @@ function loadVariables(element: XmlElement, workspace: Blockly.Workspace): void 
  * first (children before parents), then one render of them all.
  */
 export function renderStacks(workspace: Blockly.WorkspaceSvg, tops: readonly Blockly.BlockSvg[]): void {
-  for (const top of tops) {
-    const blocks = top.getDescendants(false);
+  // The last stack first: each stack's SVG goes to the end of the canvas, so the first one ends
+  // up in front where stacks overlap, as in every open before.
+  for (let t = tops.length - 1; t >= 0; t--) {
+    const blocks = tops[t].getDescendants(false);
     for (let i = blocks.length - 1; i >= 0; i--) blocks[i].initSvg();
     for (let i = blocks.length - 1; i >= 0; i--) blocks[i].queueRender();
   }

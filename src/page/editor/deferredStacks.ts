@@ -50,14 +50,29 @@ export function installDeferredStacks(workspace: Blockly.WorkspaceSvg, afterRend
     return xy.x <= right && xy.y <= bottom;
   };
 
+  /** Where each stack of the open stands among the canvas's stacks until it is drawn. */
+  const places = new Map<Blockly.BlockSvg, Comment>();
+
+  /** Draws stacks and puts each in its place (the editor adds a drawn stack at the end). */
+  const drawInPlace = (stacks: Blockly.BlockSvg[]) => {
+    renderStacks(workspace, stacks);
+    for (const top of stacks) {
+      const place = places.get(top);
+      places.delete(top);
+      if (place?.isConnected) place.replaceWith(top.getSvgRoot());
+      else place?.remove();
+    }
+  };
+
   const draw = (stacks: Blockly.BlockSvg[]) => {
     const live = stacks.filter((block) => pending.delete(block) && !block.isDisposed());
+    for (const block of stacks) if (block.isDisposed()) places.get(block)?.remove();
     if (pending.size === 0) stopWaiting();
     if (live.length === 0) return;
     // As during the open itself: a bump that the drawing makes is no edit of the user's.
     Blockly.Events.disable();
     try {
-      renderStacks(workspace, live);
+      drawInPlace(live);
     } finally {
       Blockly.Events.enable();
     }
@@ -102,11 +117,17 @@ export function installDeferredStacks(workspace: Blockly.WorkspaceSvg, afterRend
       return;
     }
     const near: Blockly.BlockSvg[] = [];
+    // Every stack gets its place first, the last one first, as an open stacks them at once.
+    for (let t = tops.length - 1; t >= 0; t--) {
+      const place = document.createComment('');
+      ws.getCanvas().appendChild(place);
+      places.set(tops[t], place);
+    }
     for (const top of tops) {
       if (mayMeet(top, now)) near.push(top);
       else pending.add(top);
     }
-    renderStacks(ws, near);
+    drawInPlace(near);
     if (pending.size > 0) startWaiting();
   });
 
@@ -140,6 +161,8 @@ export function installDeferredStacks(workspace: Blockly.WorkspaceSvg, afterRend
       setOpenRenderer(workspace, undefined);
       Object.assign(workspace, { translate, cleanUp, centerOnBlock, zoomToFit });
       pending.clear();
+      for (const place of places.values()) place.remove();
+      places.clear();
     },
   };
 }
