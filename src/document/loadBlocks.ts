@@ -314,12 +314,13 @@ export class BlockBuilder {
 
     // Children go on the stack in reverse, so that they are made in the file's order.
     const children: Job[] = [];
-    const seen = new Set<string>();
+    // One name cannot come twice: most blocks have fewer than two, and need no set of them.
+    const seen = slots.inputs.length > 1 ? new Set<string>() : undefined;
     for (const slot of slots.inputs) {
       const name = slot.attributes.name;
       if (!name) fail(`a <${slot.name}> without a name in ${describe(element)} (line ${slot.line})`);
-      if (seen.has(name)) fail(`${describe(element)} has two <${slot.name} name="${name}">`);
-      seen.add(name);
+      if (seen?.has(name)) fail(`${describe(element)} has two <${slot.name} name="${name}">`);
+      seen?.add(name);
       const input = block.getInput(name);
       if (!input) fail(`${describe(element)} has no input named ${name} (line ${slot.line})`);
       const kind = input!.type === Blockly.inputs.inputTypes.STATEMENT ? 'statement' : input!.type === Blockly.inputs.inputTypes.VALUE ? 'value' : null;
@@ -345,12 +346,12 @@ export class BlockBuilder {
   }
 
   private readFields(block: Blockly.Block, element: XmlElement, fields: XmlElement[]): void {
-    const seen = new Set<string>();
+    const seen = fields.length > 1 ? new Set<string>() : undefined;
     for (const fieldElement of fields) {
       const name = fieldElement.attributes.name;
       if (!name) fail(`a <field> without a name in ${describe(element)} (line ${fieldElement.line})`);
-      if (seen.has(name)) fail(`${describe(element)} has two fields named ${name}`);
-      seen.add(name);
+      if (seen?.has(name)) fail(`${describe(element)} has two fields named ${name}`);
+      seen?.add(name);
       const field = block.getField(name);
       if (!field) {
         // Some blocks show a field only in some modes (the AI camera's colour): a value for such

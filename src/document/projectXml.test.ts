@@ -316,3 +316,19 @@ describe('a field the block has in none of its modes', () => {
     }
   });
 });
+
+describe('a name given twice in one block', () => {
+  const num = (id: string) => `<shadow type="math_number" id="${id}"><field name="NUM">1</field></shadow>`;
+  test.each([
+    ['a field', xml(`<block type="math_number" id="n"><field name="NUM">1</field><field name="NUM">2</field></block>`), /block "n" \(math_number, line 1\) has two fields named NUM/],
+    [
+      'an input',
+      xml(`<block type="control_wait" id="w"><value name="TIMES">${num('a')}</value><value name="TIMES">${num('b')}</value></block>`),
+      /block "w" \(control_wait, line 1\) has two <value name="TIMES">/,
+    ],
+  ])('%s: the file is refused and names the block', (_what, text, message) => {
+    const ws = new Blockly.Workspace();
+    expect(() => readProjectXml(text, ws)).toThrow(message);
+    ws.dispose();
+  });
+});
