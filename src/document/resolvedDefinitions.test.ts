@@ -56,6 +56,34 @@ function bothWays(type: string): [blockly: unknown, resolved: unknown] {
   return [withBlocklyConstruction(() => withBlocklyTrim(made)), (made(), made())];
 }
 
+describe('Block.prototype.jsonInit and interpolate, FieldDropdown.prototype.trimOptions', () => {
+  it('are still what Blockly calls to build a block and its dropdowns', () => {
+    const block = Blockly.Block.prototype as unknown as Record<'jsonInit' | 'interpolate', (...args: unknown[]) => unknown>;
+    const dropdown = Blockly.FieldDropdown.prototype as unknown as Record<'trimOptions', (...args: unknown[]) => unknown>;
+    const calls: string[] = [];
+    const spied = [
+      [block, 'jsonInit'],
+      [block, 'interpolate'],
+      [dropdown, 'trimOptions'],
+    ] as const;
+    const originals = spied.map(([target, name]) => target[name]);
+    spied.forEach(([target, name], i) => {
+      target[name] = function (this: unknown, ...args: unknown[]) {
+        calls.push(name);
+        return originals[i].apply(this, args);
+      };
+    });
+    const workspace = new Blockly.Workspace();
+    try {
+      workspace.newBlock('motor_setMotor');
+    } finally {
+      spied.forEach(([target, name], i) => (target[name] = originals[i]));
+      workspace.dispose();
+    }
+    expect(new Set(calls)).toEqual(new Set(['jsonInit', 'interpolate', 'trimOptions']));
+  });
+});
+
 describe('blocks from resolved definitions', () => {
   it.each(['zh-CN', 'en-US'] as const)('are the blocks of every registered type that Blockly makes (%s)', (locale) => {
     setUpBlockEditor(locale);

@@ -10,10 +10,10 @@ import * as Blockly from 'blockly';
  * one without references that reads as the same tokens, each text that Blockly looks up once by
  * that text with its `%` escaped, which Blockly reads back as the text itself; the tooltip and
  * help URL are set on the block as the one resolved string. Blockly's own `jsonInit` then
- * builds the block from it, as before. Every replacement is checked with
- * Blockly's own parser when it is made, and a text that would not read back the same is left as
- * it was. A resolved definition is used while the messages it read are unchanged (a new locale
- * resolves it again).
+ * builds the block from it, and its message is interpolated once per definition (below).
+ * Every replacement is checked with Blockly's own parser when it is made, and a text that
+ * would not read back the same is left as it was. A resolved definition is used while the
+ * messages it read are unchanged (a new locale resolves it again).
  */
 
 type Json = Record<string, unknown>;
