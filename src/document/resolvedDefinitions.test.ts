@@ -58,8 +58,9 @@ function bothWays(type: string): [blockly: unknown, resolved: unknown] {
 
 describe('Block.prototype.jsonInit and interpolate, FieldDropdown.prototype.trimOptions', () => {
   it('are still what Blockly calls to build a block and its dropdowns', () => {
-    const block = Blockly.Block.prototype as unknown as Record<'jsonInit' | 'interpolate', (...args: unknown[]) => unknown>;
-    const dropdown = Blockly.FieldDropdown.prototype as unknown as Record<'trimOptions', (...args: unknown[]) => unknown>;
+    type Methods = Record<string, (...args: unknown[]) => unknown>;
+    const block = Blockly.Block.prototype as unknown as Methods;
+    const dropdown = Blockly.FieldDropdown.prototype as unknown as Methods;
     const calls: string[] = [];
     const spied = [
       [block, 'jsonInit'],
