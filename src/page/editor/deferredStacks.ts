@@ -3,10 +3,6 @@ import { renderStacks, setOpenRenderer } from '../../document/projectXml';
 import { CULL_MARGIN_PX } from './culling';
 
 export interface DeferredStacks {
-  /** The stacks of an open that are not drawn yet. */
-  pending: () => ReadonlySet<Blockly.BlockSvg>;
-  /** Draws every stack still waiting. */
-  renderAll: () => void;
   dispose: () => void;
 }
 
@@ -20,11 +16,11 @@ const USER_INPUT = ['pointerdown', 'keydown'] as const;
 
 /**
  * Opens draw only the stacks that may lie in the view or its margin; the others wait, out of
- * the page (Blockly attaches a block's SVG to the canvas when it makes it), and are drawn in
- * idle time one by one, or at once when the view comes near them. Nothing waits once the user
- * starts working: the first press of a key or a pointer draws what is left, so everything that
- * measures blocks (drags, clean-up, search, keyboard moves) sees them drawn. `afterRender` runs
- * when stacks were drawn later (their bounds changed).
+ * the page (Blockly puts a stack's SVG on the canvas only when it initialises it), and are
+ * drawn in idle time one by one, or at once when the view comes near them. Nothing waits once
+ * the user starts working: the first press of a key or a pointer draws what is left, so
+ * everything that measures blocks (drags, clean-up, search, keyboard moves) sees them drawn.
+ * `afterRender` runs when stacks were drawn later (their bounds changed).
  */
 export function installDeferredStacks(workspace: Blockly.WorkspaceSvg, afterRender: () => void): DeferredStacks {
   const pending = new Set<Blockly.BlockSvg>();
@@ -66,7 +62,11 @@ export function installDeferredStacks(workspace: Blockly.WorkspaceSvg, afterRend
 
   const draw = (stacks: Blockly.BlockSvg[]) => {
     const live = stacks.filter((block) => pending.delete(block) && !block.isDisposed());
-    for (const block of stacks) if (block.isDisposed()) places.get(block)?.remove();
+    for (const block of stacks) {
+      if (!block.isDisposed()) continue;
+      places.get(block)?.remove();
+      places.delete(block);
+    }
     if (pending.size === 0) stopWaiting();
     if (live.length === 0) return;
     // As during the open itself: a bump that the drawing makes is no edit of the user's.
@@ -154,8 +154,6 @@ export function installDeferredStacks(workspace: Blockly.WorkspaceSvg, afterRend
   };
 
   return {
-    pending: () => pending,
-    renderAll,
     dispose: () => {
       stopWaiting();
       setOpenRenderer(workspace, undefined);
