@@ -112,10 +112,10 @@ function longProgram(count: number): string {
   return `<xml xmlns="https://developers.google.com/blockly/xml"><block type="kpo_start" x="40" y="40"><field name="TEMPO">task1</field><next>${chain}</next></block></xml>`;
 }
 
-/** The drawn lines: number, text and place on the screen. */
+/** The drawn lines: number, text and place on the screen, read in one task of the page (the panel redraws lines between tasks). */
 function drawnLines(page: Page) {
-  return page.locator('[data-testid="code-view"] li.lis').evaluateAll((items) =>
-    items.map((li) => {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLLIElement>('[data-testid="code-view"] li.lis')].map((li) => {
       const list = li.parentElement as HTMLOListElement;
       const rect = li.getBoundingClientRect();
       return {
@@ -175,12 +175,20 @@ test.describe('a long program in the code panel', () => {
     const area = page.locator('.kestrum-code-area');
     await expect(page.locator('[data-testid="code-view"] li.lis').first()).toHaveText(/import rcu/);
     await area.evaluate((element) => (element.scrollTop = element.scrollHeight / 2));
+    // A long line near the middle of the view, once the panel has drawn the lines there (a line
+    // of the margin may leave the drawn ones when the edit changes the rows above the view).
+    const view = (await area.boundingBox())!;
+    const centre = view.y + view.height / 2;
+    await expect.poll(async () => (await drawnLines(page)).some((item) => item.top <= centre && centre <= item.bottom && item.line > 100)).toBe(true);
     const middle = await drawnLines(page);
-    const wanted = middle.find((item) => item.text.includes('long text'))!;
+    const wanted = middle
+      .filter((item) => item.text.includes('long text'))
+      .sort((a, b) => Math.abs(a.top - centre) - Math.abs(b.top - centre))[0];
     // The long text shortened and a short one lengthened, in the lines drawn.
     await page.evaluate((line) => {
       const texts = window.kestrumWorkspace!.getAllBlocks(false).filter((b) => b.type === 'text');
-      const long = texts.find((b) => line.includes(String(b.getFieldValue('TEXT'))))!;
+      // The whole quoted text: "...控制器 10" is also part of the line of text 101.
+      const long = texts.find((b) => line.includes(`'${String(b.getFieldValue('TEXT'))}'`))!;
       long.setFieldValue('short', 'TEXT');
       texts[texts.indexOf(long) + 1].setFieldValue('longer text 控制器 '.repeat(12), 'TEXT');
     }, wanted.text);
