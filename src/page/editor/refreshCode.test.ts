@@ -130,6 +130,28 @@ describe('refreshCode', () => {
     expect(dispatched.filter((type) => type === 'setCodeValue')).toHaveLength(2);
   });
 
+  it('what idle time writes waits while a menu of the bar is open, which any action would close', () => {
+    const { workspace, store, frames, idle, refresher, change } = setUp(0);
+    readProjectXml(TASK, workspace);
+    refresher.refreshCode(change());
+    frames.run();
+    store.dispatch({ type: 'SETFILE', value: true });
+    idle.run();
+    expect(store.getState().navbar.isFile).toBe(true);
+    expect(store.getState().index.projectText).toBe('');
+    // Closed by the user: the text follows in the next idle time.
+    store.dispatch({ type: 'SETFILE', value: false });
+    idle.run();
+    expect(store.getState().index.projectText).toContain('type="kpo_start"');
+    // Save in the open menu writes at once.
+    workspace.getTopBlocks()[0].setFieldValue('task2', 'TEMPO');
+    refresher.refreshCode(change());
+    frames.run();
+    store.dispatch({ type: 'SETFILE', value: true });
+    flushProjectText(workspace);
+    expect(store.getState().index.projectText).toContain('TEMPO">task2');
+  });
+
   it('gives the empty text for a codeType that names no language', () => {
     const { workspace, store, shown, frames, refresher, change } = setUp(7);
     readProjectXml(TASK, workspace);

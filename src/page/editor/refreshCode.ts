@@ -65,6 +65,9 @@ export interface CodeRefresher {
   dispose: () => void;
 }
 
+/** A menu of the bar or the course browser is open. */
+const barIsOpen = ({ navbar }: AppState) => navbar.isFile || navbar.isLanguage || navbar.isCourseModal;
+
 /** Before the next frame; a page that draws no frames (a hidden window) still gets there. */
 function browserFrame(task: Task): void {
   let done = false;
@@ -110,6 +113,7 @@ export function createCodeRefresher({
   let shown: { text: string; codeType: number; map: LineMap | undefined; version: number } | undefined;
   let unconfirmed = false;
   let marksTrusted = true;
+  let waitingForBar = false;
 
   function show(text: string, type: number, map: LineMap | undefined): void {
     shown = { text, codeType: type, map, version };
@@ -178,6 +182,13 @@ export function createCodeRefresher({
     idlePending = true;
     whenIdle(() => {
       idlePending = false;
+      // Every action of the store closes the bar's menus and the course browser, so what idle
+      // time writes waits until the user has closed them (save, download and the language
+      // switch write the text at once, whatever is open).
+      if (subscribe && barIsOpen(getState())) {
+        waitingForBar = true;
+        return;
+      }
       flush();
       confirm();
     });
@@ -206,6 +217,10 @@ export function createCodeRefresher({
   }
 
   const unsubscribe = subscribe?.(() => {
+    if (waitingForBar && !barIsOpen(getState())) {
+      waitingForBar = false;
+      whenPageIdle();
+    }
     const next = getState().index.codeType;
     if (next === codeType) return;
     codeType = next;
