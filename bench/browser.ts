@@ -263,8 +263,9 @@ async function setOpening(f: Figures, key: string, opened: Opened): Promise<void
   f.set(key, opened.codeShownAt);
   f.set(`${key}.events`, opened.documentEvents);
   f.set(`${key}.regenerations`, opened.regenerations);
-  // The heaps once every stack is drawn (an open leaves the ones far from the view for idle time).
-  await opened.page.waitForFunction(() => window.kestrumWorkspace!.getTopBlocks(false).every((b) => b.getSvgRoot().isConnected), undefined, { timeout: 120000 });
+  // The heaps once every stack is drawn (an open leaves the ones far from the view for idle
+  // time). A drawn stack far from the view is out of the page, so drawn means initialised here.
+  await opened.page.waitForFunction(() => window.kestrumWorkspace!.getTopBlocks(false).every((b) => b.initialized), undefined, { timeout: 120000 });
   f.set(`${key}.js`, await jsHeapMb(opened.cdp));
   f.set(`${key}.blink`, (await blinkHeapMb(opened.cdp)) ?? NaN);
 }
