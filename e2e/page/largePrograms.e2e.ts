@@ -98,6 +98,14 @@ function checkCulling(page: Page, change: string): Promise<{ hidden: number; inV
   }, change);
 }
 
+/** The screen as it is equals the screen with the culling switched off (everything drawn). */
+async function expectTheSameWithoutCulling(page: Page): Promise<void> {
+  const culled = await page.screenshot();
+  await page.evaluate(() => window.kestrumCulling!.dispose());
+  await frames(page);
+  expect(culled.equals(await page.screenshot())).toBe(true);
+}
+
 test.describe('a large program', () => {
   test('stacks outside the view are hidden and come back on scroll, zoom, clean-up and undo', async ({ page }) => {
     await openLarge(page, gridDocument(10, 10), 300);
@@ -175,12 +183,8 @@ test.describe('a large program', () => {
     await page.mouse.move(grab.x + 160, grab.y + 90, { steps: 10 });
     await frames(page);
     expect(await page.evaluate(() => window.kestrumCulling!.hidden().size)).toBeGreaterThan(0);
-    const culled = await page.screenshot();
-    await page.evaluate(() => window.kestrumCulling!.dispose());
-    await frames(page);
-    const drawn = await page.screenshot();
+    await expectTheSameWithoutCulling(page);
     await page.mouse.up();
-    expect(culled.equals(drawn)).toBe(true);
   });
 
   test('a statement taken from a stack that is partly hidden comes with all that follows it, drawn', async ({ page }) => {
@@ -208,12 +212,8 @@ test.describe('a large program', () => {
       return { dragging: block.getSvgRoot().classList.contains('blocklyDragging'), hiddenInside: hidden.filter((part) => block.getSvgRoot().contains(part)).length };
     }, grab.id);
     expect(dragged).toEqual({ dragging: true, hiddenInside: 0 });
-    const culled = await page.screenshot();
-    await page.evaluate(() => window.kestrumCulling!.dispose());
-    await frames(page);
-    const drawn = await page.screenshot();
+    await expectTheSameWithoutCulling(page);
     await page.mouse.up();
-    expect(culled.equals(drawn)).toBe(true);
   });
 
   test('blocks of stacks out of the page that change are drawn as they would be in view', async ({ page }) => {
