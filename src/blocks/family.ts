@@ -174,8 +174,6 @@ export const LEVEL = {
   ARGUMENT: 16,
 } as const;
 
-export const DEFAULT_INPUT_LEVEL = LEVEL.ARGUMENT;
-
 /** What a family adds to its rows' (`colour`: of the blocks, where it is not the category's). */
 export type FamilyExtra = Partial<BlockFamily> & { colour?: string };
 
@@ -345,7 +343,7 @@ function argumentCode(arg: CallArg, kinds: InputKinds, block: Blockly.Block, g: 
     const text = textBlockValue(block.getInputTargetBlock(arg.name));
     if (text !== undefined) return bareNumber(block, arg.name, text);
   }
-  return inputCode(block, g, arg.name, arg.level ?? DEFAULT_INPUT_LEVEL, kindOf(kinds, block, arg.name));
+  return inputCode(block, g, arg.name, arg.level ?? LEVEL.ARGUMENT, kindOf(kinds, block, arg.name));
 }
 
 const TEXT_BLOCKS = new Set(['text', 'text_multiline']);
