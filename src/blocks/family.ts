@@ -213,10 +213,10 @@ export function optionMessages(options: readonly DropdownOption[]): TextTable {
 }
 
 /** The texts of a row: its own, under its key, and its dropdowns' labels. */
-export function rowMessages(row: { key?: string; en?: string; zh?: string; args?: readonly unknown[] }): TextTable {
+export function rowMessages(row: { key?: string; en?: string; zh?: string; args?: readonly (CallArg | string)[] }): TextTable {
   const table: TextTable = row.key ? { [row.key]: { en: row.en ?? '', zh: row.zh ?? '' } } : {};
-  for (const arg of (row.args ?? []) as { kind?: string; options?: readonly DropdownOption[] }[]) {
-    if (arg.kind === 'dropdown' && arg.options) Object.assign(table, optionMessages(arg.options));
+  for (const arg of row.args ?? []) {
+    if (typeof arg !== 'string' && arg.kind === 'dropdown') Object.assign(table, optionMessages(arg.options));
   }
   return table;
 }
