@@ -59,15 +59,15 @@ function entryXml(entry: ToolboxEntry): string {
 
 function categoryXml(category: ToolboxCategoryDef): string {
   const icons = iconPaths(category.icon);
-  const dynamic = typeof category.content === 'string';
+  const { content } = category;
   const attributes = {
     name: messageRef(category.nameKey),
     colour: category.colour,
     iconURL: icons.closed,
     iconURLOpen: icons.open,
-    custom: dynamic ? (category.content as DynamicKind) : undefined,
+    custom: typeof content === 'string' ? content : undefined,
   };
-  return xmlElement('category', attributes, dynamic ? '' : (category.content as readonly ToolboxEntry[]).map(entryXml).join(''));
+  return xmlElement('category', attributes, typeof content === 'string' ? '' : content.map(entryXml).join(''));
 }
 
 /** The toolbox as the XML text the editor is created with. */
