@@ -38,16 +38,12 @@ interface GuardedInternals {
   commentTextChange(this: Blockly.icons.CommentIcon): void;
 }
 
-let installed = false;
-
 /**
  * Keeps what no file can hold out of the document wherever a text enters it (U+FFFD stands in): a text field's
  * value (typed, pasted or set by code; also names of procedures and parameters), a variable's
  * name when it is made or renamed, and the text of a block's or the canvas's comment.
  */
 export function installFileCharacterGuards(): void {
-  if (installed) return;
-  installed = true;
   const textInput = Blockly.FieldTextInput.prototype as unknown as { doClassValidation_: GuardedInternals['textClassValidation'] };
   const validate = textInput.doClassValidation_;
   textInput.doClassValidation_ = function (this: Blockly.FieldTextInput, value?: unknown) {
