@@ -20,19 +20,21 @@ function describe(element: XmlElement): string {
   return `${element.name === 'shadow' ? 'shadow' : 'block'} ${id ? `"${id}" ` : ''}(${type}, line ${element.line})`;
 }
 
+/** A light element as a DOM element with its attributes and own text, its children left out. */
+export function shallowDom(e: XmlElement): DomElement {
+  const dom = asDom(Blockly.utils.xml.createElement(e.name));
+  for (const [name, value] of Object.entries(e.attributes)) dom.setAttribute(name, value);
+  if (e.text) dom.appendChild(asDom(Blockly.utils.xml.createTextNode(e.text)));
+  return dom;
+}
+
 /** A light element as a real DOM element, for the editor's own field and mutation readers. */
 function toDom(element: XmlElement): Element {
-  const make = (e: XmlElement) => {
-    const dom = asDom(Blockly.utils.xml.createElement(e.name));
-    for (const [name, value] of Object.entries(e.attributes)) dom.setAttribute(name, value);
-    if (e.text) dom.appendChild(asDom(Blockly.utils.xml.createTextNode(e.text)));
-    return dom;
-  };
-  const root = make(element);
+  const root = shallowDom(element);
   const pending: [XmlElement, DomElement][] = [[element, root]];
   for (let item = pending.pop(); item; item = pending.pop()) {
     for (const child of item[0].children) {
-      const dom = make(child);
+      const dom = shallowDom(child);
       item[1].appendChild(dom);
       pending.push([child, dom]);
     }

@@ -1,6 +1,6 @@
 import * as Blockly from 'blockly';
-import { BlockBuilder, ProjectFileError } from './loadBlocks';
-import { asDom, asEditorElement } from './dom';
+import { BlockBuilder, ProjectFileError, shallowDom } from './loadBlocks';
+import { asEditorElement } from './dom';
 import { LIMITS, MEGABYTE } from './limits';
 import { blockText, elementText, escapeAttribute, escapeText } from './writeBlocks';
 import { parseXmlTree, XmlSyntaxError, type XmlElement } from './xmlTree';
@@ -198,12 +198,7 @@ export function readProjectXml(text: string, workspace: Blockly.Workspace, warni
 
 /** Workspace comments go through the editor's own reader (they hold nothing nested). */
 function loadComments(comments: XmlElement[], workspace: Blockly.Workspace): void {
-  for (const comment of comments) {
-    const dom = asDom(Blockly.utils.xml.createElement('comment'));
-    for (const [name, value] of Object.entries(comment.attributes)) dom.setAttribute(name, value);
-    dom.appendChild(asDom(Blockly.utils.xml.createTextNode(comment.text)));
-    Blockly.Xml.loadWorkspaceComment(asEditorElement(dom), workspace);
-  }
+  for (const comment of comments) Blockly.Xml.loadWorkspaceComment(asEditorElement(shallowDom(comment)), workspace);
 }
 
 /** Blocks of one chain that the editor's own disposal (by recursion) is left to take at once. */
