@@ -14,6 +14,7 @@ import { test as base, type Page } from '@playwright/test';
 import { startHost, type HostOptions, type HostProcess } from '../../src/host/hostProcess';
 import { folderSource, servePage } from '../../src/host/pageServer';
 import { defaultSettings, type HostSettings } from '../../src/host/settings';
+import { DIST_DIR } from '../nav/support/app';
 import { findBrowser } from '../support/browser';
 import { useDisplay, type Display } from './display';
 
@@ -88,7 +89,7 @@ export async function shownOnScreen(page: Page): Promise<void> {
 export { expect } from '@playwright/test';
 
 /** The built page, which the application started as a whole serves in its window. */
-export const DIST_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'dist');
+export { DIST_DIR };
 
 /**
  * For the tests of a file that start the application on the built page: each test gets a fresh
