@@ -172,15 +172,9 @@ export function installCulling(workspace: Blockly.WorkspaceSvg, marginPx = CULL_
       parts.set(block, own);
       for (const part of own) wanted.add(part);
     }
-    const before = new Set<Element>();
-    for (const known of partsOf.values()) {
-      for (const part of known) {
-        before.add(part);
-        if (!wanted.has(part) && !kept.has(part)) part.classList.remove(CULLED_CLASS);
-      }
-    }
+    for (const known of partsOf.values()) for (const part of known) if (!wanted.has(part) && !kept.has(part)) part.classList.remove(CULLED_CLASS);
     // Only what changes is touched: setting a class again still counts as a change to the page.
-    for (const part of wanted) if (!before.has(part) || !part.classList.contains(CULLED_CLASS)) part.classList.add(CULLED_CLASS);
+    for (const part of wanted) if (!part.classList.contains(CULLED_CLASS)) part.classList.add(CULLED_CLASS);
     partsOf.clear();
     for (const [block, own] of parts) partsOf.set(block, own);
   };

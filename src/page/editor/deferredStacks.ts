@@ -1,14 +1,9 @@
 import * as Blockly from 'blockly';
 import { renderStacks, setOpenRenderer } from '../../document/projectXml';
-import { CULL_MARGIN_PX } from './culling';
+import { CULL_MARGIN_PX, viewOf, type Bounds } from './culling';
 
 export interface DeferredStacks {
   dispose: () => void;
-}
-
-interface View {
-  right: number;
-  bottom: number;
 }
 
 /** Events by which the user starts to work with the canvas (or the code that points into it). */
@@ -26,22 +21,12 @@ export function installDeferredStacks(workspace: Blockly.WorkspaceSvg, afterRend
   const pending = new Set<Blockly.BlockSvg>();
   let idleHandle: number | undefined;
 
-  /** The far edges of the view and its margin in canvas units, or nothing before the editor has its size. */
-  const view = (): View | undefined => {
-    const size = workspace.getCachedParentSvgSize();
-    if (!size.width || !size.height) return undefined;
-    const scale = workspace.scale;
-    const absolute = workspace.getMetricsManager().getAbsoluteMetrics();
-    const margin = CULL_MARGIN_PX / scale;
-    return {
-      right: (size.width - workspace.scrollX - absolute.left) / scale + margin,
-      bottom: (size.height - workspace.scrollY - absolute.top) / scale + margin,
-    };
-  };
+  /** The view and its margin in canvas units, or nothing before the editor has its size. */
+  const view = (): Bounds | undefined => viewOf(workspace)?.(CULL_MARGIN_PX);
 
   // A stack reaches right and down from its first block, as far as it may: only one that
   // starts beyond the view's far edges is surely out of it.
-  const mayMeet = (block: Blockly.BlockSvg, { right, bottom }: View) => {
+  const mayMeet = (block: Blockly.BlockSvg, { right, bottom }: Bounds) => {
     const xy = block.getRelativeToSurfaceXY();
     return xy.x <= right && xy.y <= bottom;
   };
