@@ -26,11 +26,32 @@ export interface Culling {
   dispose: () => void;
 }
 
-interface Bounds {
+export interface Bounds {
   left: number;
   top: number;
   right: number;
   bottom: number;
+}
+
+/**
+ * The view grown by a margin in screen pixels, in canvas units, for margins given to the
+ * function returned; nothing before the editor has measured its area.
+ */
+export function viewOf(workspace: Blockly.WorkspaceSvg): ((marginPx: number) => Bounds) | undefined {
+  const size = workspace.getCachedParentSvgSize();
+  if (!size.width || !size.height) return undefined;
+  const scale = workspace.scale;
+  // The canvas stands at (scrollX + absolute left, scrollY + absolute top) in the editor's
+  // area (as `scroll` translates it); the whole area counts as view, under the toolbox too.
+  const absolute = workspace.getMetricsManager().getAbsoluteMetrics();
+  const originX = workspace.scrollX + absolute.left;
+  const originY = workspace.scrollY + absolute.top;
+  return (px) => ({
+    left: (-originX - px) / scale,
+    top: (-originY - px) / scale,
+    right: (size.width - originX + px) / scale,
+    bottom: (size.height - originY + px) / scale,
+  });
 }
 
 /**
@@ -128,21 +149,9 @@ export function installCulling(workspace: Blockly.WorkspaceSvg, marginPx = CULL_
 
   const update = () => {
     if (disposed) return;
-    const size = workspace.getCachedParentSvgSize();
+    const around = viewOf(workspace);
     // Before the editor has measured its area nothing can be judged out of view.
-    if (!size.width || !size.height) return;
-    const scale = workspace.scale;
-    // The canvas stands at (scrollX + absolute left, scrollY + absolute top) in the editor's
-    // area (as `scroll` translates it); the whole area counts as view, under the toolbox too.
-    const absolute = workspace.getMetricsManager().getAbsoluteMetrics();
-    const originX = workspace.scrollX + absolute.left;
-    const originY = workspace.scrollY + absolute.top;
-    const around = (px: number): Bounds => ({
-      left: (-originX - px) / scale,
-      top: (-originY - px) / scale,
-      right: (size.width - originX + px) / scale,
-      bottom: (size.height - originY + px) / scale,
-    });
+    if (!around) return;
     const near = around(marginPx);
     const far = around(marginPx + slackPx);
     const outside = (b: Bounds, view: Bounds) => b.right < view.left || b.left > view.right || b.bottom < view.top || b.top > view.bottom;
