@@ -3,7 +3,7 @@ import type * as Blockly from 'blockly';
 import { setUpHeadless, workspaceFromXml } from '../../node/headless';
 import { FIRST_COURSES, SECOND_COURSES } from '../shell/courses/courseLists';
 import { generateCode } from './generate';
-import { buildLineMap } from './codeLinks';
+import { buildLineMap, type LineMap } from './codeLinks';
 
 beforeAll(() => setUpHeadless());
 
@@ -18,30 +18,36 @@ const linesOf = (text: string) => text.replace(/\r\n/g, '\n').split('\n');
 /** Statement blocks that write lines of their own (a procedure's definition among the definitions). */
 const statements = (workspace: Blockly.Workspace) => workspace.getAllBlocks(true).filter((b) => !b.outputConnection && b.isEnabled());
 
+/** Opens `xml`, generates its program and the program's line map (which must be made), and hands them to `check`. */
+function withLineMap(xml: string, codeType: number, check: (found: { workspace: Blockly.Workspace; program: string; lines: string[]; map: LineMap }) => void) {
+  const workspace = workspaceFromXml(xml);
+  try {
+    const program = generateCode(workspace, codeType);
+    const map = buildLineMap(workspace, codeType, program);
+    expect(map).toBeDefined();
+    check({ workspace, program, lines: linesOf(program), map: map! });
+  } finally {
+    workspace.dispose();
+  }
+}
+
 describe('the line map of a program', () => {
   const COURSES = [...FIRST_COURSES, ...SECOND_COURSES];
 
   for (const [language, codeType] of LANGUAGES) {
     it.each(COURSES.map((course) => [course.key, course]))(`is made for the course %s in ${language}, each statement on its own lines`, (_key, course) => {
-      const workspace = workspaceFromXml(course.course);
-      try {
-        const program = generateCode(workspace, codeType);
-        const map = buildLineMap(workspace, codeType, program);
-        expect(map).toBeDefined();
-        const lines = linesOf(program);
+      withLineMap(course.course, codeType, ({ workspace, program, lines, map }) => {
         // Generating with the map leaves the generators as they were.
         expect(generateCode(workspace, codeType)).toBe(program);
         for (const block of statements(workspace)) {
-          const range = map!.linesOf(block.id);
+          const range = map.linesOf(block.id);
           expect(range, block.type).toBeDefined();
           if (!range) continue;
           expect(range[0]).toBeLessThanOrEqual(range[1]);
-          expect(map!.blockAt(range[0]), block.type).toBeDefined();
+          expect(map.blockAt(range[0]), block.type).toBeDefined();
           expect(range[1]).toBeLessThan(lines.length);
         }
-      } finally {
-        workspace.dispose();
-      }
+      });
     });
   }
 
@@ -52,12 +58,7 @@ describe('the line map of a program', () => {
       '<xml xmlns="https://developers.google.com/blockly/xml"><block type="kpo_start" id="start" x="0" y="0"><field name="TEMPO">task1</field><next>' +
       motor('a', 11, `<block type="control_repeat_times" id="loop"><value name="TIMES"><shadow type="math_number"><field name="NUM">3</field></shadow></value><statement name="DO">${motor('b', 22, motor('c', 33))}</statement><next>${motor('d', 44)}</next></block>`) +
       '</next></block></xml>';
-    const workspace = workspaceFromXml(xml);
-    try {
-      const program = generateCode(workspace, codeType);
-      const lines = linesOf(program);
-      const map = buildLineMap(workspace, codeType, program)!;
-      expect(map).toBeDefined();
+    withLineMap(xml, codeType, ({ lines, map }) => {
       for (const [id, speed] of [['a', 11], ['b', 22], ['c', 33], ['d', 44]] as const) {
         const [first, last] = map.linesOf(id)!;
         expect([first, last], id).toEqual([first, first]);
@@ -70,9 +71,7 @@ describe('the line map of a program', () => {
       expect(loopLast).toBeGreaterThanOrEqual(map.linesOf('c')![0]);
       expect(map.blockAt(loopFirst)).toBe('loop');
       expect(lines[map.linesOf('start')![0]]).toMatch(/task1/);
-    } finally {
-      workspace.dispose();
-    }
+    });
   });
 
   it.each([
@@ -88,12 +87,7 @@ describe('the line map of a program', () => {
       '<block type="procedures_defnoreturn" id="drive" x="0" y="200"><mutation><arg name="distance" varid="p"></arg></mutation>' +
       `<field name="NAME">drive</field><statement name="STACK"><block type="motor_setMotor" id="m"><value name="VALUE">${n(30)}</value></block></statement></block>` +
       `<block type="procedures_defreturn" id="give" x="0" y="400"><field name="NAME">give</field><value name="RETURN">${n(7)}</value></block></xml>`;
-    const workspace = workspaceFromXml(xml);
-    try {
-      const program = generateCode(workspace, codeType);
-      const lines = linesOf(program);
-      const map = buildLineMap(workspace, codeType, program)!;
-      expect(map).toBeDefined();
+    withLineMap(xml, codeType, ({ workspace, program, lines, map }) => {
       for (const [id, header] of [['drive', driveHeader], ['give', giveHeader]] as const) {
         const [first, last] = map.linesOf(id)!;
         expect(lines[first], id).toMatch(header);
@@ -108,9 +102,7 @@ describe('the line map of a program', () => {
       expect(map.linesOf('drive')![1]).toBeGreaterThanOrEqual(motor);
       expect(map.blockAt(map.linesOf('give')![1])).toBe('give');
       expect(generateCode(workspace, codeType)).toBe(program);
-    } finally {
-      workspace.dispose();
-    }
+    });
   });
 
   it('is not made for a text the workspace does not generate', () => {
