@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { PROJECT_NAMESPACE } from '../src/document/xmlText';
+import { chainText } from '../test/support/hostileFiles';
 import { makeDocument } from './documents';
 import type { Baseline } from './baseline';
 import type { Row } from './measure';
@@ -28,16 +28,6 @@ function documentOfSize(bytes: number): string {
   let text = makeDocument({ blocks });
   while (text.length < bytes) text = makeDocument({ blocks: (blocks = Math.ceil(blocks * 1.02)) });
   return text;
-}
-
-/** One task header followed by `n` chained waits, each with its number shadow. */
-export function chainDocument(n: number): string {
-  let body = '';
-  for (let i = n - 1; i >= 0; i--) {
-    const next = body ? `<next>${body}</next>` : '';
-    body = `<block type="control_wait" id="w${i}"><value name="TIMES"><shadow type="math_number" id="n${i}"><field name="NUM">1</field></shadow></value>${next}</block>`;
-  }
-  return `<xml xmlns="${PROJECT_NAMESPACE}"><block type="kpo_start" id="s" x="0" y="0"><field name="TEMPO">task1</field><next>${body}</next></block></xml>`;
 }
 
 interface Outcome {
@@ -95,7 +85,7 @@ export function benchFiles(baseline?: Baseline): Row[] {
   const cases: [string, string][] = [
     ['1 MB document', documentOfSize(1 * MB)],
     ['5 MB document', documentOfSize(5 * MB)],
-    ['10,000-statement chain', chainDocument(10_000)],
+    ['10,000-statement chain', chainText(10_000)],
   ];
   const rounds = baseline ? ROUNDS_WITH_BASELINE : 1;
   const rows: Row[] = [];
