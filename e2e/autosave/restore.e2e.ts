@@ -25,7 +25,8 @@ test.beforeEach(async () => {
   profile = await mkdtemp(path.join(os.tmpdir(), 'kestrum-autosave-profile-'));
 });
 test.afterEach(async () => {
-  await rm(profile, { recursive: true, force: true });
+  // A killed browser's last processes may still write into the profile for a moment.
+  await rm(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
 });
 
 async function open(page: Page, query = ''): Promise<void> {
