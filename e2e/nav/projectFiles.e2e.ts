@@ -107,9 +107,10 @@ test('a text with control characters typed into a field saves a file that reopen
   // "&", a character the controller does not take.)
   await page.keyboard.insertText('A\u0001B\u001fC\uffff\ufffe"<]]>😀中');
   await editor.press('Enter');
+  // Nothing until the opened program has the block, so that the polls below wait for it.
   const textOf = () => page.evaluate(() => {
     type Ws = { getBlockById(id: string): { getFieldValue(name: string): string } | null };
-    return (window as unknown as { kestrumWorkspace: Ws }).kestrumWorkspace.getBlockById('t')!.getFieldValue('TEXT');
+    return (window as unknown as { kestrumWorkspace: Ws }).kestrumWorkspace.getBlockById('t')?.getFieldValue('TEXT');
   });
   await expect.poll(textOf).toBe('A\u0001B\u001fC\uFFFD\uFFFD"<]]>😀中');
   const saved = await saveByButton(page);
