@@ -296,6 +296,8 @@ test('the longest chain the editor on screen takes opens laid out: each statemen
   // The task header and its waits, each wait holding a number shadow.
   const waits = LIMITS.chainOnScreen - 1;
   await openLarge(page, chainText(waits), 1 + 2 * waits);
+  // Drawn down to the view's edge at first, the rest in idle time.
+  await expect.poll(() => page.evaluate(() => window.kestrumWorkspace!.getAllBlocks(false).every((b) => b.initialized))).toBe(true);
   const faults = await page.evaluate(() => {
     const ws = window.kestrumWorkspace!;
     const found: string[] = [];
@@ -341,18 +343,41 @@ async function holdIdleTime(page: Page): Promise<void> {
   });
 }
 
-/** The top blocks not drawn yet, and how many of those may meet the view. */
+/** Ids for a chain of waits: "w" + prefix + number. */
+const waits = (prefix: string, n: number) => Array.from({ length: n }, (_, i) => `w${prefix}${i}`);
+
+/** A chain of waits of these ids, each holding a number shadow. */
+const chain = (ids: string[]) =>
+  ids.reduceRight(
+    (next, id) => `<block type="control_wait" id="${id}"><value name="TIMES"><shadow type="math_number"><field name="NUM">1</field></shadow></value>${next && `<next>${next}</next>`}</block>`,
+    '',
+  );
+
+/** A task header at (x, y) with a chain of waits under it. */
+const task = (id: string, x: number, y: number, ids: string[]) =>
+  `<block type="kpo_start" id="${id}" x="${x}" y="${y}"><field name="TEMPO">task1</field><next>${chain(ids)}</next></block>`;
+
+/**
+ * What is not drawn yet: stacks, and statements of drawn stacks (below a stack's drawn head),
+ * and how many of either may meet the view.
+ */
 const undrawn = (page: Page) =>
   page.evaluate(() => {
     const ws = window.kestrumWorkspace!;
     const view = ws.getMetricsManager().getViewMetrics(true);
-    // Not `isConnected`: the culling takes far stacks out of the page once they are drawn.
-    const tops = ws.getTopBlocks(false).filter((b) => !b.initialized);
-    const inReach = tops.filter((b) => {
+    const mayMeet = (b: Blockly.BlockSvg) => {
       const xy = b.getRelativeToSurfaceXY();
       return xy.x <= view.left + view.width && xy.y <= view.top + view.height;
-    });
-    return { count: tops.length, inReach: inReach.length };
+    };
+    // Not `isConnected`: the culling takes far stacks out of the page once they are drawn.
+    const tops = ws.getTopBlocks(false).filter((b) => !b.initialized);
+    const statements = ws.getAllBlocks(false).filter((b) => !b.initialized && b.getRootBlock().initialized);
+    return {
+      count: tops.length,
+      inReach: tops.filter(mayMeet).length,
+      statements: statements.length,
+      statementsInReach: statements.filter(mayMeet).length,
+    };
   });
 
 test.describe('an open draws the stacks near the view first', () => {
@@ -363,6 +388,9 @@ test.describe('an open draws the stacks near the view first', () => {
     const waiting = await undrawn(page);
     expect(waiting.count).toBeGreaterThan(3);
     expect(waiting.inReach).toBe(0);
+    // The first task reaches far below the view: it is drawn down to the view's edge.
+    expect(waiting.statements).toBeGreaterThan(50);
+    expect(waiting.statementsInReach).toBe(0);
     // The scrollbars are left out: they count a waiting stack as its first block only, and
     // take its whole size once it is drawn.
     await page.addStyleTag({ content: '.blocklyScrollbarHorizontal, .blocklyScrollbarVertical { display: none !important; }' });
@@ -391,7 +419,7 @@ test.describe('an open draws the stacks near the view first', () => {
     // Idle time draws the rest, out of view: the screen does not change.
     expect(await page.evaluate(() => (window as unknown as { runIdle: () => number }).runIdle())).toBeGreaterThan(0);
     await frames(page);
-    while ((await undrawn(page)).count > 0) {
+    for (let left = await undrawn(page); left.count + left.statements > 0; left = await undrawn(page)) {
       await page.evaluate(() => (window as unknown as { runIdle: () => number }).runIdle());
     }
     await frames(page);
@@ -400,14 +428,6 @@ test.describe('an open draws the stacks near the view first', () => {
 
   test('a stack drawn later stands behind an earlier stack it overlaps, as in an open that draws all at once', async ({ page }) => {
     // A long task, and a short one put down over its lower part, beyond the first view.
-    const waits = (prefix: string, n: number) => Array.from({ length: n }, (_, i) => `w${prefix}${i}`);
-    const chain = (ids: string[]) =>
-      ids.reduceRight(
-        (next, id) => `<block type="control_wait" id="${id}"><value name="TIMES"><shadow type="math_number"><field name="NUM">1</field></shadow></value>${next && `<next>${next}</next>`}</block>`,
-        '',
-      );
-    const task = (id: string, x: number, y: number, ids: string[]) =>
-      `<block type="kpo_start" id="${id}" x="${x}" y="${y}"><field name="TEMPO">task1</field><next>${chain(ids)}</next></block>`;
     const xml = `<xml xmlns="https://developers.google.com/blockly/xml">${task('long', 0, 0, waits('a', 120))}${task('over', 30, 2400, waits('b', 3))}</xml>`;
     await holdIdleTime(page);
     await openLarge(page, xml, 2 + 2 * 123);
@@ -431,10 +451,77 @@ test.describe('an open draws the stacks near the view first', () => {
     await page.mouse.move(canvas!.x + canvas!.width - 40, canvas!.y + canvas!.height - 40);
     await page.mouse.down();
     await page.mouse.up();
-    expect((await undrawn(page)).count).toBe(0);
+    expect(await undrawn(page)).toMatchObject({ count: 0, statements: 0 });
     // Drawn: every stack has its measured size, as what measures them (a drag, clean-up) needs.
     const heights = await page.evaluate(() => window.kestrumWorkspace!.getTopBlocks(false).map((b) => b.getHeightWidth().height));
     expect(heights.every((h) => h > 0)).toBe(true);
+  });
+});
+
+test.describe('a stack that reaches below the view is drawn down to its edge at an open', () => {
+  const LONG = `<xml xmlns="https://developers.google.com/blockly/xml">${task('long', 0, 0, waits('a', 120))}</xml>`;
+
+  /** Whether every statement of the chain that meets the view is drawn, and how many are not drawn at all. */
+  const drawnInView = (page: Page) =>
+    page.evaluate(() => {
+      const ws = window.kestrumWorkspace!;
+      const view = ws.getMetricsManager().getViewMetrics(true);
+      const blocks = ws.getAllBlocks(false).filter((b) => !b.isShadow());
+      const inView = blocks.filter((b) => {
+        const y = b.getRelativeToSurfaceXY().y;
+        return b.initialized ? y <= view.top + view.height && y + b.height >= view.top : y <= view.top + view.height && y >= view.top;
+      });
+      return { inView: inView.length, allDrawn: inView.every((b) => b.initialized && b.height > 0), undrawn: blocks.filter((b) => !b.initialized).length };
+    });
+
+  test('the head reaches past the view; a scroll down draws the rest in the same task', async ({ page }) => {
+    await holdIdleTime(page);
+    await openLarge(page, LONG, 1 + 2 * 120);
+    await frames(page);
+    const atOpen = await drawnInView(page);
+    expect(atOpen.allDrawn).toBe(true);
+    expect(atOpen.undrawn).toBeGreaterThan(60);
+    const head = await page.evaluate(() => {
+      const ws = window.kestrumWorkspace!;
+      let last = ws.getBlockById('long')!;
+      while (last.getNextBlock()?.initialized) last = last.getNextBlock()!;
+      const view = ws.getMetricsManager().getViewMetrics(true);
+      return { end: last.getRelativeToSurfaceXY().y + last.height, viewBottom: view.top + view.height };
+    });
+    expect(head.end).toBeGreaterThan(head.viewBottom);
+
+    // Three views down, and checked in the task that scrolled.
+    const afterScroll = await page.evaluate(() => {
+      const ws = window.kestrumWorkspace!;
+      ws.scroll(ws.scrollX, ws.scrollY - 3 * ws.getMetricsManager().getViewMetrics().height);
+      const view = ws.getMetricsManager().getViewMetrics(true);
+      const inView = ws.getAllBlocks(false).filter((b) => !b.isShadow() && b.getRelativeToSurfaceXY().y >= view.top && b.getRelativeToSurfaceXY().y <= view.top + view.height);
+      return { inView: inView.length, allDrawn: inView.every((b) => b.initialized && b.height > 0) };
+    });
+    expect(afterScroll.inView).toBeGreaterThan(5);
+    expect(afterScroll.allDrawn).toBe(true);
+  });
+
+  test('showing a statement below the head draws it in the same task, each statement joined to the one above it', async ({ page }) => {
+    await holdIdleTime(page);
+    await openLarge(page, LONG, 1 + 2 * 120);
+    await frames(page);
+    expect((await undrawn(page)).statements).toBeGreaterThan(0);
+    const shown = await page.evaluate(() => {
+      const ws = window.kestrumWorkspace!;
+      ws.centerOnBlock('wa100');
+      const block = ws.getBlockById('wa100')!;
+      const apart: string[] = [];
+      for (let b: Blockly.BlockSvg | null = ws.getBlockById('long'); b?.getNextBlock(); b = b.getNextBlock()) {
+        const [above, below] = [b.nextConnection!, b.getNextBlock()!.previousConnection!];
+        if (Math.abs(above.x - below.x) > 0.5 || Math.abs(above.y - below.y) > 0.5) apart.push(b.getNextBlock()!.id);
+      }
+      const view = ws.getMetricsManager().getViewMetrics(true);
+      // Centred with the statements that follow it, as the editor centres a statement.
+      const middle = block.getRelativeToSurfaceXY().y + block.getHeightWidth().height / 2;
+      return { drawn: block.initialized && block.height > 0, apart, centred: Math.abs(middle - (view.top + view.height / 2)) < 5 };
+    });
+    expect(shown).toEqual({ drawn: true, apart: [], centred: true });
   });
 });
 
@@ -444,7 +531,7 @@ test("an open measures each label as the editor does afterwards, with the font r
     const ws = window.kestrumWorkspace!;
     const fields = ws
       .getAllBlocks(false)
-      .filter((b) => b.getSvgRoot().isConnected)
+      .filter((b) => b.initialized && b.getSvgRoot().isConnected)
       .flatMap((b) => b.inputList.flatMap((input) => input.fieldRow));
     const measured = () => fields.map((f) => `${f.name ?? ''} ${f.getText()} ${f.getSize().width.toFixed(2)}`);
     const atOpen = measured();

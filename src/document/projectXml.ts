@@ -82,13 +82,22 @@ function loadVariables(element: XmlElement, workspace: Blockly.Workspace): void 
  * first (children before parents), then one render of them all.
  */
 export function renderStacks(workspace: Blockly.WorkspaceSvg, tops: readonly Blockly.BlockSvg[]): void {
-  // The last stack first: each stack's SVG goes to the end of the canvas, so the first one ends
-  // up in front where stacks overlap, as in every open before.
-  for (let t = tops.length - 1; t >= 0; t--) {
-    const blocks = tops[t].getDescendants(false);
-    for (let i = blocks.length - 1; i >= 0; i--) blocks[i].initSvg();
-    for (let i = blocks.length - 1; i >= 0; i--) blocks[i].queueRender();
-  }
+  drawBlocks(
+    workspace,
+    tops.flatMap((top) => top.getDescendants(false)),
+  );
+}
+
+/**
+ * Draws blocks given in the order of `getDescendants` (a block before those below it), stack
+ * after stack: their SVG from the last to the first, so that children come before their parents
+ * and each stack's SVG goes to the end of the canvas before the one above it in the list (the
+ * first stack ends up in front where stacks overlap, as in every open before). Then one render.
+ * A drawn block's children that are not in the list stay undrawn (the render passes them by).
+ */
+export function drawBlocks(workspace: Blockly.WorkspaceSvg, blocks: readonly Blockly.BlockSvg[]): void {
+  for (let i = blocks.length - 1; i >= 0; i--) blocks[i].initSvg();
+  for (let i = blocks.length - 1; i >= 0; i--) blocks[i].queueRender();
   // Rendered at once, with one text-width cache for all the blocks and each kind of text's font
   // read once: each block measuring its own texts forced a style recalculation of the canvas,
   // which in a long chain (one nested SVG group per statement) costs more the longer it is.
