@@ -27,6 +27,9 @@
  *   queued for rendering (changedRenders.ts).
  * - FieldDropdown's `trimOptions`: the dropdowns made from one list of options share its trimmed
  *   options (trimmedOptions.ts).
+ * - The renderers' constants' `getBlockStyle`, BlockSvg's `applyColour` and `initSvg`: new blocks
+ *   share one default style, and a block's colours go on its SVG once it is initialised
+ *   (colourBeforeDrawing.ts).
  */
 import * as Blockly from 'blockly';
 import {
@@ -38,6 +41,7 @@ import {
 } from './documentFields';
 import { installConnectionNeighbours } from './connectionNeighbours';
 import { installChangedRenders } from './changedRenders';
+import { installColourBeforeDrawing } from './colourBeforeDrawing';
 import { installDrawerWithoutPosition } from './drawerPosition';
 import { installFileCharacterGuards } from './fileCharacters';
 import { installProcedureLookups } from './procedureLookups';
@@ -101,6 +105,7 @@ export function installBlocklyPatches(): void {
   installResolvedDefinitions();
   installChangedRenders();
   installTrimmedOptions();
+  installColourBeforeDrawing();
 }
 
 /** The name table, now making identifiers safe with `safeName` instead of Blockly's own rule. */
