@@ -157,6 +157,10 @@ export function registerBlockSearch(tables: () => readonly MessageTable[]): void
     }
   }
 
+  // The plugin indexes every toolbox block for its own matcher when the toolbox is made (it made
+  // each block once to read its texts); the matcher above builds its own index at the first query.
+  (BlockSearchCategory.prototype as unknown as { initBlockSearcher(): void }).initBlockSearcher = () => {};
+
   Blockly.registry.register(Blockly.registry.Type.TOOLBOX_ITEM, SEARCH_KIND, BlockSearchCategory, true);
 }
 
