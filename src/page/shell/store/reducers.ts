@@ -73,8 +73,11 @@ export function navbarReducer(_state: NavbarState | undefined, action: UnknownAc
   return { ...INITIAL_NAVBAR, [NAVBAR_ACTIONS[action.type]]: action.value };
 }
 
+/** The slice the store starts with (the store asks for it more than once as it is made). */
+let startingLocales: LocalesState | undefined;
+
 /** "SET_LOCALES": the code and its table from the catalogue that the slice holds. */
-export function localesReducer(state: LocalesState = initialLocalesState(), action: UnknownAction): LocalesState {
+export function localesReducer(state: LocalesState = (startingLocales ??= initialLocalesState()), action: UnknownAction): LocalesState {
   if (action.type !== SET_LOCALES) return state;
   const code = pageLocale(action.value);
   return { ...state, locales: code, localesMsg: state.localesMsgs[code] };
