@@ -31,17 +31,16 @@ export function installColourBeforeDrawing(): void {
 
   const block = Blockly.BlockSvg.prototype;
   const { applyColour, initSvg } = block;
-  let initialising: Blockly.BlockSvg | undefined;
+  const initialising = new Set<Blockly.BlockSvg>();
   block.initSvg = function (this: Blockly.BlockSvg) {
-    const outer = initialising;
-    initialising = this;
+    initialising.add(this);
     try {
       initSvg.call(this);
     } finally {
-      initialising = outer;
+      initialising.delete(this);
     }
   };
   block.applyColour = function (this: Blockly.BlockSvg) {
-    if (this.initialized || initialising === this) applyColour.call(this);
+    if (this.initialized || initialising.has(this)) applyColour.call(this);
   };
 }
