@@ -38,7 +38,9 @@ export function installStackBump(): void {
         else connection.bumpAwayFrom(neighbour, true);
       }
     };
-    const connectionsOf = (block: Blockly.BlockSvg) => (block as unknown as BlockInternals).getConnections_(false);
+    // A block not drawn yet (what an open leaves of a long stack for later) stands nowhere in
+    // particular: its connections bump nothing until it is drawn.
+    const connectionsOf = (block: Blockly.BlockSvg) => (block.initialized ? (block as unknown as BlockInternals).getConnections_(false) : []);
     const steps: Step[] = [{ connections: connectionsOf(this), next: 0 }];
     while (steps.length > 0) {
       const step = steps[steps.length - 1];

@@ -14,11 +14,6 @@ export const CULL_MARGIN_PX = 400;
  */
 export const CULL_SLACK_PX = 300;
 
-/** WorkspaceSvg's private switch of its resizes, which an open turns off while it places stacks. */
-interface WorkspaceInternals {
-  resizesEnabled: boolean;
-}
-
 export interface Culling {
   /** Takes out what lies wholly outside the view and its margin, puts back the rest. */
   update: () => void;
@@ -212,12 +207,10 @@ export function installCulling(workspace: Blockly.WorkspaceSvg, marginPx = CULL_
     update();
   };
   // Every render of queued blocks ends here, with the blocks in their new places and sizes.
-  // While resizes are off (an open places its stacks one by one) the editor skips them, and so
-  // does the culling: the open's end resizes once.
   const resizeContents = workspace.resizeContents;
   workspace.resizeContents = function (this: Blockly.WorkspaceSvg) {
     resizeContents.call(this);
-    if ((this as unknown as WorkspaceInternals).resizesEnabled) update();
+    update();
   };
   // Moves made by code: the blocks have their new places when these return.
   const cleanUp = workspace.cleanUp;

@@ -111,12 +111,21 @@ export function installDeferredStacks(workspace: Blockly.WorkspaceSvg, afterRend
    */
   const drawHeads = (stacks: readonly Blockly.BlockSvg[], bottom: number) => {
     let heads = stacks.map((top) => headOf(top, top.getRelativeToSurfaceXY().y, bottom));
+    // What is left undrawn stays out of the editor's lists of connections until it is drawn:
+    // the render of the head puts all its connections where the head ends, and a block near
+    // there would be bumped away from them.
+    for (const head of heads) head.rest?.setConnectionTracking(false);
     drawBlocks(workspace, heads.flatMap((head) => head.blocks));
     putInPlace(stacks);
     while (heads.length > 0) {
       const short = heads.filter((head) => head.rest && bottomOf(head.last) <= bottom);
       for (const head of heads) if (head.rest && !short.includes(head)) rests.add(head.rest);
-      heads = short.map((head) => headOf(head.rest!, bottomOf(head.last), bottom));
+      heads = short.map((head) => {
+        head.rest!.setConnectionTracking(true);
+        const more = headOf(head.rest!, bottomOf(head.last), bottom);
+        more.rest?.setConnectionTracking(false);
+        return more;
+      });
       if (heads.length > 0) drawBlocks(workspace, heads.flatMap((head) => head.blocks));
     }
   };
@@ -137,6 +146,7 @@ export function installDeferredStacks(workspace: Blockly.WorkspaceSvg, afterRend
     Blockly.Events.disable();
     try {
       // A rest's blocks are what follows its first statement: they are drawn like a stack.
+      for (const rest of liveTails) rest.setConnectionTracking(true);
       if (liveTails.length > 0) renderStacks(workspace, liveTails);
       if (live.length > 0) {
         renderStacks(workspace, live);
@@ -191,6 +201,8 @@ export function installDeferredStacks(workspace: Blockly.WorkspaceSvg, afterRend
       renderStacks(ws, tops);
       return;
     }
+    // What waited of a document this open replaced is gone.
+    draw([...pending].filter((block) => block.isDisposed()), [...rests].filter((block) => block.isDisposed()));
     const near: Blockly.BlockSvg[] = [];
     // Every stack gets its place first, the last one first, as an open stacks them at once.
     for (let t = tops.length - 1; t >= 0; t--) {

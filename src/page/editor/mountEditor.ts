@@ -18,7 +18,6 @@ import { editorTheme } from './editorTheme';
 import { createCodeRefresher, type CodeRefresher } from './refreshCode';
 import { installCulling, type Culling } from './culling';
 import { installDeferredStacks } from './deferredStacks';
-import { measureTextsOffPage } from './textMeasuring';
 
 /** Local-storage keys that carry the block program across the reload of a language switch. */
 export const SWITCH_LOCALS_KEY = 'switchLocals';
@@ -105,7 +104,6 @@ export function mountEditor(container: HTMLElement, store: StoreAccess, storage:
   prepareKeyboardNavigation();
 
   const workspace = withoutAudio(() => Blockly.inject(container, { ...EDITOR_OPTIONS, theme, toolbox: toolboxWithSearch(toolboxXml()) }));
-  measureTextsOffPage();
   registerListFlyout(workspace);
   installCanvasSearch(workspace);
   installKeyboardNavigation(workspace);
