@@ -263,9 +263,11 @@ async function setOpening(f: Figures, key: string, opened: Opened): Promise<void
   f.set(key, opened.codeShownAt);
   f.set(`${key}.events`, opened.documentEvents);
   f.set(`${key}.regenerations`, opened.regenerations);
-  // The heaps once every stack is drawn (an open leaves the ones far from the view for idle
-  // time). A drawn stack far from the view is out of the page, so drawn means initialised here.
-  await opened.page.waitForFunction(() => window.kestrumWorkspace!.getTopBlocks(false).every((b) => b.initialized), undefined, { timeout: 120000 });
+  // The heaps once every block is drawn (an open leaves what lies far from the view for idle
+  // time: whole stacks, and the statements of a long stack below the view's edge), so that no
+  // drawing in idle time falls into the measures that follow. A drawn stack far from the view
+  // is out of the page, so drawn means initialised here.
+  await opened.page.waitForFunction(() => window.kestrumWorkspace!.getAllBlocks(false).every((b) => b.initialized), undefined, { timeout: 120000 });
   f.set(`${key}.js`, await jsHeapMb(opened.cdp));
   f.set(`${key}.blink`, (await blinkHeapMb(opened.cdp)) ?? NaN);
 }
