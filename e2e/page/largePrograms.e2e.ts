@@ -523,33 +523,32 @@ test.describe('a stack that reaches below the view is drawn down to its edge at 
     });
     expect(shown).toEqual({ drawn: true, apart: [], centred: true });
   });
-});
 
-test('a block near where a drawn head ends stays where the file puts it, before and after the rest is drawn', async ({ page, context }) => {
-  const LONG = `<xml xmlns="https://developers.google.com/blockly/xml">${task('long', 0, 0, waits('a', 120))}</xml>`;
-  await holdIdleTime(page);
-  await openLarge(page, LONG, 1 + 2 * 120);
-  // Where the first statement left undrawn stands.
-  const end = await page.evaluate(() => {
-    let last = window.kestrumWorkspace!.getBlockById('long')!;
-    while (last.getNextBlock()?.initialized) last = last.getNextBlock()!;
-    const xy = last.getNextBlock()!.getRelativeToSurfaceXY();
-    return { x: Math.round(xy.x), y: Math.round(xy.y) };
+  test('a block near where a drawn head ends stays where the file puts it, before and after the rest is drawn', async ({ page, context }) => {
+    await holdIdleTime(page);
+    await openLarge(page, LONG, 1 + 2 * 120);
+    // Where the first statement left undrawn stands.
+    const end = await page.evaluate(() => {
+      let last = window.kestrumWorkspace!.getBlockById('long')!;
+      while (last.getNextBlock()?.initialized) last = last.getNextBlock()!;
+      const xy = last.getNextBlock()!.getRelativeToSurfaceXY();
+      return { x: Math.round(xy.x), y: Math.round(xy.y) };
+    });
+    const loose = `<block type="math_number" id="loose" x="${end.x + 4}" y="${end.y + 4}"><field name="NUM">7</field></block>`;
+    const other = await context.newPage();
+    await holdIdleTime(other);
+    await openLarge(other, LONG.replace('</xml>', `${loose}</xml>`), 2 + 2 * 120);
+    const where = () => other.evaluate(() => window.kestrumWorkspace!.getBlockById('loose')!.getRelativeToSurfaceXY()).then(({ x, y }) => ({ x: Math.round(x), y: Math.round(y) }));
+    expect(await where()).toEqual({ x: end.x + 4, y: end.y + 4 });
+    expect((await undrawn(other)).statements).toBeGreaterThan(0);
+    // A press draws the rest.
+    const canvas = await other.locator('.blocklyMainBackground').boundingBox();
+    await other.mouse.move(canvas!.x + canvas!.width - 40, canvas!.y + canvas!.height - 40);
+    await other.mouse.down();
+    await other.mouse.up();
+    expect((await undrawn(other)).statements).toBe(0);
+    expect(await where()).toEqual({ x: end.x + 4, y: end.y + 4 });
   });
-  const loose = `<block type="math_number" id="loose" x="${end.x + 4}" y="${end.y + 4}"><field name="NUM">7</field></block>`;
-  const other = await context.newPage();
-  await holdIdleTime(other);
-  await openLarge(other, LONG.replace('</xml>', `${loose}</xml>`), 2 + 2 * 120);
-  const where = () => other.evaluate(() => window.kestrumWorkspace!.getBlockById('loose')!.getRelativeToSurfaceXY()).then(({ x, y }) => ({ x: Math.round(x), y: Math.round(y) }));
-  expect(await where()).toEqual({ x: end.x + 4, y: end.y + 4 });
-  expect((await undrawn(other)).statements).toBeGreaterThan(0);
-  // A press draws the rest.
-  const canvas = await other.locator('.blocklyMainBackground').boundingBox();
-  await other.mouse.move(canvas!.x + canvas!.width - 40, canvas!.y + canvas!.height - 40);
-  await other.mouse.down();
-  await other.mouse.up();
-  expect((await undrawn(other)).statements).toBe(0);
-  expect(await where()).toEqual({ x: end.x + 4, y: end.y + 4 });
 });
 
 test("an open measures each label as the editor does afterwards, with the font read once per kind of text", async ({ page }) => {
