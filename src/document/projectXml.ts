@@ -82,10 +82,7 @@ function loadVariables(element: XmlElement, workspace: Blockly.Workspace): void 
  * first (children before parents), then one render of them all.
  */
 export function renderStacks(workspace: Blockly.WorkspaceSvg, tops: readonly Blockly.BlockSvg[]): void {
-  drawBlocks(
-    workspace,
-    tops.flatMap((top) => top.getDescendants(false)),
-  );
+  drawBlocks(workspace, tops.flatMap((top) => top.getDescendants(false)));
 }
 
 /**

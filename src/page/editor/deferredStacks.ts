@@ -132,22 +132,22 @@ export function installDeferredStacks(workspace: Blockly.WorkspaceSvg, afterRend
 
   const waiting = () => pending.size + rests.size;
 
-  const draw = (stacks: readonly Blockly.BlockSvg[], tails: readonly Blockly.BlockSvg[] = []) => {
+  const draw = (stacks: readonly Blockly.BlockSvg[], restsToDraw: readonly Blockly.BlockSvg[] = []) => {
     const live = stacks.filter((block) => pending.delete(block) && !block.isDisposed());
     for (const block of stacks) {
       if (!block.isDisposed()) continue;
       places.get(block)?.remove();
       places.delete(block);
     }
-    const liveTails = tails.filter((block) => rests.delete(block) && !block.isDisposed() && !block.initialized);
+    const liveRests = restsToDraw.filter((block) => rests.delete(block) && !block.isDisposed() && !block.initialized);
     if (waiting() === 0) stopWaiting();
-    if (live.length === 0 && liveTails.length === 0) return;
+    if (live.length === 0 && liveRests.length === 0) return;
     // As during the open itself: a bump that the drawing makes is no edit of the user's.
     Blockly.Events.disable();
     try {
       // A rest's blocks are what follows its first statement: they are drawn like a stack.
-      for (const rest of liveTails) rest.setConnectionTracking(true);
-      if (liveTails.length > 0) renderStacks(workspace, liveTails);
+      for (const rest of liveRests) rest.setConnectionTracking(true);
+      if (liveRests.length > 0) renderStacks(workspace, liveRests);
       if (live.length > 0) {
         renderStacks(workspace, live);
         putInPlace(live);
