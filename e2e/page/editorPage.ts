@@ -12,10 +12,17 @@ export interface Box {
   height: number;
 }
 
-/** Opens the page (with an address query such as "?lang=en-US") and waits for the toolbox. */
+/**
+ * Opens the page (with an address query such as "?lang=en-US") and waits for the toolbox, and
+ * for the editor to hand out the events of its start (its first layout moves the view). A
+ * workspace event lets the bar's menus fall: on a busy machine, keys pressed at once could
+ * open a menu before that event comes and closes it.
+ */
 export async function openEditor(page: Page, query = ''): Promise<void> {
   await page.goto(PAGE_URL + query);
   await expect(page.locator('.blocklyToolboxCategoryLabel').first()).toBeVisible();
+  // The editor hands out its events from a timer set as they were fired; one set now runs after it.
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
 }
 
 /** The names of the toolbox column, top to bottom. */
