@@ -145,13 +145,11 @@ export function installDeferredStacks(workspace: Blockly.WorkspaceSvg, afterRend
     // As during the open itself: a bump that the drawing makes is no edit of the user's.
     Blockly.Events.disable();
     try {
-      // A rest's blocks are what follows its first statement: they are drawn like a stack.
+      // A rest's blocks are what follows its first statement: they are drawn like a stack, in
+      // the one render of the stacks.
       for (const rest of liveRests) rest.setConnectionTracking(true);
-      if (liveRests.length > 0) renderStacks(workspace, liveRests);
-      if (live.length > 0) {
-        renderStacks(workspace, live);
-        putInPlace(live);
-      }
+      renderStacks(workspace, [...live, ...liveRests]);
+      putInPlace(live);
     } finally {
       Blockly.Events.enable();
     }
