@@ -271,7 +271,7 @@ describe('a program of loops, conditions, operators and lists runs on the contro
         block('control_wait_for', { values: { BOOL: block('kpo_getLeftButton') } }),
         onList('list_delete', list),
         onList('list_add', builtinNamed, { ITEM1: num(5) }),
-        waitFor(onList('list_getItem', builtinNamed, { ITEM2: get(score) })),
+        waitFor(onList('list_getItem', builtinNamed, { ITEM2: v('math_arithmetic', { A: get(score), B: num(1) }, { OP: 'ADD' }) })),
         block('control_forever', { statements: { DO: waitFor(num(1)) } }),
       ),
     ),
@@ -283,7 +283,7 @@ describe('a program of loops, conditions, operators and lists runs on the contro
     expect(python).toContain('名单_一 = []\n分数 = 0\nprint2 = []\n');
     expect(python).toContain('  global 名单_一, 分数, print2\r\n');
     expect(python).toContain('    名单_一.append(rcu.GetRandom(1,10))\r\n');
-    expect(python).toContain('  del 名单_一[0];\r\n');
+    expect(python).toContain("  del 名单_一[list_position(名单_一, 1, '名单 一')];\r\n");
     expect(python).toContain('  print2.append(5)\r\n');
   });
 
@@ -295,7 +295,7 @@ describe('a program of loops, conditions, operators and lists runs on the contro
         ...Array(3).fill({ name: 'GetRandom', args: [1, 10] }),
         ...waits(7, 2, 4, 3, 100, 2, 1, 0),
         { name: 'GetLeftButton', args: [] },
-        // the position 分数 = 0 becomes the index -1, which Python reads as the last item
+        // the position 分数 + 1 = 1: the first item
         ...waits(5),
         // the endless loop, until the call limit
         ...waits(1, 1, 1, 1, 1, 1, 1),

@@ -60,10 +60,14 @@ const ROWS: readonly ControlRow[] = [
     input: { name: 'TIMES' },
     bodies: [{ name: 'DO' }],
     inline: true,
-    // Every repeat uses the same loop variable, however deep it is nested. An empty count repeats
-    // nothing, as the editor's own repeat block does (Python refuses "range()").
-    python: (b, g, v) => `  for count in range(${v('TIMES', LEVEL.ARGUMENT)}):\r\n${B(b, g, 'DO')}`,
-    c: (b, g, v) => braced(`for (int i=0; i<${v('TIMES', LEVEL.ARGUMENT)}; i++)`, B(b, g, 'DO')),
+    // Every repeat uses the program's one loop counter, however deep it is nested: "count" in
+    // Python and "i" in C, unless a name of the program has it. An empty count repeats nothing,
+    // as the editor's own repeat block does (Python refuses "range()").
+    python: (b, g, v) => `  for ${g.repeatCounter()} in range(${v('TIMES', LEVEL.ARGUMENT)}):\r\n${B(b, g, 'DO')}`,
+    c: (b, g, v) => {
+      const i = g.repeatCounter();
+      return braced(`for (int ${i}=0; ${i}<${v('TIMES', LEVEL.ARGUMENT)}; ${i}++)`, B(b, g, 'DO'));
+    },
   },
   {
     type: 'control_forever',

@@ -1,6 +1,6 @@
 import * as Blockly from 'blockly';
 import { describe, expect, test } from 'vitest';
-import { block, blockCode, doc, get, num, type Variable } from '../../test/support/blockXml';
+import { block, blockCode, doc, get, num, txt, type Variable } from '../../test/support/blockXml';
 import { setUpHeadless, workspaceFromXml } from '../node/headless';
 import { cGenerator, pythonGenerator } from '../generators';
 import { zeroBasedIndex } from './lists';
@@ -10,6 +10,9 @@ const list: Variable = { id: 'L1', name: '名单 一', type: 'lists' };
 const N = '名单_一';
 const a: Variable = { id: 'va', name: 'a' };
 const x: Variable = { id: 'vx', name: 'x' };
+
+/** The Python position of the list blocks: checked against the list by the helper. */
+const checked = (position: string) => `list_position(${N}, ${position}, '名单 一')`;
 
 const top = (type: string, values: Record<string, string> = {}) => doc(block(type, { variables: { LIST: list }, values }), [list, a, x]);
 const sum = (p: string, q: string) => block('math_arithmetic', { values: { A: p, B: q }, fields: { OP: 'ADD' } });
@@ -26,13 +29,17 @@ const CASES: [string, string, Code, Code][] = [
     `  ${N}.append((x > 50));\r\n`,
   ],
   ['add nothing: the empty text, as an emptied text shadow gives', top('list_add'), `  ${N}.append('')\r\n`, `  ${N}.append("");\r\n`],
-  ['delete item 3', top('list_deleteItem', { ITEM2: num(3) }), `  del ${N}[2];\r\n`, `  del ${N}[2];\r\n`],
-  ['delete item x', top('list_deleteItem', { ITEM2: get(x) }), `  del ${N}[x - 1];\r\n`, `  del ${N}[x - 1];\r\n`],
+  ['delete item 3', top('list_deleteItem', { ITEM2: num(3) }), `  del ${N}[${checked('3')}];\r\n`, `  del ${N}[2];\r\n`],
+  ['delete item x', top('list_deleteItem', { ITEM2: get(x) }), `  del ${N}[${checked('x')}];\r\n`, `  del ${N}[x - 1];\r\n`],
   ['delete all', top('list_delete'), `  ${N}.clear()\r\n`, `  ${N}.clear();\r\n`],
   ['contains 7: level 2 in Python, 1 in C', top('list_contain', { ITEM2: num(7) }), [`7 in ${N}`, 2], [`7 in ${N}`, 1]],
   ['contains a sum', top('list_contain', { ITEM2: sum(get(a), num(1)) }), [`(a + 1) in ${N}`, 2], [`(a + 1) in ${N}`, 1]],
-  ['item 1', top('list_getItem', { ITEM2: num(1) }), [`${N}[0]`, 1], [`${N}[0]`, 1]],
-  ['item p', top('list_getItem', { ITEM2: get(x) }), [`${N}[x - 1]`, 1], [`${N}[x - 1]`, 1]],
+  ['item 1', top('list_getItem', { ITEM2: num(1) }), [`${N}[${checked('1')}]`, 1], [`${N}[0]`, 1]],
+  ['item p', top('list_getItem', { ITEM2: get(x) }), [`${N}[${checked('x')}]`, 1], [`${N}[x - 1]`, 1]],
+  ['add a number typed into the text', top('list_add', { ITEM1: txt(' 5 ') }), `  ${N}.append(5)\r\n`, `  ${N}.append(5);\r\n`],
+  ['add a fraction typed into the text', top('list_add', { ITEM1: txt('-2.50') }), `  ${N}.append(-2.5)\r\n`, `  ${N}.append(-2.5);\r\n`],
+  ['add a word', top('list_add', { ITEM1: txt('5 apples') }), `  ${N}.append('5 apples')\r\n`, `  ${N}.append("5 apples");\r\n`],
+  ['contains a number typed into the text', top('list_contain', { ITEM2: txt('07') }), [`7 in ${N}`, 2], [`7 in ${N}`, 1]],
   ['length', top('list_length'), [`len(${N})`, 1], [`len(${N})`, 1]],
 ];
 
@@ -49,25 +56,25 @@ describe('list block forms', () => {
 });
 
 describe('the index rule: positions from 1 become indexes from 0', () => {
-  // position in the block → index in the code
-  const POSITIONS: [string, string, string][] = [
-    ['3', num(3), '2'],
-    ['1', num(1), '0'],
-    ['0', num(0), '0'],
-    ['a negative number (wrapped at level 2)', num(-2), '0'],
-    ['a fraction', num(2.5), '1.5'],
-    ['an empty number', num(''), '0'],
-    ['nothing', '', '0'],
-    ['a variable', get(x), 'x - 1'],
-    ['a sum (wrapped at level 2)', sum(get(a), num(1)), '(a + 1) - 1'],
+  // position in the block → the position the Python helper checks, the index in the C code
+  const POSITIONS: [string, string, string, string][] = [
+    ['3', num(3), '3', '2'],
+    ['1', num(1), '1', '0'],
+    ['0', num(0), '0', '0'],
+    ['a negative number (wrapped at level 2 in C)', num(-2), '-2', '0'],
+    ['a fraction', num(2.5), '2.5', '1.5'],
+    ['an empty number', num(''), '0', '0'],
+    ['nothing', '', '0', '0'],
+    ['a variable', get(x), 'x', 'x - 1'],
+    ['a sum (wrapped at level 2 in C)', sum(get(a), num(1)), 'a + 1', '(a + 1) - 1'],
   ];
 
-  test.each(POSITIONS)('item %s', (_name, position, index) => {
+  test.each(POSITIONS)('item %s', (_name, position, pythonPosition, index) => {
     const text = top('list_getItem', position ? { ITEM2: position } : {});
-    expect(blockCode(text, 'python').code).toEqual([`${N}[${index}]`, 1]);
+    expect(blockCode(text, 'python').code).toEqual([`${N}[${checked(pythonPosition)}]`, 1]);
     expect(blockCode(text, 'c').code).toEqual([`${N}[${index}]`, 1]);
     const deletion = top('list_deleteItem', position ? { ITEM2: position } : {});
-    expect(blockCode(deletion, 'python').code).toBe(`  del ${N}[${index}];\r\n`);
+    expect(blockCode(deletion, 'python').code).toBe(`  del ${N}[${checked(pythonPosition)}];\r\n`);
   });
 
   test.each([

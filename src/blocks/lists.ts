@@ -2,6 +2,7 @@ import type * as Blockly from 'blockly';
 import type { BlockFamily, BlockJson, ToolboxCategory, ValueCoder, ValueKind } from './family';
 import { LEVEL, inputCode, messageRef, rowMessages } from './family';
 import { identifierFor, type Form, type FormResult } from '../generators/framework';
+import { helper } from '../generators/helpers';
 import type { KestrumPythonGenerator } from '../generators/python/PythonGenerator';
 import type { KestrumCGenerator } from '../generators/c/CGenerator';
 
@@ -21,6 +22,11 @@ interface ListCode {
   index: () => string;
 }
 
+/** What the Python forms of the positions are given besides: the position checked against the list. */
+interface PythonListCode extends ListCode {
+  checkedIndex: () => string;
+}
+
 type ListForm = (c: ListCode) => FormResult;
 
 interface ListRow {
@@ -34,7 +40,7 @@ interface ListRow {
   /** What the item input takes: a text where the flyout puts a text shadow, a number by default. */
   itemKind?: ValueKind;
   shape: 'statement' | { output: string | null };
-  python: ListForm;
+  python: (c: PythonListCode) => FormResult;
   c: ListForm;
 }
 
@@ -64,7 +70,7 @@ const ROWS: readonly ListRow[] = [
     zh: '删除 %1 的第 %2 项',
     args: ['LIST', 'ITEM2'],
     shape: 'statement',
-    python: (l) => `  del ${l.name}[${l.index()}];\r\n`,
+    python: (l) => `  del ${l.name}[${l.checkedIndex()}];\r\n`,
     c: (l) => `  del ${l.name}[${l.index()}];\r\n`,
   },
   {
@@ -95,7 +101,7 @@ const ROWS: readonly ListRow[] = [
     zh: '%1 的第 %2 项',
     args: ['LIST', 'ITEM2'],
     shape: { output: 'Number' },
-    python: (l) => [`${l.name}[${l.index()}]`, LEVEL.CALL],
+    python: (l) => [`${l.name}[${l.checkedIndex()}]`, LEVEL.CALL],
     c: (l) => [`${l.name}[${l.index()}]`, LEVEL.CALL],
   },
   {
@@ -128,18 +134,39 @@ export function zeroBasedIndex(position: string): string {
   return `${position} - 1`;
 }
 
+const TYPED_NUMBER = /^\s*(-?\d+(?:\.\d+)?)\s*$/;
+
 /**
- * The list's identifier in Python: the one its declaration "name = []" uses. A block whose
- * field names no list variable of the program cannot be generated.
+ * A number typed into the text of a list block's item (the flyout gives the input a text
+ * shadow) as a number literal: the list then holds the number, which counts and compares as one.
  */
-function pythonListName(block: Blockly.Block, g: KestrumPythonGenerator): string {
+function typedNumber(input: Blockly.Block | null): string | undefined {
+  if (input?.type !== 'text') return undefined;
+  const digits = TYPED_NUMBER.exec(String(input.getFieldValue('TEXT') ?? ''))?.[1];
+  if (digits === undefined) return undefined;
+  return digits.includes('.') ? String(Number(digits)) : String(BigInt(digits));
+}
+
+/** The list variable of a block; a block whose field names no list variable of the program cannot be generated. */
+function listVariable(block: Blockly.Block): Blockly.IVariableModel<Blockly.IVariableState> {
   const id = String(block.getFieldValue('LIST') ?? '');
   const variable = block.workspace.getVariableMap().getVariableById(id);
   if (!variable || variable.getType() !== LIST_TYPE) {
     const shown = block.getField('LIST')?.getText() || id;
     throw new Error(`Block ${block.type} (id ${block.id}) refers to "${shown}", which is no list of this program`);
   }
-  return g.getVariableName(id);
+  return variable;
+}
+
+/** The list's identifier in Python: the one its declaration "name = []" uses. */
+function pythonListName(block: Blockly.Block, g: KestrumPythonGenerator): string {
+  return g.getVariableName(listVariable(block).getId());
+}
+
+/** The 0-based index of ITEM2's position, checked against the list by the program's helper. */
+function checkedIndex(block: Blockly.Block, g: KestrumPythonGenerator, name: string): string {
+  const position = inputCode(block, g, 'ITEM2', LEVEL.ARGUMENT, 'number');
+  return `${helper(g, block, 'list_position')}(${name}, ${position}, ${g.quote_(listVariable(block).getName())})`;
 }
 
 /** In C the field's value is taken as a name when it is no variable's id. */
@@ -148,19 +175,30 @@ function cListName(block: Blockly.Block, g: KestrumCGenerator): string {
   return identifierFor(g as unknown as Blockly.CodeGenerator, String(block.getFieldValue('LIST') ?? ''), 'variable');
 }
 
-function form<G extends ValueCoder>(
-  row: ListRow,
-  pick: (row: ListRow) => ListForm,
-  name: (block: Blockly.Block, g: G) => string,
-): Form<G> {
+/** The code of a list block's item or position input (see `typedNumber`). */
+function itemCode(row: ListRow, block: Blockly.Block, g: ValueCoder): string {
   const item = row.args.find((a) => a !== 'LIST');
+  if (!item) return '';
   const kind = row.itemKind ?? 'number';
-  const listForm = pick(row);
-  return (block, g) => {
-    const code = item ? inputCode(block, g, item, LEVEL.OPERAND, kind) : '';
-    return listForm({ name: name(block, g), item: code, index: () => zeroBasedIndex(code) });
-  };
+  return (kind === 'text' ? typedNumber(block.getInputTargetBlock(item)) : undefined) ?? inputCode(block, g, item, LEVEL.OPERAND, kind);
 }
+
+function listCode(row: ListRow, block: Blockly.Block, g: ValueCoder, name: string): ListCode {
+  const code = itemCode(row, block, g);
+  return { name, item: code, index: () => zeroBasedIndex(code) };
+}
+
+const pythonForm =
+  (row: ListRow): Form<KestrumPythonGenerator> =>
+  (block, g) => {
+    const name = pythonListName(block, g);
+    return row.python({ ...listCode(row, block, g, name), checkedIndex: () => checkedIndex(block, g, name) });
+  };
+
+const cForm =
+  (row: ListRow): Form<KestrumCGenerator> =>
+  (block, g) =>
+    row.c(listCode(row, block, g, cListName(block, g)));
 
 const LIST_FIELD = {
   type: 'field_variable',
@@ -187,6 +225,6 @@ export const listFamily: BlockFamily = {
   toolbox: [{ category: LISTS_CATEGORY }],
   definitions: ROWS.map((row) => ({ json: definition(row) })),
   messages: Object.assign({}, ...ROWS.map(rowMessages)),
-  python: Object.fromEntries(ROWS.map((row) => [row.type, form(row, (r) => r.python, pythonListName)])),
-  c: Object.fromEntries(ROWS.map((row) => [row.type, form(row, (r) => r.c, cListName)])),
+  python: Object.fromEntries(ROWS.map((row) => [row.type, pythonForm(row)])),
+  c: Object.fromEntries(ROWS.map((row) => [row.type, cForm(row)])),
 };

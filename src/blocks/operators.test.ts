@@ -67,14 +67,15 @@ const CASES: [string, string, Code, Code][] = [
   ['not of nothing', top('operator_not'), ['not()', 1], ['not()', 1]],
   ['mod', top('operator_mod', { NUM1: get(x), NUM2: num(3) }), ['x % 3', 2], ['x % 3', 2]],
   ['mod of a mod is wrapped', top('operator_mod', { NUM1: value('operator_mod', { NUM1: get(x), NUM2: num(3) }), NUM2: num(2) }), ['(x % 3) % 2', 2], ['(x % 3) % 2', 2]],
-  ['round', top('operator_round', { NUM: get(x) }), ['round(x)', 1], ['round(x)', 1]],
+  // Python rounds by the helper that takes halves away from zero, as C's round() does.
+  ['round', top('operator_round', { NUM: get(x) }), ['round_half_away(x)', 1], ['round(x)', 1]],
   [
     'round of a comparison: outer level 3 in Python, 2 in C',
     top('operator_round', { NUM: equals(get(a), get(b)) }),
-    ['round(a == b)', 1],
+    ['round_half_away(a == b)', 1],
     ['round((a == b))', 1],
   ],
-  ['round of a sum', top('operator_round', { NUM: sum(get(a), num(1)) }), ['round((a + 1))', 1], ['round((a + 1))', 1]],
+  ['round of a sum', top('operator_round', { NUM: sum(get(a), num(1)) }), ['round_half_away((a + 1))', 1], ['round((a + 1))', 1]],
 ];
 
 describe('operator block forms', () => {

@@ -1,6 +1,8 @@
 import type { BlockJson, CallArg, CallRow, DropdownOption, RowForm, ToolboxCategory, ValueCoder } from './family';
 import { blockEntry, callFamily, LEVEL, messageRef, numberPreset, rowEntries } from './family';
 import { dropdownValue } from '../generators/framework';
+import { helper } from '../generators/helpers';
+import type { KestrumPythonGenerator } from '../generators/python/PythonGenerator';
 
 /** The operators' forms read nothing of the generator but their inputs' codes. */
 type ValueForm = RowForm<unknown>;
@@ -49,9 +51,9 @@ const random =
   (prefix: string): ValueForm =>
   (_block, _g, v) => [`${prefix}GetRandom(${v('RANDOMSTART', LEVEL.OPERAND)},${v('RANDOMEND', LEVEL.OPERAND)})`, LEVEL.CALL];
 
-const round =
-  (level: number): ValueForm =>
-  (_block, _g, v) => [`round(${v('NUM', level)})`, LEVEL.CALL];
+/** C's round(); in Python the helper that rounds halves away from zero as C does. */
+const cRound: ValueForm = (_block, _g, v) => [`round(${v('NUM', LEVEL.OPERAND)})`, LEVEL.CALL];
+const pythonRound: RowForm<KestrumPythonGenerator> = (block, g, v) => [`${helper(g, block, 'round_half_away')}(${v('NUM', LEVEL.UNARY_OPERAND)})`, LEVEL.CALL];
 
 /**
  * The logic blocks keep their written form for a condition that holds nothing: empty parentheses
@@ -169,8 +171,8 @@ const ROWS: readonly CallRow[] = [
     shape: 'number',
     inline: true,
     args: [input('NUM')],
-    python: round(LEVEL.UNARY_OPERAND),
-    c: round(LEVEL.OPERAND),
+    python: pythonRound,
+    c: cRound,
   },
   {
     type: 'operator_mathop',

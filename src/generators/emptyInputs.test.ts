@@ -87,7 +87,12 @@ const CATALOGUE = [
 const KEPT_EMPTY_FORMS = new Set(['operator_and', 'operator_or', 'operator_not']);
 
 /** Errors that the block's toolbox form gives as well: its two empty number shadows divide 0 by 0. */
-const RUN_ERRORS: Record<string, RegExp> = { operator_mod: /^ZeroDivisionError/ };
+// An empty position reads as 0, which is no position of a list: the program stops and says so.
+const RUN_ERRORS: Record<string, RegExp> = {
+  operator_mod: /^ZeroDivisionError/,
+  list_getItem: /^IndexError: list items has no item 0 /,
+  list_deleteItem: /^IndexError: list items has no item 0 /,
+};
 
 const codeText = (code: string | [string, number]): string => (Array.isArray(code) ? code[0] : code);
 

@@ -234,6 +234,27 @@ export function distinctName(generator: TableGenerator, name: string, kind: Iden
   return nameTable(generator).getDistinctName(name, NAME_TYPE[kind]);
 }
 
+/**
+ * The loop counter of a program's repeat blocks, asked for once per generation: every repeat
+ * uses it however deep it is nested (no block reads it), and it is a name that none of the
+ * program's variables, lists, procedures, parameters or helpers has.
+ */
+export class LoopCounter {
+  private name?: string;
+
+  constructor(private readonly wanted: string) {}
+
+  /** Forgets the name at the start of a generation. */
+  reset(): void {
+    this.name = undefined;
+  }
+
+  nameIn(generator: TableGenerator): string {
+    this.name ??= distinctName(generator, this.wanted, 'variable');
+    return this.name;
+  }
+}
+
 /** Defines a helper function once per generation and returns the name chosen for it. */
 export function provideHelper(generator: TableGenerator, desiredName: string, lines: string[]): string {
   return generator.provideFunction_(desiredName, lines);

@@ -138,6 +138,23 @@ const HELPERS = {
       '  return math.sqrt(variance)',
     ],
   },
+  round_half_away: {
+    // Halves away from zero, as the round block's words and C's round() say (Python's round
+    // takes halves to the even number). x - int(x) is exact for every float.
+    params: 'x',
+    body: () => ['  n = int(x)', '  if x - n >= 0.5: return n + 1', '  if n - x >= 0.5: return n - 1', '  return n'],
+  },
+  list_position: {
+    // A position of the list blocks, counted from 1, as an index: a fraction counts by its whole
+    // part, and a position outside the list stops the program with an error naming the list.
+    params: 'my_list, position, name',
+    body: () => [
+      '  n = int(position)',
+      '  if n < 1 or n > len(my_list):',
+      "    raise IndexError('list ' + name + ' has no item ' + str(position) + ' (it holds ' + str(len(my_list)) + ')')",
+      '  return n - 1',
+    ],
+  },
   colour_rgb: {
     params: 'r, g, b',
     body: () => [

@@ -1,5 +1,5 @@
 import * as Blockly from 'blockly';
-import { INDENT, ORDER, ORDER_OVERRIDES, blockVariables, chainCode, commentLines, createUnicodeNames, definedProcedures, dropdownValue, prefixLines, type FormTable, type ProgramGenerator } from '../framework';
+import { INDENT, LoopCounter, ORDER, ORDER_OVERRIDES, blockVariables, chainCode, commentLines, createUnicodeNames, definedProcedures, dropdownValue, prefixLines, type FormTable, type ProgramGenerator } from '../framework';
 import { wrapComment } from './comments';
 import { isNumber } from './notation';
 import { preamble } from './preamble';
@@ -40,6 +40,7 @@ export class KestrumCGenerator extends Blockly.CodeGenerator implements ProgramG
   readonly falseText = 'FALSE';
   /** Body text of an empty branch of the standard forms. */
   standardPass = INDENT + 'pass\n';
+  private readonly counter = new LoopCounter('i');
 
   constructor() {
     super('C');
@@ -58,6 +59,11 @@ export class KestrumCGenerator extends Blockly.CodeGenerator implements ProgramG
 
   private registerForms(forms: FormTable<KestrumCGenerator>): void {
     for (const [type, form] of Object.entries(forms)) this.forBlock[type] = form as (typeof this.forBlock)[string];
+  }
+
+  /** The loop counter of the repeat blocks (see `LoopCounter`). */
+  repeatCounter(): string {
+    return this.counter.nameIn(this);
   }
 
   /** Records the header of a controller function that the program calls. */
@@ -91,6 +97,7 @@ export class KestrumCGenerator extends Blockly.CodeGenerator implements ProgramG
     this.include = Object.create(null);
     this.define = Object.create(null);
     this.list = Object.create(null);
+    this.counter.reset();
     this.definedProcedures = definedProcedures(workspace);
     if (this.nameDB_) this.nameDB_.reset();
     else this.nameDB_ = createUnicodeNames(this.RESERVED_WORDS_);

@@ -1,6 +1,6 @@
 import * as Blockly from 'blockly';
 import { PythonGenerator, pythonGenerator as stockPython, Order } from 'blockly/python';
-import { INDENT, LINE_END_CHARACTERS, chainCode, commentLines, createUnicodeNames, definedProcedures, prefixLines, programVariables, refuseUnofferedValues, isStandardStatement, type FormTable, type ProgramGenerator } from '../framework';
+import { INDENT, LINE_END_CHARACTERS, LoopCounter, chainCode, commentLines, createUnicodeNames, definedProcedures, prefixLines, programVariables, refuseUnofferedValues, isStandardStatement, type FormTable, type ProgramGenerator } from '../framework';
 import { standardPythonForms } from './standardForms';
 import { EDITOR_PYTHON_WORDS, MICROPYTHON_KEYWORDS } from './reservedWords';
 
@@ -44,6 +44,7 @@ export class KestrumPythonGenerator extends PythonGenerator implements ProgramGe
   definedProcedures: ReadonlySet<string> = new Set();
 
   private readonly ownTypes = new Set<string>();
+  private readonly counter = new LoopCounter('count');
   private moduleVariables: string[] = [];
   /** The variables the current generation's program uses, found once (each procedure needs them). */
   private used?: { workspace: Blockly.Workspace; variables: Blockly.IVariableModel<Blockly.IVariableState>[] };
@@ -82,6 +83,11 @@ export class KestrumPythonGenerator extends PythonGenerator implements ProgramGe
     return this.workspaceToCode(workspace);
   }
 
+  /** The loop counter of the repeat blocks (see `LoopCounter`). */
+  repeatCounter(): string {
+    return this.counter.nameIn(this);
+  }
+
   /** The variables that the blocks of a workspace use, in Blockly's order. */
   usedVariables(workspace: Blockly.Workspace): Blockly.IVariableModel<Blockly.IVariableState>[] {
     if (this.used?.workspace === workspace) return this.used.variables;
@@ -107,6 +113,7 @@ export class KestrumPythonGenerator extends PythonGenerator implements ProgramGe
     for (const name of developer) names.getName(name, Blockly.Names.DEVELOPER_VARIABLE_TYPE);
     this.isInitialized = true;
     this.kpostart.clear();
+    this.counter.reset();
     this.definedProcedures = definedProcedures(workspace);
     this.used = { workspace, variables: used };
     this.moduleVariables = used.map((v) => this.getVariableName(v.getId()));
