@@ -7,6 +7,7 @@ import { cGenerator, pythonGenerator } from '.';
 import { writeProjectXml } from '../document/projectXml';
 import { block, blockCode, doc, get, num, task, txt, type Variable } from '../../test/support/blockXml';
 import { runWithFakeRcu, type RcuCall } from '../../test/support/micropython';
+import { MATH_CASES } from '../../test/support/mathCases';
 import { FAMILIES } from '../blocks/families';
 import type { BlockEntry } from '../blocks/family';
 
@@ -318,6 +319,17 @@ async function expectRuns(python: string, calls: RcuCall[]): Promise<void> {
   expect(run.error, python).toBeNull();
   expect(run.calls).toEqual(calls);
 }
+
+describe('every math operation the toolbox offers runs with the controller\'s math and gives a number', () => {
+  test.each(MATH_CASES)('$name', async ({ xml, value }) => {
+    const run = await runWithFakeRcu(generateFromXml(doc(task('task1', waitFor(xml))), 'python'));
+    expect(run.error).toBeNull();
+    expect(run.calls).toHaveLength(1);
+    const [given] = run.calls[0].args;
+    expect(typeof given).toBe('number');
+    expect(given).toBeCloseTo(value, 9);
+  });
+});
 
 describe('programs that run on the controller', () => {
   test.each(RUNNING)('$name', async ({ document, calls, python, c }) => {

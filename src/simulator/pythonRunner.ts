@@ -5,6 +5,7 @@
  */
 import type { MicroPythonInstance, MicroPythonOptions } from '@micropython/micropython-webassembly-pyscript';
 import { RCU_FUNCTION_NAMES, type RcuValue } from './controllerTable';
+import { CONTROLLER_MATH } from './controllerMath';
 import type { SimulatorProgram } from './simulatorProgram';
 import type { VirtualController } from './VirtualController';
 
@@ -96,6 +97,7 @@ export class PythonRunner {
       begin: (numbers: string) => runner.controller?.begin(numbers ? numbers.split(',').map(Number) : []),
       fail: (traceback: string) => runner.fail(traceback),
     });
+    mp.runPython(CONTROLLER_MATH);
     mp.runPython(RUNNER);
     return runner;
   }

@@ -1,8 +1,10 @@
 // Runs generated programs in MicroPython (compiled to WebAssembly) against a fake controller
 // module `rcu` that records every call. Endless loops end after a bounded number of rcu calls.
-// The module has the functions of the simulator's controller table, and no others.
+// The module has the functions of the simulator's controller table, and no others; the math
+// module is the controller's, as the simulator gives it.
 import { loadMicroPython } from '@micropython/micropython-webassembly-pyscript';
 import { RCU_FUNCTION_NAMES } from '../../src/simulator/controllerTable';
+import { CONTROLLER_MATH } from '../../src/simulator/controllerMath';
 
 export interface RcuCall {
   name: string;
@@ -97,6 +99,7 @@ function micropython(): Promise<{ mp: MicroPython; out: string[] }> {
       stderr: collect,
       linebuffer: false,
     });
+    mp.runPython(CONTROLLER_MATH);
     mp.runPython(RUNNER);
     return { mp, out };
   })();

@@ -1,0 +1,55 @@
+// Every math operation the toolbox offers, with an input each function takes and the number it
+// gives: the generators' table runs them with the test kit's controller, the simulator's
+// tests on the virtual controller.
+import { MATHOP_OPTIONS } from '../../src/blocks/operators';
+import { block, num } from './blockXml';
+
+export interface MathCase {
+  name: string;
+  /** The value block. */
+  xml: string;
+  value: number;
+}
+
+/** What each function of the operator block gives, by its dropdown value. */
+const FUNCTIONS: Record<string, (x: number) => number> = {
+  fabs: Math.abs,
+  floor: Math.floor,
+  ceiling: Math.ceil,
+  sqrt: Math.sqrt,
+  sin: Math.sin,
+  cos: Math.cos,
+  tan: Math.tan,
+  asin: Math.asin,
+  acos: Math.acos,
+  atan: Math.atan,
+  ln: Math.log,
+  // MicroPython's log, which the controller keeps: the natural logarithm too.
+  log: Math.log,
+  'e ^': Math.exp,
+  '10 ^': (x) => 10 ** x,
+};
+
+const X = -0.4;
+const mathop = (op: string, x: number) => block('operator_mathop', { fields: { OPERATOR: op }, values: { NUM: num(x) } });
+
+export const MATH_CASES: MathCase[] = [
+  ...MATHOP_OPTIONS.map(({ value: op }) => {
+    const fn = FUNCTIONS[op];
+    if (!fn) throw new Error(`No expected value for math operation ${op}`);
+    // The logarithms and the square root take the size of the input.
+    const x = ['ln', 'log', 'sqrt'].includes(op) ? -X : X;
+    return { name: `${op} of ${x}`, xml: mathop(op, x), value: fn(x) };
+  }),
+  ...(['ADD', 'MINUS', 'MULTIPLY', 'DIVIDE', 'POWER'] as const).map((op, i) => ({
+    name: `arithmetic ${op}`,
+    xml: block('math_arithmetic', { fields: { OP: op }, values: { A: num(2), B: num(4) } }),
+    value: [6, -2, 8, 0.5, 16][i],
+  })),
+  { name: 'mod', xml: block('operator_mod', { values: { NUM1: num(-7), NUM2: num(3) } }), value: 2 },
+  ...[2.5, 0.5, -2.5, -0.5, 1.49, -1.5000001].map((x) => ({
+    name: `round ${x}: halves away from zero`,
+    xml: block('operator_round', { values: { NUM: num(x) } }),
+    value: Math.sign(x) * Math.floor(Math.abs(x) + 0.5),
+  })),
+];
