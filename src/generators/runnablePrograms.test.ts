@@ -228,7 +228,13 @@ const RUNNING: RunningCase[] = [
     document: withCR(doc(task('task1', set(x, block('text_multiline', { fields: { TEXT: 'one\ntwo{CR}three' } })), waitFor(get(x))), [x])),
     calls: [WAIT('one\ntwo\rthree')],
     python: `  x = 'one\\ntwo\\rthree'\n`,
-    c: "  x = '''one\ntwo\rthree''';\n",
+    c: '  x = "one\\ntwo\\rthree";\n',
+  },
+  {
+    name: "a multi-line text holding quotes is one C literal that the quotes do not end",
+    document: doc(task('task1', set(x, block('text_multiline', { fields: { TEXT: `it's\n"so"\\''' ` } })), waitFor(get(x))), [x]),
+    calls: [WAIT(`it's\n"so"\\''' `)],
+    c: `  x = "it's\\n\\"so\\"\\\\''' ";\n`,
   },
   {
     name: 'the colour blocks from a file',

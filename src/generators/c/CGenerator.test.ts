@@ -170,9 +170,11 @@ describe('hooks', () => {
   });
 
   test.each([
-    ['plain', "'''plain'''"],
-    ["a ''' b", "'''a \\'\\'\\' b'''"],
-    ['x\ny', "'''x\ny'''"],
+    ['plain', '"plain"'],
+    ["a ''' b", `"a ''' b"`],
+    ['x\ny', '"x\\ny"'],
+    ['say "hi"\r\nit\'s', '"say \\"hi\\"\\r\\nit\'s"'],
+    ['a\\b\tc\u001fd\u2028e', '"a\\\\b\\tc\\037d\\u2028e"'],
   ])('quoteMultiline(%j) is %s', (input, expected) => {
     expect(cGenerator.quoteMultiline(input)).toBe(expected);
   });

@@ -13,7 +13,17 @@ export function quoteText(text: string): string {
   return quote + body + quote;
 }
 
-/** A multi-line text literal between triple single quotes. */
+/** C's escapes of the characters that cannot stand as they are in a string literal. */
+const C_ESCAPES: Record<string, string> = { '\\': '\\\\', '"': '\\"', '\n': '\\n', '\r': '\\r', '\t': '\\t', '\v': '\\v', '\f': '\\f' };
+
+/**
+ * A multi-line text as a C string literal: double quotes, its line breaks and other control
+ * characters as escapes (octal where C has no letter for one, a universal character name for the
+ * Unicode line ends), so that the literal stays on its line and no quote in the text can end it.
+ */
 export function quoteMultiline(text: string): string {
-  return "'''" + text.replace(/'''/g, "\\'\\'\\'") + "'''";
+  const body = text
+    .replace(/[\\"\x00-\x1f\x7f]/g, (char) => C_ESCAPES[char] ?? '\\' + char.charCodeAt(0).toString(8).padStart(3, '0'))
+    .replace(/[\x85\u2028\u2029]/g, (char) => '\\u' + char.charCodeAt(0).toString(16).padStart(4, '0'));
+  return '"' + body + '"';
 }

@@ -578,7 +578,7 @@ describe('colour and multi-line text blocks (from project files of older editors
   beforeAll(defineRetiredBlocks);
 
   test.each<[string, string, string, string[], string[]]>([
-    ['multi-line text', block('text_multiline', { fields: { TEXT: "two\nlines'''" } }), "'''two\nlines\\'\\'\\''''", [], []],
+    ['multi-line text', block('text_multiline', { fields: { TEXT: "two\nlines'''" } }), `"two\\nlines'''"`, [], []],
     ['picker', block('colour_picker', { fields: { COLOUR: '#ff0000' } }), '"#ff0000"', [], []],
     ['random', block('colour_random'), "'#%06x' % random.randint(0, 2**24 - 1)", RANDOM, []],
     ['rgb', block('colour_rgb', { values: { RED: number(100), GREEN: number(50) } }), 'colour_rgb(100, 50, 0)', [], ['colour_rgb']],
