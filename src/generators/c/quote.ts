@@ -23,6 +23,7 @@ const C_ESCAPES: Record<string, string> = { '\\': '\\\\', '"': '\\"', '\n': '\\n
  */
 export function quoteMultiline(text: string): string {
   const body = text
+    // eslint-disable-next-line no-control-regex -- the control characters are what it escapes
     .replace(/[\\"\x00-\x1f\x7f]/g, (char) => C_ESCAPES[char] ?? '\\' + char.charCodeAt(0).toString(8).padStart(3, '0'))
     .replace(/[\x85\u2028\u2029]/g, (char) => '\\u' + char.charCodeAt(0).toString(16).padStart(4, '0'));
   return '"' + body + '"';
