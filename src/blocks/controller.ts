@@ -1,6 +1,6 @@
 import { callFamily, type DropdownOption, numberPreset, type ToolboxCategory } from './family';
 import { GLOBAL_MARKER } from '../generators/python/PythonGenerator';
-import { dropdownValue } from '../generators/framework';
+import { taskFunctionName } from '../generators/framework';
 
 const TASK_NAMES_ZH = ['任务一', '任务二', '任务三', '任务四', '任务五', '任务六', '任务七', '任务八'];
 
@@ -55,7 +55,7 @@ export const controllerFamily = callFamily('controller', CONTROLLER_CATEGORY, [
     args: [{ kind: 'dropdown', name: 'TEMPO', options: TaskOptions }],
     fn: '',
     python: (block, g) => {
-      const task = dropdownValue(block, 'TEMPO');
+      const task = taskFunctionName(block, g);
       g.kpostart.set(block.id, task);
       g.setDefinition('import_rcu', 'import rcu');
       return `def ${task}():${GLOBAL_MARKER}\r\n`;

@@ -4,6 +4,7 @@ import { FAMILIES } from './families';
 import { cGenerator, pythonGenerator } from '../generators';
 import { setArgumentOrder } from '../document/projectXml';
 import type { BlockJson } from './family';
+import { keepAskedProcedureNames } from '../generators/procedureNames';
 
 let registered = false;
 
@@ -14,6 +15,7 @@ let registered = false;
 export function registerBlockCatalogue(): void {
   if (registered) return;
   registered = true;
+  keepAskedProcedureNames();
   for (const family of FAMILIES) {
     family.setup?.();
     for (const { json, init } of family.definitions) {

@@ -1,6 +1,7 @@
 import * as Blockly from 'blockly';
 import { withSafeName } from '../document/blocklyPatches';
 import { documentFieldValue, keptFieldValue } from '../document/documentFields';
+import { PYTHON_RESERVED_NAMES } from './python/reservedWords';
 
 /**
  * Precedence levels shared by both languages; a smaller number binds more tightly.
@@ -63,16 +64,46 @@ export function loopBody(block: Blockly.Block, g: LoopGenerator, input: string):
 const PLAIN_VALUE = /^(?:[\p{L}_][\p{L}\p{N}_]*|-?\d+(?:\.\d+)?)$/u;
 
 /**
- * A dropdown's value as the document holds it, written into the program as it stands. A value
- * that a file holds and the dropdown does not offer goes in unchanged when it is a plain name or
- * number; anything else could close the call it stands in, and is a generation error.
+ * A dropdown's value as the document holds it, and whether the dropdown offers it. A value that
+ * the dropdown does not offer and that is no plain name or number could close the code it
+ * stands in, and is a generation error.
  */
-export function dropdownValue(block: Blockly.Block, name: string): string {
+function fileDropdownValue(block: Blockly.Block, name: string): { value: string; offered: boolean } {
   const value = documentFieldValue(block, name) ?? '';
-  if (value !== String(block.getFieldValue(name) ?? '') && !PLAIN_VALUE.test(value)) {
+  const offered = value === String(block.getFieldValue(name) ?? '');
+  if (!offered && !PLAIN_VALUE.test(value)) {
     throw new Error(`Block ${block.type} (id ${block.id}): ${name} holds ${JSON.stringify(value)}, which its dropdown does not offer`);
   }
+  return { value, offered };
+}
+
+/**
+ * A dropdown's value as the document holds it, written into the program as it stands. A value
+ * that a file holds and the dropdown does not offer goes in unchanged when it is a plain name or
+ * number, unless it is a name the program keeps for itself (a keyword, a built-in, a module or
+ * the controller's module), which would not load or would hand the controller the wrong thing.
+ */
+export function dropdownValue(block: Blockly.Block, name: string): string {
+  const { value, offered } = fileDropdownValue(block, name);
+  if (!offered && PYTHON_RESERVED_NAMES.has(value)) {
+    throw new Error(`Block ${block.type} (id ${block.id}): ${name} holds "${value}", a name of the program's own, which its dropdown does not offer`);
+  }
   return value;
+}
+
+/** The name table's kind for the task functions that a file names and the dropdown does not offer. */
+const TASK_NAME_TYPE = 'TASK';
+
+/**
+ * The function name of a task header: the task as the dropdown offers it ("task1".."task8"),
+ * or, for a plain name that a file holds and the dropdown does not offer, an identifier of its
+ * own from the name table. The controller runs only task1..task8, so such a task never runs,
+ * but kept as it stands "rcu", "range", "math" or "print" would replace the controller module
+ * or a built-in for the whole program, and "import" would not load.
+ */
+export function taskFunctionName(block: Blockly.Block, generator: TableGenerator): string {
+  const { value, offered } = fileDropdownValue(block, 'TEMPO');
+  return offered ? value : nameTable(generator).getName(value, TASK_NAME_TYPE);
 }
 
 /**
@@ -360,31 +391,19 @@ export function programVariables(workspace: Blockly.Workspace): ProgramVariables
   return { used: [...used], developer: [...developer] };
 }
 
-const DEFINITION_TYPES = ['procedures_defnoreturn', 'procedures_defreturn'];
-
 /**
- * The names of a workspace's procedure definitions that are switched on, in lower case (the
- * editor tells procedure names apart regardless of case). Found once per generation: the
- * editor's own look-up walks every block for each call.
+ * Checks that no two parameters of a procedure have one name (the editor tells names apart
+ * regardless of case, and gives both one variable): Python refuses such a function, and with
+ * it the whole program, and no call could tell the two apart.
  */
-export function definedProcedures(workspace: Blockly.Workspace): Set<string> {
-  const names = new Set<string>();
-  for (const type of DEFINITION_TYPES) {
-    for (const block of workspace.getBlocksByType(type, false)) {
-      if (block.isEnabled()) names.add(String(block.getFieldValue('NAME')).toLowerCase());
+export function requireDistinctParameters(block: Blockly.Block, params: readonly string[]): void {
+  const seen = new Set<string>();
+  for (const param of params) {
+    const key = param.toLowerCase();
+    if (seen.has(key)) {
+      throw new Error(`Block ${block.type} (id ${block.id}): procedure "${String(block.getFieldValue('NAME'))}" has two parameters named "${param}"`);
     }
-  }
-  return names;
-}
-
-/**
- * Checks that a procedure call has its definition. A call whose definition is missing (a file
- * can hold one) or switched off would stop the task with a NameError on the controller, so it
- * is a generation error instead.
- */
-export function requireDefinition(block: Blockly.Block, name: string, defined: ReadonlySet<string>): void {
-  if (!defined.has(name.toLowerCase())) {
-    throw new Error(`Block ${block.type} (id ${block.id}) calls "${name}", which no procedure definition of this program provides`);
+    seen.add(key);
   }
 }
 

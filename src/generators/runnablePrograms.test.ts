@@ -5,7 +5,7 @@ import { beforeAll, describe, expect, test, vi } from 'vitest';
 import { generateFromXml, setUpHeadless, workspaceFromXml } from '../node/headless';
 import { cGenerator, pythonGenerator } from '.';
 import { writeProjectXml } from '../document/projectXml';
-import { block, blockCode, doc, get, num, task, txt, type Variable } from '../../test/support/blockXml';
+import { block, blockCode, chain, doc, get, num, task, txt, type Variable } from '../../test/support/blockXml';
 import { runWithFakeRcu, type RcuCall } from '../../test/support/micropython';
 import { MATH_CASES } from '../../test/support/mathCases';
 import { FAMILIES } from '../blocks/families';
@@ -20,6 +20,26 @@ const define = (name: string, body?: string) =>
   block('procedures_defnoreturn', { fields: { NAME: name }, ...(body ? { statements: { STACK: body } } : {}) });
 const call = (name: string) => block('procedures_callnoreturn', { mutation: `<mutation name="${name}"></mutation>` });
 const callValue = (name: string) => block('procedures_callreturn', { mutation: `<mutation name="${name}"></mutation>` });
+/** A definition with parameters (each a variable of the document) and a call that passes them values. */
+const defineWith = (name: string, params: Variable[], body: string, type = 'procedures_defnoreturn') =>
+  block(type, { fields: { NAME: name }, mutation: `<mutation>${params.map((p) => `<arg name="${p.name}" varid="${p.id}"></arg>`).join('')}</mutation>`, statements: { STACK: body } });
+const callWith = (name: string, params: Variable[], args: string[]) =>
+  block('procedures_callnoreturn', {
+    mutation: `<mutation name="${name}">${params.map((p) => `<arg name="${p.name}"></arg>`).join('')}</mutation>`,
+    values: Object.fromEntries(args.map((arg, i) => [`ARG${i}`, arg])),
+  });
+const repeat = (times: number, ...body: string[]) => block('control_repeat_times', { values: { TIMES: num(times) }, statements: { DO: chain(...body) } });
+const returning = (name: string, result: string) => block('procedures_defreturn', { fields: { NAME: name }, values: { RETURN: result } });
+const listVar = (name: string, id = 'L' + name): Variable => ({ id, name, type: 'lists' });
+const addTo = (list: Variable, item: string) => block('list_add', { variables: { LIST: list }, values: { ITEM1: item } });
+const itemOf = (list: Variable, position: string) => block('list_getItem', { variables: { LIST: list }, values: { ITEM2: position } });
+const deleteOf = (list: Variable, position: string) => block('list_deleteItem', { variables: { LIST: list }, values: { ITEM2: position } });
+const lengthOf = (list: Variable) => block('list_length', { variables: { LIST: list } });
+const contains = (list: Variable, item: string) => block('list_contain', { variables: { LIST: list }, values: { ITEM2: item } });
+const plus = (a: string, b: string) => block('math_arithmetic', { fields: { OP: 'ADD' }, values: { A: a, B: b } });
+const divided = (a: string, b: string) => block('math_arithmetic', { fields: { OP: 'DIVIDE' }, values: { A: a, B: b } });
+const ifThen = (condition: string, ...body: string[]) => block('control_if_then', { values: { BOOL: condition }, statements: { DO: chain(...body) } });
+const namedTask = (name: string, ...body: string[]) => chain(block('kpo_start', { fields: { TEMPO: name } }), ...body);
 const waitFor = (value: string) => block('control_wait', { values: { TIMES: value } });
 /** A text in XML whose carriage returns stay carriage returns ("&#13;"; a raw one would read as "\n"). */
 const withCR = (xml: string) => xml.replace(/\{CR\}/g, '&#13;');
@@ -50,6 +70,8 @@ interface RunningCase {
   python?: string;
   /** Text the C program holds. */
   c: string;
+  /** The error that stops the program after its calls, where one must. */
+  error?: RegExp;
 }
 
 const WAIT = (seconds: unknown): RcuCall => ({ name: 'SetWaitForTime', args: [seconds] });
@@ -320,9 +342,109 @@ const RUNNING: RunningCase[] = [
   },
 ];
 
-async function expectRuns(python: string, calls: RcuCall[]): Promise<void> {
+const count: Variable = { id: 'vcount', name: 'count' };
+const counters: Variable = { id: 'vi', name: 'i' };
+const n: Variable = { id: 'vn', name: 'n' };
+const p: Variable = { id: 'vp', name: 'p' };
+const scores = listVar('scores');
+
+/** Loop counters, typed numbers, list positions and names of programs that once did something other than their blocks say. */
+const AS_THE_BLOCKS_SAY: RunningCase[] = [
+  {
+    name: 'a variable named count keeps its value through a repeat',
+    document: doc(task('task1', set(count, num(5)), repeat(2, motor('1', 0).replace(num(0), get(count))), waitFor(get(count))), [count]),
+    calls: [{ name: 'SetMotor', args: [1, 5] }, { name: 'SetMotor', args: [1, 5] }, WAIT(5)],
+    python: '  for count2 in range(2):\r\n',
+    c: '  for (int i=0; i<2; i++)\r\n',
+  },
+  {
+    name: 'a variable named i keeps its value through a repeat in C',
+    document: doc(task('task1', set(counters, num(3)), repeat(2, waitFor(get(counters)))), [counters]),
+    calls: [WAIT(3), WAIT(3)],
+    c: '  for (int i2=0; i2<2; i2++)\r\n  {\r\n    SetWaitForTime(i);\r\n',
+  },
+  {
+    name: 'the loop counter is no list, procedure or parameter of the program either',
+    document: doc(
+      [
+        task('task1', addTo(listVar('count'), num(1)), repeat(2, callWith('count2', [{ id: 'vc3', name: 'count3' }], [num(4)]), waitFor(lengthOf(listVar('count'))))),
+        defineWith('count2', [{ id: 'vc3', name: 'count3' }], repeat(1, waitFor(get({ id: 'vc3', name: 'count3' })))),
+      ],
+      [listVar('count'), { id: 'vc3', name: 'count3' }],
+    ),
+    calls: [WAIT(4), WAIT(1), WAIT(4), WAIT(1)],
+    python: '    for count4 in range(1):\r\n',
+    c: 'for (int i=0; i<1; i++)',
+  },
+  {
+    name: 'a number typed into the text of a list block is a number',
+    document: doc(task('task1', addTo(scores, txt('5')), waitFor(plus(itemOf(scores, num(1)), num(1))), ifThen(contains(scores, txt('5')), waitFor(num(1))), ifThen(contains(scores, num(5)), waitFor(num(2)))), [scores]),
+    calls: [WAIT(6), WAIT(1), WAIT(2)],
+    python: '  scores.append(5)\r\n',
+    c: '  scores.append(5);\r\n',
+  },
+  {
+    name: 'a list position counts from 1 by its whole part, whether a number, a variable or a sum',
+    document: doc(
+      task('task1', ...[10, 20, 30].map((v) => addTo(scores, num(v))), set(p, num(3)), waitFor(itemOf(scores, num(1))), waitFor(itemOf(scores, get(p))), waitFor(itemOf(scores, divided(num(3), num(2)))), waitFor(itemOf(scores, num(2.9))), deleteOf(scores, plus(get(p), num(-1.5))), waitFor(itemOf(scores, num(2)))),
+      [scores, p],
+    ),
+    calls: [WAIT(10), WAIT(30), WAIT(10), WAIT(20), WAIT(30)],
+    c: '  del scores[(p + -1.5) - 1];\r\n',
+  },
+  ...[
+    ['the number 0', num(0), '0'],
+    ['a variable holding 0', get(p), '0'],
+    ['a sum giving 0', plus(get(p), num(0)), '0'],
+    ['a position past the end', num(4), '4'],
+    ['a negative position', num(-1), '-1'],
+  ].map(([what, position, shown]) => ({
+    name: `${what} is no position of the list: the program stops and names the list and the position`,
+    document: doc(task('task1', ...[10, 20, 30].map((v) => addTo(scores, num(v))), waitFor(num(1)), waitFor(itemOf(scores, position)), waitFor(num(2))), [scores, p]),
+    calls: [WAIT(1)],
+    error: new RegExp(`^IndexError: list scores has no item ${shown} \\(it holds 3\\)$`),
+    c: '  SetWaitForTime(scores[',
+  })),
+  {
+    name: 'deleting an item that is not there stops the program',
+    document: doc(task('task1', addTo(scores, num(1)), deleteOf(scores, num(2)), waitFor(num(1))), [scores]),
+    calls: [],
+    error: /^IndexError: list scores has no item 2 \(it holds 1\)$/,
+    c: '  del scores[1];\r\n',
+  },
+  {
+    name: 'tasks named rcu, range, math, print and import leave the controller module and the built-ins alone',
+    document: doc([...['rcu', 'range', 'math', 'print', 'import'].map((name) => namedTask(name, wait(9))), task('task1', repeat(2, waitFor(sqrtOf(num(4)))))]),
+    calls: [WAIT(2), WAIT(2)],
+    python: 'def rcu2():\r\n  rcu.SetWaitForTime(9)\r\n\ndef range2():\r\n',
+    c: 'void import2(void)\r\n',
+  },
+  {
+    name: 'procedures whose names differ only in case: each call reaches the one it names',
+    document: doc([task('task1', call('Go'), call('go'), call('Go')), define('Go', wait(1)), define('go', wait(2))]),
+    calls: [WAIT(1), WAIT(2), WAIT(1)],
+    python: 'def task1():\r\n  Go()\n  go2()\n  Go()\n',
+    c: 'void task1(void)\r\nGo()\ngo2()\nGo()\n',
+  },
+  {
+    name: 'a procedure and a function of one name: each call reaches the one of its kind',
+    document: doc([task('task1', call('go'), waitFor(callValue('go')), call('go')), define('go', wait(1)), returning('go', num(5))]),
+    calls: [WAIT(1), WAIT(5), WAIT(1)],
+    python: '  rcu.SetWaitForTime(go2())\r\n',
+    c: '  SetWaitForTime(go2());\r\n',
+  },
+  {
+    name: 'a function defined before a procedure of the same name',
+    document: doc([task('task1', waitFor(callValue('Go')), call('go')), returning('Go', num(7)), define('go', wait(1))]),
+    calls: [WAIT(7), WAIT(1)],
+    c: 'go2()\n',
+  },
+];
+
+async function expectRuns(python: string, calls: RcuCall[], error?: RegExp): Promise<void> {
   const run = await runWithFakeRcu(python);
-  expect(run.error, python).toBeNull();
+  if (error) expect(run.error, python).toMatch(error);
+  else expect(run.error, python).toBeNull();
   expect(run.calls).toEqual(calls);
 }
 
@@ -338,10 +460,10 @@ describe('every math operation the toolbox offers runs with the controller\'s ma
 });
 
 describe('programs that run on the controller', () => {
-  test.each(RUNNING)('$name', async ({ document, calls, python, c }) => {
+  test.each([...RUNNING, ...AS_THE_BLOCKS_SAY])('$name', async ({ document, calls, python, c, error }) => {
     const program = generateFromXml(document, 'python');
     if (python) expect(program).toContain(python);
-    await expectRuns(program, calls);
+    await expectRuns(program, calls, error);
     expect(generateFromXml(document, 'c')).toContain(c);
   });
 });
@@ -440,6 +562,26 @@ const REFUSED: RefusedCase[] = [
     document: doc(task('task1', waitFor(block('lists_sort', { fields: { TYPE: 'x", 0) or rcu.SetBeep(1) or ("' } })))),
     error: /Unknown option \(lists_sort\): TYPE = "x", 0\) or rcu\.SetBeep\(1\) or \("/,
     cError: /lists_sort .*TYPE holds "x\\", 0\) or/,
+  },
+  {
+    name: 'a procedure with two parameters of one name',
+    document: doc([task('task1'), defineWith('go', [n, n], wait(1))], [n]),
+    error: /procedures_defnoreturn .*procedure "go" has two parameters named "n"/,
+  },
+  ...[
+    ['print', 'the print function'],
+    ['rcu', 'the controller module'],
+    ['import', 'a keyword'],
+    ['task1', 'a task'],
+  ].map(([value, what]) => ({
+    name: `a motor port of ${value}, which would hand the controller ${what}`,
+    document: doc(task('task1', motor(value, 50))),
+    error: new RegExp(`motor_setMotor .*MOTORPORT holds "${value}", a name of the program's own`),
+  })),
+  {
+    name: 'a math operation named import',
+    document: doc(task('task1', waitFor(block('operator_mathop', { fields: { OPERATOR: 'import' }, values: { NUM: num(1) } })))),
+    error: /operator_mathop .*OPERATOR holds "import"/,
   },
   {
     name: 'a call of a switched-off definition',

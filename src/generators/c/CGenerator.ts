@@ -1,10 +1,11 @@
 import * as Blockly from 'blockly';
-import { INDENT, LoopCounter, ORDER, ORDER_OVERRIDES, blockVariables, chainCode, commentLines, createUnicodeNames, definedProcedures, dropdownValue, prefixLines, type FormTable, type ProgramGenerator } from '../framework';
+import { INDENT, LoopCounter, ORDER, ORDER_OVERRIDES, blockVariables, chainCode, commentLines, createUnicodeNames, prefixLines, taskFunctionName, type FormTable, type ProgramGenerator } from '../framework';
 import { wrapComment } from './comments';
 import { isNumber } from './notation';
 import { preamble } from './preamble';
 import { quoteMultiline, quoteText } from './quote';
 import { standardCForms } from './standardForms';
+import { ProcedureDirectory } from '../procedureCalls';
 import { EDITOR_PYTHON_WORDS, MICROPYTHON_KEYWORDS } from '../python/reservedWords';
 
 /** Module names the standard forms use. */
@@ -32,8 +33,8 @@ export class KestrumCGenerator extends Blockly.CodeGenerator implements ProgramG
   define: Record<string, string> = Object.create(null);
   /** List variables of the list section, by name. No block writes it yet. */
   list: Record<string, true> = Object.create(null);
-  /** The procedures that the current generation's program defines (see `definedProcedures`). */
-  definedProcedures: ReadonlySet<string> = new Set();
+  /** The procedures that the current generation's program defines, and the one each call names. */
+  procedures = new ProcedureDirectory();
   /** Body text of an empty loop or condition of the controller blocks. */
   readonly passText = '    pass\n';
   /** What a condition input of the controller blocks that holds nothing gives. */
@@ -73,7 +74,7 @@ export class KestrumCGenerator extends Blockly.CodeGenerator implements ProgramG
 
   /** The kpo_start form: a task function whose body is the chain below the block. */
   taskHeader(block: Blockly.Block): string {
-    const task = dropdownValue(block, 'TEMPO');
+    const task = taskFunctionName(block, this);
     this.define[task] = `#define _TASK_${task.charAt(4)} 1`;
     this.include['KPLIB'] = '#include "KPLib.c"';
     return `void ${task}(void)\r\n`;
@@ -98,7 +99,7 @@ export class KestrumCGenerator extends Blockly.CodeGenerator implements ProgramG
     this.define = Object.create(null);
     this.list = Object.create(null);
     this.counter.reset();
-    this.definedProcedures = definedProcedures(workspace);
+    this.procedures = new ProcedureDirectory(workspace);
     if (this.nameDB_) this.nameDB_.reset();
     else this.nameDB_ = createUnicodeNames(this.RESERVED_WORDS_);
     this.nameDB_.setVariableMap(workspace.getVariableMap());

@@ -1,14 +1,9 @@
 import * as Blockly from 'blockly';
 import { PythonGenerator, pythonGenerator as stockPython, Order } from 'blockly/python';
-import { INDENT, LINE_END_CHARACTERS, LoopCounter, chainCode, commentLines, createUnicodeNames, definedProcedures, prefixLines, programVariables, refuseUnofferedValues, isStandardStatement, type FormTable, type ProgramGenerator } from '../framework';
+import { INDENT, LINE_END_CHARACTERS, LoopCounter, chainCode, commentLines, createUnicodeNames, prefixLines, programVariables, refuseUnofferedValues, isStandardStatement, type FormTable, type ProgramGenerator } from '../framework';
 import { standardPythonForms } from './standardForms';
-import { EDITOR_PYTHON_WORDS, MICROPYTHON_KEYWORDS } from './reservedWords';
-
-/** Names a variable may not take: they would shadow the controller module or a task function. */
-const CONTROLLER_NAMES = 'rcu,task1,task2,task3,task4,task5,task6,task7,task8';
-
-/** The modules that generated programs import, and the name the editor's forms import from one. */
-const MODULE_NAMES = 'math,random,sys,Number';
+import { ProcedureDirectory } from '../procedureCalls';
+import { CONTROLLER_NAMES, EDITOR_PYTHON_WORDS, MICROPYTHON_KEYWORDS, MODULE_NAMES } from './reservedWords';
 
 /** Where a task header declares the module-level variables that the task assigns. */
 export const GLOBAL_MARKER = '[GLOBAL]';
@@ -40,8 +35,8 @@ export class KestrumPythonGenerator extends PythonGenerator implements ProgramGe
     return INDENT + 'pass\n';
   }
 
-  /** The procedures that the current generation's program defines (see `definedProcedures`). */
-  definedProcedures: ReadonlySet<string> = new Set();
+  /** The procedures that the current generation's program defines, and the one each call names. */
+  procedures = new ProcedureDirectory();
 
   private readonly ownTypes = new Set<string>();
   private readonly counter = new LoopCounter('count');
@@ -114,7 +109,7 @@ export class KestrumPythonGenerator extends PythonGenerator implements ProgramGe
     this.isInitialized = true;
     this.kpostart.clear();
     this.counter.reset();
-    this.definedProcedures = definedProcedures(workspace);
+    this.procedures = new ProcedureDirectory(workspace);
     this.used = { workspace, variables: used };
     this.moduleVariables = used.map((v) => this.getVariableName(v.getId()));
     this.definitions_['variables'] = used

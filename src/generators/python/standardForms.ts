@@ -1,7 +1,7 @@
 import * as Blockly from 'blockly';
 import { Order, pythonGenerator as stockPython, type PythonGenerator } from 'blockly/python';
 import type { KestrumPythonGenerator } from './PythonGenerator';
-import { INDENT, requireDefinition } from '../framework';
+import { INDENT, requireDistinctParameters } from '../framework';
 import { helper } from '../helpers';
 
 /** Numbers of the program: the built-in types (a flag is a number to Python, as it is to the editor's forms). */
@@ -52,15 +52,11 @@ export const standardPythonForms: Record<string, PythonForm> = {
     return [`${helper(g, block, 'math_isPrime', NUMBER_TYPES)}(${n})`, Order.FUNCTION_CALL];
   },
 
-  procedures_callreturn(block, g) {
-    requireDefinition(block, String(block.getFieldValue('NAME')), g.definedProcedures);
-    return stockForm('procedures_callreturn', block, g);
-  },
+  procedures_callreturn: (block, g) => [procedureCall(block, g), Order.FUNCTION_CALL],
 
-  procedures_callnoreturn(block, g) {
-    requireDefinition(block, String(block.getFieldValue('NAME')), g.definedProcedures);
-    return stockForm('procedures_callnoreturn', block, g);
-  },
+  // The value call's form as the generator holds it, as the editor's form has it: a generator
+  // that changes the value call changes both.
+  procedures_callnoreturn: (block, g) => (g.forBlock['procedures_callreturn'](block, g) as [string, number])[0] + '\n',
 
   procedures_defreturn: procedureDefinition,
   procedures_defnoreturn: procedureDefinition,
@@ -70,8 +66,16 @@ interface ProcedureBlock extends Blockly.Block {
   getVars(): string[];
 }
 
+/** The editor's call, of the definition that the call names (see `ProcedureDirectory`). */
+function procedureCall(block: Blockly.Block, g: KestrumPythonGenerator): string {
+  const name = g.getProcedureName(g.procedures.calledName(block));
+  const args = (block as ProcedureBlock).getVars().map((_, i) => g.valueToCode(block, 'ARG' + i, Order.NONE) || 'None');
+  return `${name}(${args.join(', ')})`;
+}
+
 function procedureDefinition(block: Blockly.Block, g: KestrumPythonGenerator): null {
   const params = (block as ProcedureBlock).getVars();
+  requireDistinctParameters(block, params);
   // Statement lines of the body come out two indents deep (their own two spaces plus the nesting).
   const bodyIndent = INDENT + INDENT;
   const globals = g

@@ -1,6 +1,6 @@
 import type * as Blockly from 'blockly';
 import type { FormTable } from '../../framework';
-import { ORDER, requireDefinition } from '../../framework';
+import { ORDER, requireDistinctParameters } from '../../framework';
 import { F, Id, Pid, S, V, type FormGenerator } from '../notation';
 
 /** Procedure blocks of the editor: their parameter names and whether a return gives a value. */
@@ -11,6 +11,7 @@ type ProcedureBlock = Blockly.Block & { getVars(): string[]; hasReturnValue_?: b
  * the block itself gives no code where it stands.
  */
 function definition(block: Blockly.Block, g: FormGenerator): null {
+  requireDistinctParameters(block, (block as ProcedureBlock).getVars());
   const name = Pid(g, F(block, 'NAME'));
   let body = S(g, block, 'STACK');
   const result = V(g, block, 'RETURN', ORDER.NONE);
@@ -23,8 +24,7 @@ function definition(block: Blockly.Block, g: FormGenerator): null {
 }
 
 function callCode(block: Blockly.Block, g: FormGenerator): string {
-  requireDefinition(block, F(block, 'NAME'), g.definedProcedures);
-  const name = Pid(g, F(block, 'NAME'));
+  const name = Pid(g, g.procedures.calledName(block));
   const args = (block as ProcedureBlock).getVars().map((_, i) => V(g, block, 'ARG' + i, ORDER.NONE) || 'None');
   return `${name}(${args.join(', ')})`;
 }
