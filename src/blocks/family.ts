@@ -166,6 +166,12 @@ export const LEVEL = {
   CALL: 1,
   /** Result of an operator block. */
   OPERATOR: 2,
+  /**
+   * Result of the remainder block: as tight as the multiplication it shares its precedence with
+   * in both languages, so that a product, quotient or remainder around it wraps it (at level 2,
+   * "a / (b % c)" would lose its parentheses and divide first).
+   */
+  REMAINDER: 5,
   /** Outer level of an operand (and of a Python condition): an operator inside is wrapped. */
   OPERAND: 2,
   /** Outer level of the one operand of "not" and Python's round: an operator inside is not. */

@@ -65,8 +65,16 @@ const CASES: [string, string, Code, Code][] = [
     ['not(GetLeftButton() and GetLeftButton())', 1],
   ],
   ['not of nothing', top('operator_not'), ['not()', 1], ['not()', 1]],
-  ['mod', top('operator_mod', { NUM1: get(x), NUM2: num(3) }), ['x % 3', 2], ['x % 3', 2]],
-  ['mod of a mod is wrapped', top('operator_mod', { NUM1: value('operator_mod', { NUM1: get(x), NUM2: num(3) }), NUM2: num(2) }), ['(x % 3) % 2', 2], ['(x % 3) % 2', 2]],
+  // The remainder binds as multiplication does (level 5), so that a product or quotient around it wraps it.
+  ['mod', top('operator_mod', { NUM1: get(x), NUM2: num(3) }), ['x % 3', 5], ['x % 3', 5]],
+  ['mod of a mod is wrapped', top('operator_mod', { NUM1: value('operator_mod', { NUM1: get(x), NUM2: num(3) }), NUM2: num(2) }), ['(x % 3) % 2', 5], ['(x % 3) % 2', 5]],
+  [
+    'a quotient of a remainder wraps it',
+    top('math_arithmetic', { A: num(7), B: value('operator_mod', { NUM1: get(x), NUM2: num(3) }) }, { OP: 'DIVIDE' }),
+    ['7 / (x % 3)', 5],
+    ['7 / (x % 3)', 5],
+  ],
+  ['a sum of a remainder needs no parentheses', top('math_arithmetic', { A: num(1), B: value('operator_mod', { NUM1: get(x), NUM2: num(3) }) }, { OP: 'ADD' }), ['1 + x % 3', 6], ['1 + x % 3', 6]],
   // Python rounds by the helper that takes halves away from zero, as C's round() does.
   ['round', top('operator_round', { NUM: get(x) }), ['round_half_away(x)', 1], ['round(x)', 1]],
   [

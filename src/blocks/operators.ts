@@ -17,8 +17,8 @@ const operands = (check?: string) => [input('OPERAND1', check), input('OPERAND2'
 
 /** a op b, both operands at the operand level. */
 const infix =
-  (op: string, a = 'OPERAND1', b = 'OPERAND2'): ValueForm =>
-  (_block, _g, v) => [v(a, LEVEL.OPERAND) + op + v(b, LEVEL.OPERAND), LEVEL.OPERATOR];
+  (op: string, a = 'OPERAND1', b = 'OPERAND2', level: number = LEVEL.OPERATOR): ValueForm =>
+  (_block, _g, v) => [v(a, LEVEL.OPERAND) + op + v(b, LEVEL.OPERAND), level];
 
 export const MATHOP_OPTIONS: readonly DropdownOption[] = [
   { key: 'OPERATORS_MATHOP_ABS', en: 'abs', zh: '绝对值', value: 'fabs' },
@@ -159,8 +159,8 @@ const ROWS: readonly CallRow[] = [
     shape: 'number',
     inline: true,
     args: [input('NUM1'), input('NUM2')],
-    python: infix(' % ', 'NUM1', 'NUM2'),
-    c: infix(' % ', 'NUM1', 'NUM2'),
+    python: infix(' % ', 'NUM1', 'NUM2', LEVEL.REMAINDER),
+    c: infix(' % ', 'NUM1', 'NUM2', LEVEL.REMAINDER),
   },
   {
     type: 'operator_round',

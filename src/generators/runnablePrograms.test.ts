@@ -377,6 +377,13 @@ const AS_THE_BLOCKS_SAY: RunningCase[] = [
     c: 'for (int i=0; i<1; i++)',
   },
   {
+    name: 'a remainder inside a quotient is worked out first',
+    document: doc(task('task1', waitFor(divided(num(7), block('operator_mod', { values: { NUM1: num(5), NUM2: num(3) } }))))),
+    calls: [WAIT(3.5)],
+    python: '  rcu.SetWaitForTime(7 / (5 % 3))\r\n',
+    c: '  SetWaitForTime(7 / (5 % 3));\r\n',
+  },
+  {
     name: 'a number typed into the text of a list block is a number',
     document: doc(task('task1', addTo(scores, txt('5')), waitFor(plus(itemOf(scores, num(1)), num(1))), ifThen(contains(scores, txt('5')), waitFor(num(1))), ifThen(contains(scores, num(5)), waitFor(num(2)))), [scores]),
     calls: [WAIT(6), WAIT(1), WAIT(2)],

@@ -122,12 +122,16 @@ function numberExpr(r: Random, s: Scope, depth: number): NumberExpr {
   }
   const d = depth - 1;
   const functions = s.callable.filter((p) => p.result);
+  // Variables start at 0: a divisor is mostly a number that is not, so that fewer programs stop there.
+  const divisor = () => (r.chance(0.7) ? { kind: 'number' as const, value: r.pick(NUMBERS.filter((v) => v !== 0)) } : numberExpr(r, s, d));
   switch (r.below(9)) {
     case 0:
-    case 1:
-      return { kind: 'arithmetic', op: r.pick(['ADD', 'MINUS', 'MULTIPLY', 'DIVIDE'] as const), a: numberExpr(r, s, d), b: numberExpr(r, s, d) };
+    case 1: {
+      const op = r.pick(['ADD', 'MINUS', 'MULTIPLY', 'DIVIDE'] as const);
+      return { kind: 'arithmetic', op, a: numberExpr(r, s, d), b: op === 'DIVIDE' ? divisor() : numberExpr(r, s, d) };
+    }
     case 2:
-      return { kind: 'mod', a: numberExpr(r, s, d), b: numberExpr(r, s, d) };
+      return { kind: 'mod', a: numberExpr(r, s, d), b: divisor() };
     case 3:
       return { kind: 'round', a: numberExpr(r, s, d) };
     case 4:
@@ -151,7 +155,7 @@ const TYPED = ['5', '7', ' 2 ', '-1', '2.50', '07'];
 
 /** A list position: mostly one a short list has, sometimes any number. */
 function position(r: Random, s: Scope, depth: number): NumberExpr {
-  if (r.chance(0.6)) return { kind: 'number', value: r.pick([1, 1, 2, 3, 1.5]) };
+  if (r.chance(0.75)) return { kind: 'number', value: r.pick([1, 1, 2, 1.5]) };
   if (r.chance(0.3)) return { kind: 'length', list: r.pick(s.lists) };
   return numberExpr(r, s, depth);
 }
@@ -227,6 +231,9 @@ export function randomProgram(r: Random): BlockProgram {
   const scope: Scope = { variables, lists, callable: procedures };
   const tasks: Task[] = [];
   for (let n = 1 + r.below(3); n > 0; n--) tasks.push({ name: r.pick(TASK_NAMES), body: statements(r, scope, 2, 5) });
+  // Lists start empty: the first task mostly fills them first, so that more positions are found.
+  const filling = lists.flatMap((list) => (r.chance(0.7) ? Array.from({ length: 1 + r.below(3) }, () => ({ kind: 'add' as const, list, item: itemExpr(r, scope, 0) })) : []));
+  tasks[0].body.unshift(...filling);
   if (r.chance(0.2)) tasks.push({ name: r.pick(UNOFFERED_TASKS), body: statements(r, scope, 1, 2) });
   return { variables, lists, procedures, tasks };
 }

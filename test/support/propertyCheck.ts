@@ -28,29 +28,38 @@ function sameCalls(run: RcuCall[], expected: RcuCall[]): boolean {
   return run.length === expected.length && run.every((c, i) => c.name === expected[i].name && c.args.length === expected[i].args.length && c.args.every((a, j) => sameValue(a, expected[i].args[j])));
 }
 
-/** Checks the program of one seed; null when it holds (or when its numbers grow out of range). */
-export async function checkSeed(seed: number): Promise<Mismatch | null | 'out of range'> {
+/** What checking one program found: left out, or checked (stopped by an error the reference expected, or not), with any mismatch. */
+export type SeedResult = { kind: 'out of range' } | { kind: 'checked'; stopped: boolean; mismatch?: Mismatch };
+
+/** Checks the program of one seed. */
+export async function checkSeed(seed: number): Promise<SeedResult> {
   const program = randomProgram(new Random(seed));
   let expected;
   try {
     expected = interpret(program, CALL_LIMIT);
   } catch (e) {
-    if (e instanceof OutOfRange) return 'out of range';
+    if (e instanceof OutOfRange) return { kind: 'out of range' };
     throw e;
   }
   const xml = programXml(program);
   let python = '';
-  const mismatch = (why: string): Mismatch => ({ seed, xml, python, why });
+  const stopped = expected.error !== null;
+  const mismatch = (why: string): SeedResult => ({ kind: 'checked', stopped, mismatch: { seed, xml, python, why } });
+  // The editor warns of each task name a file holds and the dropdown does not offer.
+  const warn = console.warn;
+  console.warn = () => {};
   try {
     python = generateFromXml(xml, 'python');
   } catch (e) {
     return mismatch(`the generation failed: ${String(e)}`);
+  } finally {
+    console.warn = warn;
   }
   const run = await runWithFakeRcu(python, { callLimit: CALL_LIMIT });
   if (expected.error === null && run.error !== null) return mismatch(`the program stopped with ${run.error}`);
   if (expected.error !== null && !run.error?.startsWith(expected.error)) return mismatch(`expected the error ${expected.error}, got ${run.error}`);
   if (!sameCalls(run.calls, expected.calls)) return mismatch(`calls ${JSON.stringify(run.calls)}, expected ${JSON.stringify(expected.calls)}`);
-  return null;
+  return { kind: 'checked', stopped };
 }
 
 export interface PropertyReport {
@@ -67,10 +76,11 @@ export async function checkSeeds(first: number, count: number): Promise<Property
   const report: PropertyReport = { checked: 0, outOfRange: 0, stopped: 0, mismatches: [] };
   for (let seed = first; seed < first + count; seed++) {
     const result = await checkSeed(seed);
-    if (result === 'out of range') report.outOfRange++;
+    if (result.kind === 'out of range') report.outOfRange++;
     else {
       report.checked++;
-      if (result) report.mismatches.push(result);
+      if (result.stopped) report.stopped++;
+      if (result.mismatch) report.mismatches.push(result.mismatch);
     }
   }
   return report;
