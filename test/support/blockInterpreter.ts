@@ -221,6 +221,9 @@ class Run {
       case 'repeat':
         for (let n = 0; n < s.times; n++) this.block(s.body, frame);
         return;
+      case 'forever':
+        while (!(s.until && this.condition(s.until, frame))) this.block(s.body, frame);
+        return;
       case 'if':
         if (this.condition(s.condition, frame)) this.block(s.then, frame);
         else if (s.otherwise) this.block(s.otherwise, frame);

@@ -35,6 +35,8 @@ export type Statement =
   | { kind: 'motor'; port: number; speed: NumberExpr }
   | { kind: 'set' | 'change'; variable: Variable; value: NumberExpr }
   | { kind: 'repeat'; times: number; body: Statement[] }
+  /** Forever, or until the condition holds; the body starts with a wait, so the call limit ends it. */
+  | { kind: 'forever'; until?: Condition; body: Statement[] }
   | { kind: 'if'; condition: Condition; then: Statement[]; otherwise?: Statement[] }
   | { kind: 'add'; list: Variable; item: ItemExpr }
   | { kind: 'delete'; list: Variable; position: NumberExpr }
@@ -183,7 +185,11 @@ function statements(r: Random, s: Scope, depth: number, most: number): Statement
 function statement(r: Random, s: Scope, depth: number): Statement {
   const nested = depth > 0;
   const procedures = s.callable.filter((p) => !p.result);
-  switch (r.below(12)) {
+  switch (r.below(13)) {
+    case 12:
+      return nested && r.chance(0.3)
+        ? { kind: 'forever', ...(r.chance(0.5) ? { until: condition(r, s, 1) } : {}), body: [{ kind: 'wait', value: numberExpr(r, s, 1) }, ...statements(r, s, depth - 1, 2)] }
+        : statement(r, s, depth);
     case 0:
     case 1:
       return { kind: 'wait', value: r.chance(0.2) ? { kind: 'text', text: r.pick(TEXTS) } : numberExpr(r, s, 2) };
@@ -310,6 +316,10 @@ function statementXml(s: Statement): string {
       return block('math_change', { variables: { VAR: s.variable }, values: { DELTA: numberXml(s.value) } });
     case 'repeat':
       return block('control_repeat_times', { values: { TIMES: num(s.times) }, statements: { DO: chainXml(s.body) } });
+    case 'forever':
+      return s.until
+        ? block('control_forever_until', { values: { BOOL: conditionXml(s.until) }, statements: { DO: chainXml(s.body) } })
+        : block('control_forever', { statements: { DO: chainXml(s.body) } });
     case 'if':
       return s.otherwise
         ? block('control_if_then_otherwise', { values: { BOOL: conditionXml(s.condition) }, statements: { DO1: chainXml(s.then), DO2: chainXml(s.otherwise) } })
