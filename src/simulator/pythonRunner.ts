@@ -145,9 +145,14 @@ export function describeError(traceback: string, program: SimulatorProgram, task
       const m = frame.exec(text);
       if (!m) continue;
       const mapped = program.lines[Number(m[2]) - 1];
-      line = mapped?.line ?? Number(m[2]);
-      block = mapped?.block;
-      lines.push(`${m[1]}${line}${m[3]}`);
+      const frameLine = mapped?.line ?? Number(m[2]);
+      // A helper function of the program (a list position's check) belongs to no block: the
+      // error stays with the block whose line called it.
+      if (block === undefined || block < 0 || (mapped?.block ?? -1) >= 0) {
+        line = frameLine;
+        block = mapped?.block;
+      }
+      lines.push(`${m[1]}${frameLine}${m[3]}`);
     } else if (text.trim() !== '') lines.push(text);
   }
   const message = lines[lines.length - 1] ?? traceback.trim();
