@@ -3,7 +3,7 @@ import { PythonGenerator, pythonGenerator as stockPython, Order } from 'blockly/
 import { INDENT, LINE_END_CHARACTERS, LoopCounter, chainCode, commentLines, createUnicodeNames, prefixLines, programVariables, refuseUnofferedValues, isStandardStatement, type FormTable, type ProgramGenerator } from '../framework';
 import { standardPythonForms } from './standardForms';
 import { ProcedureDirectory } from '../procedureCalls';
-import { CONTROLLER_NAMES, EDITOR_PYTHON_WORDS, MICROPYTHON_KEYWORDS, MODULE_NAMES } from './reservedWords';
+import { PYTHON_RESERVED_NAMES } from './reservedWords';
 
 /** Where a task header declares the module-level variables that the task assigns. */
 export const GLOBAL_MARKER = '[GLOBAL]';
@@ -46,10 +46,7 @@ export class KestrumPythonGenerator extends PythonGenerator implements ProgramGe
 
   constructor() {
     super('Python');
-    this.addReservedWords(EDITOR_PYTHON_WORDS);
-    this.addReservedWords(MODULE_NAMES);
-    this.addReservedWords(MICROPYTHON_KEYWORDS);
-    this.addReservedWords(CONTROLLER_NAMES);
+    this.addReservedWords([...PYTHON_RESERVED_NAMES].join(','));
     // The editor's forms read a dropdown's shown option; one that stands in for a value the file
     // holds would quietly generate another branch, so such a block is refused instead.
     const standard = { ...stockPython.forBlock, ...standardPythonForms } as Record<string, (typeof this.forBlock)[string]>;

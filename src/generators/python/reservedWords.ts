@@ -13,10 +13,10 @@ export const EDITOR_PYTHON_WORDS = new PythonWords().words;
 export const MICROPYTHON_KEYWORDS = 'async,await';
 
 /** Names a variable may not take: they would shadow the controller module or a task function. */
-export const CONTROLLER_NAMES = 'rcu,task1,task2,task3,task4,task5,task6,task7,task8';
+const CONTROLLER_NAMES = 'rcu,task1,task2,task3,task4,task5,task6,task7,task8';
 
 /** The modules that generated programs import, and the name the editor's forms import from one. */
-export const MODULE_NAMES = 'math,random,sys,Number';
+const MODULE_NAMES = 'math,random,sys,Number';
 
 /**
  * Every name the Python program keeps for itself: a keyword, a built-in, a module or a name of

@@ -54,8 +54,8 @@ export const standardPythonForms: Record<string, PythonForm> = {
 
   procedures_callreturn: (block, g) => [procedureCall(block, g), Order.FUNCTION_CALL],
 
-  // The value call's form as the generator holds it, as the editor's form has it: a generator
-  // that changes the value call changes both.
+  // The value call's code as the generator's table holds it, as in the editor's form: the
+  // simulator's generator, which changes the value call, changes both.
   procedures_callnoreturn: (block, g) => (g.forBlock['procedures_callreturn'](block, g) as [string, number])[0] + '\n',
 
   procedures_defreturn: procedureDefinition,
