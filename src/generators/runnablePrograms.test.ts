@@ -7,7 +7,7 @@ import { cGenerator, pythonGenerator } from '.';
 import { writeProjectXml } from '../document/projectXml';
 import { block, blockCode, chain, doc, get, num, task, txt, type Variable } from '../../test/support/blockXml';
 import { runWithFakeRcu, type RcuCall } from '../../test/support/micropython';
-import { MATH_CASES } from '../../test/support/mathCases';
+import { MATH_CASES, STANDARD_MATH_CASES } from '../../test/support/mathCases';
 import { FAMILIES } from '../blocks/families';
 import type { BlockEntry } from '../blocks/family';
 
@@ -456,7 +456,7 @@ async function expectRuns(python: string, calls: RcuCall[], error?: RegExp): Pro
 }
 
 describe('every math operation the toolbox offers runs with the controller\'s math and gives a number', () => {
-  test.each(MATH_CASES)('$name', async ({ xml, value }) => {
+  test.each([...MATH_CASES, ...STANDARD_MATH_CASES])('$name', async ({ xml, value }) => {
     const run = await runWithFakeRcu(generateFromXml(doc(task('task1', waitFor(xml))), 'python'));
     expect(run.error).toBeNull();
     expect(run.calls).toHaveLength(1);

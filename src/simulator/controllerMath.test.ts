@@ -2,11 +2,11 @@
 // number on the virtual controller; and an error inside a helper function marks its block.
 import { describe, expect, it } from 'vitest';
 import { block, doc, num, task } from '../../test/support/blockXml';
-import { MATH_CASES } from '../../test/support/mathCases';
+import { MATH_CASES, STANDARD_MATH_CASES } from '../../test/support/mathCases';
 import { runProjectHeadless } from './simulatorTestKit';
 
 describe("the simulator's math", () => {
-  it.each(MATH_CASES)('$name', async ({ xml, value }) => {
+  it.each([...MATH_CASES, ...STANDARD_MATH_CASES])('$name', async ({ xml, value }) => {
     const program = doc(task('task1', block('kpo_setData', { values: { ADDRESS: num(1), VALUE: xml } })));
     const { controller, runner } = await runProjectHeadless(program, 1000);
     expect(runner.error).toBeUndefined();
