@@ -63,7 +63,7 @@ const MATH: Record<MathFunction, (x: number) => number> = {
   atan: Math.atan,
   ln: Math.log,
   log: Math.log,
-  'e ^': Math.exp,
+  'e ^': (x) => Math.E ** x,
   '10 ^': (x) => 10 ** x,
 };
 

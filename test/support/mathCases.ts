@@ -26,7 +26,7 @@ const FUNCTIONS: Record<string, (x: number) => number> = {
   ln: Math.log,
   // MicroPython's log, which the controller keeps: the natural logarithm too.
   log: Math.log,
-  'e ^': Math.exp,
+  'e ^': (x) => Math.E ** x,
   '10 ^': (x) => 10 ** x,
 };
 
