@@ -50,7 +50,8 @@ function roundHalfAway(x: number): number {
   return n;
 }
 
-const MATH: Record<MathFunction, (x: number) => number> = {
+/** What each function of the operator block gives, by its dropdown value. */
+export const MATH: Readonly<Record<MathFunction, (x: number) => number>> = {
   fabs: Math.abs,
   floor: Math.floor,
   ceiling: Math.ceil,
@@ -62,6 +63,7 @@ const MATH: Record<MathFunction, (x: number) => number> = {
   acos: Math.acos,
   atan: Math.atan,
   ln: Math.log,
+  // MicroPython's log, which the controller keeps: the natural logarithm too.
   log: Math.log,
   'e ^': (x) => Math.E ** x,
   '10 ^': (x) => 10 ** x,

@@ -4,6 +4,7 @@
  * project XML the editor reads, and run by the reference interpreter (blockInterpreter.ts)
  * beside the generated Python.
  */
+import { MATHOP_OPTIONS } from '../../src/blocks/operators';
 import { block, chain, doc, get, num, txt, type Variable } from './blockXml';
 
 export type MathFunction = 'fabs' | 'floor' | 'ceiling' | 'sqrt' | 'sin' | 'cos' | 'tan' | 'asin' | 'acos' | 'atan' | 'ln' | 'log' | 'e ^' | '10 ^';
@@ -72,7 +73,8 @@ const TASK_NAMES = ['task1', 'task2', 'task3'];
 /** Task names a file can hold that the dropdown does not offer: never run, and never in the way. */
 const UNOFFERED_TASKS = ['rcu', 'range', 'math', 'print', 'import', 'task9'];
 const TEXTS = ['abc', "it's", 'say "hi"', '你好', '5', 'a\\b', '[GLOBAL]'];
-const MATH_FUNCTIONS: MathFunction[] = ['fabs', 'floor', 'ceiling', 'sqrt', 'sin', 'cos', 'tan', 'asin', 'acos', 'atan', 'ln', 'log', 'e ^', '10 ^'];
+/** The toolbox's math functions (the reference interpreter knows each; mathCases.ts checks that). */
+const MATH_FUNCTIONS = MATHOP_OPTIONS.map((o) => o.value as MathFunction);
 const NUMBERS = [0, 1, 2, 3, 4, 5, 7, 10, -1, -3, 0.5, 2.5, 1.5, -0.5, -2.5];
 
 /** A small fast generator of pseudo-random numbers (mulberry32): the same seed, the same programs. */

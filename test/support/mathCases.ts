@@ -3,6 +3,8 @@
 // tests on the virtual controller.
 import { MATHOP_OPTIONS } from '../../src/blocks/operators';
 import { block, num } from './blockXml';
+import { MATH } from './blockInterpreter';
+import type { MathFunction } from './blockPrograms';
 
 export interface MathCase {
   name: string;
@@ -11,31 +13,12 @@ export interface MathCase {
   value: number;
 }
 
-/** What each function of the operator block gives, by its dropdown value. */
-const FUNCTIONS: Record<string, (x: number) => number> = {
-  fabs: Math.abs,
-  floor: Math.floor,
-  ceiling: Math.ceil,
-  sqrt: Math.sqrt,
-  sin: Math.sin,
-  cos: Math.cos,
-  tan: Math.tan,
-  asin: Math.asin,
-  acos: Math.acos,
-  atan: Math.atan,
-  ln: Math.log,
-  // MicroPython's log, which the controller keeps: the natural logarithm too.
-  log: Math.log,
-  'e ^': (x) => Math.E ** x,
-  '10 ^': (x) => 10 ** x,
-};
-
 const X = -0.4;
 const mathop = (op: string, x: number) => block('operator_mathop', { fields: { OPERATOR: op }, values: { NUM: num(x) } });
 
 export const MATH_CASES: MathCase[] = [
   ...MATHOP_OPTIONS.map(({ value: op }) => {
-    const fn = FUNCTIONS[op];
+    const fn = MATH[op as MathFunction] as ((x: number) => number) | undefined;
     if (!fn) throw new Error(`No expected value for math operation ${op}`);
     // The logarithms and the square root take the size of the input.
     const x = ['ln', 'log', 'sqrt'].includes(op) ? -X : X;
