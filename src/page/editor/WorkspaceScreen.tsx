@@ -64,7 +64,8 @@ export function WorkspaceScreen() {
   const download = () => saveInBrowser(`${projectTitle}.py`, editor.current?.refresher.content() ?? '', 'text/plain;charset=utf-8');
 
   return (
-    <section className="kestrum-workspace-screen" data-testid="workspace-screen">
+    // A landmark of its own: the canvas with its toolbox is where the program is made.
+    <section className="kestrum-workspace-screen" data-testid="workspace-screen" aria-label={t('kestrum-canvas-region')}>
       <div ref={container} className="kestrum-blockly" />
       {empty && (
         <div className="kestrum-start-hint" data-testid="start-hint">
@@ -77,7 +78,15 @@ export function WorkspaceScreen() {
       </button>
       <div className="kestrum-zoom-buttons">
         {ZOOM_BUTTONS.map((button) => (
-          <button key={button.name} type="button" className={`kestrum-zoom-button kestrum-${button.name}`} data-testid={button.name} onClick={() => workspace && button.run(workspace)}>
+          <button
+            key={button.name}
+            type="button"
+            className={`kestrum-zoom-button kestrum-${button.name}`}
+            data-testid={button.name}
+            aria-label={t(`kestrum-${button.name}`)}
+            title={t(`kestrum-${button.name}`)}
+            onClick={() => workspace && button.run(workspace)}
+          >
             <img src={button.image} alt="" draggable={false} />
           </button>
         ))}
