@@ -71,7 +71,7 @@ export function toolboxBlocks(items: readonly ItemInfo[], category = ''): Offere
 }
 
 /** How well a query word matches, best first; a block's rank is the sum over the query's words. */
-export const MATCH = { wholeWord: 4, wordStart: 3, categoryName: 2, insideWord: 1, none: 0 } as const;
+const MATCH = { wholeWord: 4, wordStart: 3, categoryName: 2, insideWord: 1, none: 0 } as const;
 
 /** The words of a text: runs between blanks and punctuation, in lower case. */
 function wordsOf(text: string): string[] {
@@ -111,8 +111,7 @@ export function queryWords(query: string): string[][] {
 export class BilingualBlockSearcher {
   private readonly index: Indexed[];
 
-  constructor(blocks: readonly (OfferedBlock | BlockInfo)[], tables: readonly MessageTable[]) {
-    const offered = blocks.map((entry) => ('block' in entry ? entry : { block: entry, category: '' }));
+  constructor(offered: readonly OfferedBlock[], tables: readonly MessageTable[]) {
     const texts = new Map<BlockInfo, string[]>(offered.map(({ block }) => [block, [String(block.type).replaceAll('_', ' ')]]));
     for (const table of tables) {
       withMessages(table, () => {
