@@ -219,6 +219,28 @@ test.describe('the keyboard reaches everything', () => {
     expect(starts.filter((b) => b.task !== 'task1').map((b) => b.in)).toEqual([true, true]);
   });
 
+  test('with all eight tasks started, the keyboard makes no further start block', async ({ page }) => {
+    const starts = Array.from({ length: 8 }, (_, i) => `<block type="kpo_start" x="40" y="${40 + i * 80}"><field name="TEMPO">task${i + 1}</field></block>`);
+    await openEditorWith(page, `<xml xmlns="https://developers.google.com/blockly/xml">${starts.join('')}</xml>`, '?lang=en-US');
+    const field = page.locator('.kestrumSearchField');
+    await field.focus();
+    await field.fill('RCU');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focusedBlockType(page)).toBe('kpo_start');
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Enter');
+    const tasks = () => page.evaluate(() => window.kestrumWorkspace?.getBlocksByType('kpo_start', false).map((b) => b.getFieldValue('TEMPO')).sort());
+    expect(await tasks()).toEqual(['task1', 'task2', 'task3', 'task4', 'task5', 'task6', 'task7', 'task8']);
+    // The keyboard still places other blocks.
+    await field.focus();
+    await field.fill('forever');
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.evaluate(() => window.kestrumWorkspace?.getBlocksByType('control_forever', false).length)).toBe(1);
+    expect(await tasks()).toHaveLength(8);
+  });
+
   for (const lang of ['zh-CN', 'en-US'] as const) {
     test(`the code language and the code lines work from the keyboard in ${lang}`, async ({ page }) => {
       await openEditorWith(page, ONE_TASK, `?lang=${lang}`);

@@ -25,7 +25,7 @@ export function CodeLanguageSelector() {
   };
   useEffect(() => dropCloser, []);
 
-  const toggle = (event: React.MouseEvent | React.KeyboardEvent) => {
+  const toggle = (event: React.MouseEvent) => {
     if (open) {
       dropCloser();
       setOpen(false);

@@ -188,6 +188,8 @@ export function CodeListing({ lines, scroller, marked, handle }: CodeListingProp
   };
 
   const shown = lines.slice(first, last + 1);
+  // Tab reaches the listing at that line, or at the first one drawn when it is out of view.
+  const tabLine = currentLine >= first && currentLine <= last ? currentLine : first;
   return (
     <ol
       ref={list}
@@ -204,7 +206,7 @@ export function CodeListing({ lines, scroller, marked, handle }: CodeListingProp
       {shown.map((line, offset) => {
         const index = first + offset;
         return (
-          <Line key={index} line={line} index={index} last={index === lines.length - 1} marked={marked?.has(index) ?? false} current={index === currentLine} />
+          <Line key={index} line={line} index={index} last={index === lines.length - 1} marked={marked?.has(index) ?? false} current={index === tabLine} />
         );
       })}
     </ol>

@@ -82,8 +82,10 @@ function withFreeTask(workspace: Blockly.WorkspaceSvg, block: Blockly.BlockSvg |
     return block;
   }
   block.dispose(false);
-  // The plugin stops here without turning the canvas's resizing back on.
+  // The plugin stops here without turning the canvas's resizing back on or closing the event
+  // group it opened for the placement.
   workspace.setResizesEnabled(true);
+  Blockly.Events.setGroup(false);
   return null;
 }
 
