@@ -92,6 +92,13 @@ test.describe('searching the toolbox with everyday words', () => {
         await expect.poll(() => flyoutButtons(page), word).toContain(create);
       }
 
+      // Wide results reach under the start hint: it steps aside while they show.
+      await field.fill('motor');
+      await expect(page.getByTestId('start-hint')).toBeHidden();
+      await page.keyboard.press('Escape');
+      await expect(page.getByTestId('start-hint')).toBeVisible();
+      await field.click();
+
       // What is typed shows whole in the field.
       await field.fill('ultrasonic sensor P1');
       expect(await field.evaluate((input: HTMLInputElement) => input.scrollWidth <= input.clientWidth)).toBe(true);
