@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openEditor } from './editorPage';
+import { openCategory, openEditor } from './editorPage';
 
 test.use({ viewport: { width: 1024, height: 640 } });
 
@@ -80,4 +80,18 @@ test.describe('the courses at 1024x640', () => {
       await page.screenshot({ path: `test-results/course-2-${lang}.png` });
     });
   }
+
+  test('the course button opens the browser while a flyout is open, and it stays open', async ({ page }) => {
+    await openEditor(page, '?lang=en-US');
+    for (const open of [() => openCategory(page, 1), () => page.locator('.kestrumSearchField').fill('motor')]) {
+      await open();
+      await page.getByTestId('course-button').click();
+      await expect(page.getByTestId('course-browser')).toBeVisible();
+      // The flyout closes a moment later; the browser stays.
+      await page.waitForTimeout(400);
+      await expect(page.getByTestId('course-browser')).toBeVisible();
+      await page.getByRole('button', { name: 'Back' }).click();
+      await expect(page.getByTestId('course-browser')).toHaveCount(0);
+    }
+  });
 });
