@@ -29,7 +29,7 @@ test.describe('searching the toolbox', () => {
       expect((await flyoutTypes(page)).every((type) => type.startsWith('motor_'))).toBe(true);
 
       await field.fill('qqqzzz');
-      await expect(page.locator('.blocklyFlyout .blocklyFlyoutLabelText').first()).toHaveText(none);
+      await expect(page.locator('.blocklyFlyout .blocklyFlyoutLabelText').filter({ hasText: none })).toHaveCount(1);
       await expect.poll(() => flyoutTypes(page)).toEqual([]);
 
       // A result is dragged out like any flyout block, presets and all.
@@ -44,6 +44,73 @@ test.describe('searching the toolbox', () => {
       await expect
         .poll(() => page.evaluate(() => window.kestrumWorkspace?.getAllBlocks(true).map((b) => `${b.type}${b.isShadow() ? '*' : ''}`)))
         .toEqual(['kpo_setData', 'math_number*', 'math_number*']);
+    });
+  }
+});
+
+/** The buttons of the search flyout. */
+function flyoutButtons(page: Page): Promise<string[]> {
+  return page.locator('.blocklyFlyout .blocklyFlyoutButton').evaluateAll((buttons) => buttons.map((b) => b.textContent ?? ''));
+}
+
+test.describe('searching the toolbox with everyday words', () => {
+  const CASES = [
+    { lang: 'zh-CN', word: '电机', finds: ['motor_setMotor'] },
+    { lang: 'en-US', word: '电机', finds: ['motor_setMotor'] },
+    { lang: 'zh-CN', word: '打印', finds: ['show_setLineNum', 'show_setColor'] },
+    { lang: 'en-US', word: 'print', finds: ['show_setLineNum', 'show_setColor'] },
+    { lang: 'zh-CN', word: '循环', finds: ['control_repeat_times', 'control_forever', 'control_forever_until'] },
+    { lang: 'en-US', word: 'loop', finds: ['control_repeat_times', 'control_forever', 'control_forever_until'] },
+    { lang: 'zh-CN', word: '说', finds: ['show_setColor', 'show_displayCharacter'] },
+    { lang: 'en-US', word: 'say', finds: ['show_setColor', 'show_displayCharacter'] },
+  ];
+  for (const lang of ['zh-CN', 'en-US']) {
+    test(`synonyms, ranking, the variables and a second click in ${lang}`, async ({ page }) => {
+      await openEditor(page, `?lang=${lang}`);
+      const field = page.locator('.kestrumSearchField');
+      for (const { word, finds } of CASES.filter((c) => c.lang === lang)) {
+        await field.fill(word);
+        await expect
+          .poll(async () => {
+            const types = await flyoutTypes(page);
+            return finds.filter((type) => !types.includes(type));
+          }, word)
+          .toEqual([]);
+      }
+      // Ranked by where the word matches: the two if blocks before the camera blocks of "wifi".
+      for (const word of ['if', '如果']) {
+        await field.fill(word);
+        await expect.poll(async () => (await flyoutTypes(page)).slice(0, 2), word).toEqual(['control_if_then', 'control_if_then_otherwise']);
+      }
+      // A whole word comes before a word that only starts with it.
+      await field.fill('lamp');
+      await expect.poll(async () => (await flyoutTypes(page))[0]).toBe('sensor_setColorLamp');
+      // The variables are found by their category's name in both languages, with its button.
+      const create = lang === 'zh-CN' ? '创建变量...' : 'Create variable...';
+      for (const word of ['variable', '变量']) {
+        await field.fill(word);
+        await expect.poll(() => flyoutButtons(page), word).toContain(create);
+      }
+
+      // Wide results reach under the start hint: it steps aside while they show.
+      await field.fill('motor');
+      await expect(page.getByTestId('start-hint')).toBeHidden();
+      await page.keyboard.press('Escape');
+      await expect(page.getByTestId('start-hint')).toBeVisible();
+      await field.click();
+
+      // What is typed shows whole in the field.
+      await field.fill('ultrasonic sensor P1');
+      expect(await field.evaluate((input: HTMLInputElement) => input.scrollWidth <= input.clientWidth)).toBe(true);
+      await expect.poll(() => flyoutTypes(page)).toEqual(['sensor_getUltrasonic']);
+      // A second click into the field keeps the results.
+      await field.click();
+      await page.waitForTimeout(200);
+      await expect(page.locator('.blocklyFlyout').first()).toBeVisible();
+      expect(await flyoutTypes(page)).toEqual(['sensor_getUltrasonic']);
+      await field.click();
+      await page.keyboard.type('x');
+      await expect.poll(() => page.locator('.blocklyFlyout .blocklyFlyoutLabelText').allTextContents()).toContain(lang === 'zh-CN' ? '没有找到积木' : 'No matching blocks found');
     });
   }
 });

@@ -5,6 +5,7 @@ import { cGenerator, pythonGenerator } from '../generators';
 import { setArgumentOrder } from '../document/projectXml';
 import type { BlockJson } from './family';
 import { keepAskedProcedureNames } from '../generators/procedureNames';
+import { TOOLTIP_TYPES, tooltipKey } from './messages/blockTooltips';
 
 let registered = false;
 
@@ -24,6 +25,8 @@ export function registerBlockCatalogue(): void {
         init(this: Blockly.Block) {
           this.jsonInit(json);
           init?.(this);
+          // Looked up when it shows, so it speaks the editor's current language.
+          if (!json.tooltip && TOOLTIP_TYPES.includes(json.type)) this.setTooltip(() => Blockly.Msg[tooltipKey(json.type)] ?? '');
         },
       };
     }

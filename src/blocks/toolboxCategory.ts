@@ -48,12 +48,35 @@ export class IconToolboxCategory extends Blockly.ToolboxCategory {
     super.setSelected(isSelected);
     const url = this.iconUrl(isSelected);
     if (url && this.iconDom_ instanceof HTMLImageElement) this.iconDom_.src = url;
+    // On the category's colour the name is white or black, whichever reads better.
+    if (this.labelDom_ instanceof HTMLElement) this.labelDom_.style.color = isSelected ? readableTextOn(this.colour_) : '';
   }
 
   /** The picture for the closed or open state; the closed one stands in for a missing open one. */
   iconUrl(open: boolean): string | undefined {
     return open ? (this.openIcon ?? this.closedIcon) : this.closedIcon;
   }
+}
+
+/** The relative luminance of an sRGB colour "#rrggbb", as contrast ratios use it. */
+function luminance(hex: string): number | undefined {
+  const match = /^#([0-9a-f]{6})$/i.exec(hex);
+  if (!match) return undefined;
+  const channel = (i: number) => {
+    const c = parseInt(match[1].slice(i, i + 2), 16) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(0) + 0.7152 * channel(2) + 0.0722 * channel(4);
+}
+
+/**
+ * White or black text on a background colour: the one of higher contrast, which is at least
+ * 4.58:1 whatever the colour. White where the colour cannot be read.
+ */
+export function readableTextOn(colour: string): string {
+  const l = luminance(colour);
+  if (l === undefined) return '#fff';
+  return (l + 0.05) / 0.05 > 1.05 / (l + 0.05) ? '#000' : '#fff';
 }
 
 const STYLE_ID = 'kestrum-toolbox-category-style';
@@ -63,7 +86,7 @@ const CSS = `
   height: auto;
   line-height: normal;
   margin: 0;
-  padding: 6px 4px;
+  padding: 4px 4px;
   text-align: center;
   white-space: nowrap;
 }
@@ -73,13 +96,28 @@ const CSS = `
   align-items: center;
 }
 .kestrumCategoryIcon {
-  width: 28px;
-  height: 28px;
+  width: 24px;
+  height: 24px;
   display: block;
 }
 .blocklyToolboxCategoryLabel.kestrumCategoryLabel {
   font: 12px sans-serif;
-  padding: 3px 0 0;
+  padding: 2px 0 0;
+}
+/* On a window 640 px high all twelve rows and the search field fit (Lists, Variables and My
+   Blocks were below the fold); on a lower one the column scrolls. */
+@media (max-height: 700px) {
+  .blocklyToolboxCategory.kestrumCategoryRow {
+    padding: 3px 4px;
+  }
+  .kestrumCategoryIcon {
+    width: 22px;
+    height: 22px;
+  }
+  .blocklyToolboxCategoryLabel.kestrumCategoryLabel {
+    font-size: 11px;
+    padding: 1px 0 0;
+  }
 }
 `;
 

@@ -19,6 +19,7 @@ import { editorMessages } from './editorMessages';
 import { EDITOR_TEXT_OVERRIDES, LIST_VARIABLE_MESSAGES } from './editorTexts';
 import { SCREEN_MESSAGES } from './screenKeys';
 import { PAGE_AID_MESSAGES } from './pageAidKeys';
+import { BLOCK_TOOLTIPS } from './blockTooltips';
 import { SPARE_BLOCK_MESSAGES } from './spareBlockKeys';
 import { SIMULATOR_MESSAGES } from './simulatorKeys';
 
@@ -296,7 +297,10 @@ describe('both locales', () => {
     // The simulator's keys come on top too, in both locales.
     const simulator = Object.keys(SIMULATOR_MESSAGES);
     expect(simulator.every((key) => key.startsWith('kpo-sim-') && has(en, key) && has(zh, key))).toBe(true);
-    expect(Object.keys(en)).toHaveLength(942 + aids.length + simulator.length);
-    expect(Object.keys(zh)).toHaveLength(899 + aids.length + simulator.length);
+    // And the blocks' tooltips.
+    const tooltips = Object.keys(BLOCK_TOOLTIPS);
+    expect(tooltips.every((key) => key.startsWith('kestrum-tooltip-') && has(en, key) && has(zh, key))).toBe(true);
+    expect(Object.keys(en)).toHaveLength(942 + aids.length + simulator.length + tooltips.length);
+    expect(Object.keys(zh)).toHaveLength(899 + aids.length + simulator.length + tooltips.length);
   });
 });

@@ -1,4 +1,5 @@
 import { familyMessages } from '../families';
+import { BLOCK_TOOLTIPS } from './blockTooltips';
 import { CATEGORY_MESSAGES } from './categories';
 import { COURSE_TITLES } from './courseTitles';
 import { editorMessages } from './editorMessages';
@@ -29,6 +30,7 @@ export function catalogueTexts(): TextTable {
     ...COURSE_TITLES,
     ...PAGE_AID_MESSAGES,
     ...SIMULATOR_MESSAGES,
+    ...BLOCK_TOOLTIPS,
   };
 }
 

@@ -64,4 +64,12 @@ export const PAGE_AID_MESSAGES: TextTable = {
   'kestrum-chat-userA': { en: 'User A', zh: '用户A' },
   'kestrum-chat-userB': { en: 'User B', zh: '用户B' },
   'kestrum-chat-placeholder': { en: 'text ', zh: '内容' },
+  // Names for the keyboard and for screen readers.
+  'kestrum-language-title': { en: 'Language of the code', zh: '代码的语言' },
+  'kestrum-zoom-in': { en: 'Zoom in', zh: '放大' },
+  'kestrum-zoom-out': { en: 'Zoom out', zh: '缩小' },
+  'kestrum-zoom-reset': { en: 'Original size, blocks in the middle', zh: '恢复原来大小，积木居中' },
+  'kestrum-title-label': { en: 'Project name', zh: '项目名称' },
+  'kestrum-canvas-region': { en: 'Blocks', zh: '积木' },
+  'kestrum-code-lines': { en: 'Program lines', zh: '程序代码' },
 };

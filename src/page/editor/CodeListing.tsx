@@ -41,9 +41,10 @@ function lineText(line: CodeLine): string {
 }
 
 /** One numbered line; drawn again only when its pieces or its mark change. */
-const Line = memo(function Line({ line, index, last, marked }: { line: CodeLine; index: number; last: boolean; marked: boolean }) {
+const Line = memo(function Line({ line, index, last, marked, current }: { line: CodeLine; index: number; last: boolean; marked: boolean; current: boolean }) {
+  // One line at a time takes the keyboard's Tab; the arrow keys go from line to line.
   return (
-    <li className={marked ? 'lis marked' : 'lis'} data-line={index}>
+    <li className={marked ? 'lis marked' : 'lis'} data-line={index} tabIndex={current ? 0 : -1}>
       {renderPieces(line)}
       {last ? null : '\n'}
     </li>
@@ -159,28 +160,54 @@ export function CodeListing({ lines, scroller, marked, handle }: CodeListingProp
     });
   });
 
-  useImperativeHandle(handle, () => ({
-    showLine(index: number) {
-      const area = scroller.current;
-      if (!area || index < 0 || index >= lines.length) return;
-      const top = listTop() + tops[index];
-      const bottom = listTop() + tops[index + 1];
-      if (top >= area.scrollTop && bottom <= area.scrollTop + area.clientHeight) return;
-      area.scrollTop = Math.max(0, top - area.clientHeight / 3);
-    },
-  }));
+  const handleShowLine = (index: number) => {
+    const area = scroller.current;
+    if (!area || index < 0 || index >= lines.length) return;
+    const top = listTop() + tops[index];
+    const bottom = listTop() + tops[index + 1];
+    if (top >= area.scrollTop && bottom <= area.scrollTop + area.clientHeight) return;
+    area.scrollTop = Math.max(0, top - area.clientHeight / 3);
+  };
+  useImperativeHandle(handle, () => ({ showLine: handleShowLine }));
+
+  // The line that has (or last had) the keyboard, and whether it is to take the keyboard once drawn.
+  const [current, setCurrent] = useState({ index: 0, focus: false });
+  const currentLine = Math.min(current.index, Math.max(0, lines.length - 1));
+  useEffect(() => {
+    if (!current.focus) return;
+    const item = list.current?.querySelector<HTMLElement>(`li[data-line="${currentLine}"]`);
+    if (item && document.activeElement !== item) item.focus({ preventScroll: true });
+  });
+  const stepByKey = (event: React.KeyboardEvent) => {
+    const step = { ArrowDown: 1, ArrowUp: -1, PageDown: 10, PageUp: -10, Home: -Infinity, End: Infinity }[event.key];
+    if (step === undefined) return;
+    event.preventDefault();
+    const index = Math.max(0, Math.min(lines.length - 1, currentLine + step));
+    setCurrent({ index, focus: true });
+    handleShowLine(index);
+  };
 
   const shown = lines.slice(first, last + 1);
+  // Tab reaches the listing at that line, or at the first one drawn when it is out of view.
+  const tabLine = currentLine >= first && currentLine <= last ? currentLine : first;
   return (
     <ol
       ref={list}
       className="ols"
+      onKeyDown={stepByKey}
+      onFocus={(event) => {
+        const index = Number((event.target as HTMLElement).dataset.line);
+        if (Number.isInteger(index) && index !== current.index) setCurrent({ index, focus: true });
+      }}
+      onBlur={() => setCurrent((old) => (old.focus ? { ...old, focus: false } : old))}
       start={first + 1}
       style={{ paddingTop: LIST_PADDING + tops[first], paddingBottom: LIST_PADDING + tops[lines.length] - tops[last + 1] }}
     >
       {shown.map((line, offset) => {
         const index = first + offset;
-        return <Line key={index} line={line} index={index} last={index === lines.length - 1} marked={marked?.has(index) ?? false} />;
+        return (
+          <Line key={index} line={line} index={index} last={index === lines.length - 1} marked={marked?.has(index) ?? false} current={index === tabLine} />
+        );
       })}
     </ol>
   );

@@ -99,6 +99,13 @@ export function CodePanel() {
             const item = (event.target as Element).closest<HTMLElement>('li[data-line]');
             if (item) links.selectLine(Number(item.dataset.line));
           }}
+          onKeyDown={(event) => {
+            // Enter on a line does what a click does, and hands the keyboard on to the block.
+            const item = (event.target as Element).closest<HTMLElement>('li[data-line]');
+            if (!item || (event.key !== 'Enter' && event.key !== ' ')) return;
+            event.preventDefault();
+            links.selectLine(Number(item.dataset.line), { focus: true });
+          }}
         >
           <CodeListing lines={lines} scroller={codeArea} marked={links.marked} handle={listing} />
         </div>

@@ -45,14 +45,29 @@ export function WorkspaceScreen() {
     // The editor lives until the page unloads.
   }, [store, publishWorkspace, publishAutosave]);
 
-  // An empty canvas says where a program starts; the hint goes with the first block.
+  // An empty canvas says where a program starts; the hint goes with the first block. While an
+  // open flyout (wide search results) reaches under it, it steps aside.
   const [empty, setEmpty] = useState(false);
+  const [covered, setCovered] = useState(false);
+  const hint = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (!workspace) return;
-    const check = () => setEmpty(workspace.getTopBlocks(false).length === 0);
+    const check = () => {
+      setEmpty(workspace.getTopBlocks(false).length === 0);
+      const flyout = workspace.getToolbox()?.getFlyout();
+      const flyoutRight = flyout?.isVisible() ? flyout.getWorkspace().getParentSvg().getBoundingClientRect().right : -Infinity;
+      setCovered(hint.current !== null && flyoutRight > hint.current.getBoundingClientRect().left);
+    };
     check();
     workspace.addChangeListener(check);
-    return () => workspace.removeChangeListener(check);
+    // New search results show in the open flyout without an event of the editor: its size tells.
+    const flyoutSvg = workspace.getToolbox()?.getFlyout()?.getWorkspace().getParentSvg();
+    const resized = new MutationObserver(check);
+    if (flyoutSvg) resized.observe(flyoutSvg, { attributes: true, attributeFilter: ['width', 'height', 'style', 'display'] });
+    return () => {
+      workspace.removeChangeListener(check);
+      resized.disconnect();
+    };
   }, [workspace]);
 
   const toggleCode = () => {
@@ -64,10 +79,11 @@ export function WorkspaceScreen() {
   const download = () => saveInBrowser(`${projectTitle}.py`, editor.current?.refresher.content() ?? '', 'text/plain;charset=utf-8');
 
   return (
-    <section className="kestrum-workspace-screen" data-testid="workspace-screen">
+    // A landmark of its own: the canvas with its toolbox is where the program is made.
+    <section className="kestrum-workspace-screen" data-testid="workspace-screen" aria-label={t('kestrum-canvas-region')}>
       <div ref={container} className="kestrum-blockly" />
       {empty && (
-        <div className="kestrum-start-hint" data-testid="start-hint">
+        <div ref={hint} className="kestrum-start-hint" data-testid="start-hint" style={covered ? { visibility: 'hidden' } : undefined}>
           {t('kestrum-start-hint')}
         </div>
       )}
@@ -77,7 +93,15 @@ export function WorkspaceScreen() {
       </button>
       <div className="kestrum-zoom-buttons">
         {ZOOM_BUTTONS.map((button) => (
-          <button key={button.name} type="button" className={`kestrum-zoom-button kestrum-${button.name}`} data-testid={button.name} onClick={() => workspace && button.run(workspace)}>
+          <button
+            key={button.name}
+            type="button"
+            className={`kestrum-zoom-button kestrum-${button.name}`}
+            data-testid={button.name}
+            aria-label={t(`kestrum-${button.name}`)}
+            title={t(`kestrum-${button.name}`)}
+            onClick={() => workspace && button.run(workspace)}
+          >
             <img src={button.image} alt="" draggable={false} />
           </button>
         ))}

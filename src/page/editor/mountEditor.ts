@@ -79,6 +79,15 @@ function hideBuiltInZoomControls(workspace: Blockly.WorkspaceSvg): void {
   }
 }
 
+/**
+ * The editor names its canvas group (aria-label) without giving it a role, and a group without
+ * a role may not carry a name: it is a group of blocks.
+ */
+function giveCanvasItsRole(workspace: Blockly.WorkspaceSvg): void {
+  const canvas = workspace.getSvgGroup();
+  if (canvas.hasAttribute('aria-label') && !canvas.hasAttribute('role')) canvas.setAttribute('role', 'group');
+}
+
 /** While a block is dragged the store's `trashcan` flag is up, so the trash can shows over the toolbox. */
 function raiseTrashWhileDragging(workspace: Blockly.WorkspaceSvg, dispatch: AppDispatch): void {
   workspace.addChangeListener((event) => {
@@ -136,6 +145,7 @@ export function mountEditor(container: HTMLElement, store: StoreAccess, storage:
     storage,
   });
   hideBuiltInZoomControls(workspace);
+  giveCanvasItsRole(workspace);
 
   return {
     workspace,

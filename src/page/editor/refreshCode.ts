@@ -205,8 +205,9 @@ export function createCodeRefresher({
   function refreshCode(event?: Blockly.Events.Abstract): void {
     if (event && UNCHANGING_EVENTS.has(event.type)) {
       // Same values as a full run would give; dispatching still lets every navbar flag fall,
-      // so a click on the canvas closes an open menu.
-      dispatch({ type: 'setCodeValue', value: getState().index.codeValue });
+      // so a click on the canvas closes an open menu. Not while the course browser covers the
+      // canvas: the flyout that closes as it opens would close it again at once.
+      if (!getState().navbar.isCourseModal) dispatch({ type: 'setCodeValue', value: getState().index.codeValue });
       return;
     }
     textStale = true;

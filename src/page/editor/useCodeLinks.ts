@@ -66,10 +66,12 @@ export function useCodeLinks(program: string, listing: RefObject<CodeListingHand
     if (marked.first !== undefined) listing.current?.showLine(marked.first);
   }, [marked, listing]);
 
-  const selectLine = (line: number) => {
+  /** Selects the block that wrote the line; `focus` also gives it the keyboard. */
+  const selectLine = (line: number, { focus = false } = {}) => {
     const id = lineMap()?.blockAt(line);
     const block = id ? workspace?.getBlockById(id) : undefined;
     if (!workspace || !block) return;
+    if (focus) Blockly.getFocusManager().focusNode(block);
     Blockly.common.setSelected(block);
     workspace.scrollBoundsIntoView(block.getBoundingRectangleWithoutChildren());
   };

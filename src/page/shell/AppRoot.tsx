@@ -11,6 +11,8 @@ import { NavigationBar } from './NavigationBar';
 import { setLang } from './setLang';
 import { pageLocale, useAppDispatch, useAppSelector, type AppState } from './store';
 import './appRoot.css';
+// After every screen's own sheet: it overrides their colours.
+import './moreContrast.css';
 
 /** Views that other parts of the page add: shown while their store flags are true. */
 export interface AppRootSlots {

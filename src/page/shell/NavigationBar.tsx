@@ -199,6 +199,7 @@ export function NavigationBar({ setLang }: NavigationBarProps) {
         <input
           className="kestrum-navbar-title"
           type="text"
+          aria-label={t('kestrum-title-label')}
           value={projectTitle}
           onChange={(event) => dispatch({ type: 'setProjectTitle', value: event.target.value })}
           onBlur={(event) => {

@@ -1,11 +1,11 @@
 import { useTranslation } from 'react-i18next';
-import type * as Blockly from 'blockly';
+import * as Blockly from 'blockly';
 import { replaceDocument } from '../../../document/projectXml';
 import { useEditorWorkspace } from '../../editor/EditorContext';
 import { confirmReplace, replaceProgram, type PageAutosave } from '../../autosave/pageAutosave';
 import { useAutosave } from '../../autosave/AutosaveContext';
 import { useStore } from 'react-redux';
-import { useAppDispatch, type AppDispatch, type AppState } from '../store';
+import { pageLocale, useAppDispatch, useAppSelector, type AppDispatch, type AppState } from '../store';
 import { Icon } from '../navbarIcons';
 import {
   FIRST_COURSES,
@@ -15,6 +15,7 @@ import {
   type CourseEntry,
   type InstructionEntry,
 } from './courseLists';
+import { arrangeStacks, dropPlaceholderComments } from './courseLayout';
 import './courseBrowser.css';
 
 /** Closes the overlay; the index action clears the navbar flags, the navbar action then says so. */
@@ -41,6 +42,8 @@ export function loadCourse(
   const loaded = replaceProgram(autosave, () => {
     try {
       replaceDocument(workspace, course);
+      dropPlaceholderComments(workspace);
+      if (workspace instanceof Blockly.WorkspaceSvg) arrangeStacks(workspace);
       return true;
     } catch (e) {
       console.error(e);
@@ -63,9 +66,12 @@ function CourseTile({ caption, title, entry }: { caption: string; title: string;
   const workspace = useEditorWorkspace();
   const store = useStore<AppState>();
   const autosave = useAutosave();
+  // The course's own words (names and screen texts) in the page's language.
+  const locale = pageLocale(useAppSelector((state: AppState) => state.locales.locales));
+  const course = entry.courseIn[locale];
   // Unsaved work is replaced only once the user says so; the browser closes for the question.
   const choose = () =>
-    confirmReplace(autosave, store.getState, () => void loadCourse(workspace, title, entry.course, dispatch, autosave), () => closeCourse(dispatch));
+    confirmReplace(autosave, store.getState, () => void loadCourse(workspace, title, course, dispatch, autosave), () => closeCourse(dispatch));
   return (
     <button type="button" className="kestrum-course-tile" data-testid="course-tile" onClick={choose}>
       <img src={entry.imgs} alt="" draggable={false} />

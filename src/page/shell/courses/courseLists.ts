@@ -5,15 +5,18 @@
 import { COURSE_TITLES } from '../../../blocks/messages/courseTitles';
 import { instructionUrl } from '../../settings';
 import { projectXml } from './projectBuilder';
-import { FIRST_PROGRAMS, SECOND_PROGRAMS } from './programs';
+import type { LocaleCode } from '../../../blocks/messages/types';
+import { coursePrograms } from './programs';
 
 export interface CourseEntry {
   /** Two-digit number, a dot and the Chinese name; no screen shows it. */
   title: string;
   /** Message key of the caption and of the project title that loading sets. */
   key: string;
-  /** The example's project XML. */
+  /** The example's project XML, with the course's own words in Chinese. */
   course: string;
+  /** The project XML in each locale: the names and screen texts in its language, the same program. */
+  courseIn: Record<LocaleCode, string>;
   /** The tile's picture, relative to the page. */
   imgs: string;
 }
@@ -34,21 +37,29 @@ export const INSTRUCTION_PICTURE = './static/courses/instructions.svg';
 export const firstListKey = (position: number): string => `kpo-course-${position}`;
 export const secondListKey = (position: number): string => `kpo-course-10${position}`;
 
-function courseEntries(programs: typeof FIRST_PROGRAMS, keyOf: (position: number) => string, number: (position: number) => number) {
-  return programs.map((program, i): CourseEntry => {
+const PROGRAMS: Record<LocaleCode, ReturnType<typeof coursePrograms>> = {
+  'zh-CN': coursePrograms((zh) => zh),
+  'en-US': coursePrograms((_zh, en) => en),
+};
+
+function courseEntries(list: 'first' | 'second', keyOf: (position: number) => string, number: (position: number) => number): CourseEntry[] {
+  return PROGRAMS['zh-CN'][list].map((_program, i): CourseEntry => {
     const key = keyOf(i + 1);
     const n = String(number(i + 1)).padStart(2, '0');
+    const xml = (locale: LocaleCode) => projectXml(PROGRAMS[locale][list][i], `course${n}`);
+    const courseIn = { 'zh-CN': xml('zh-CN'), 'en-US': xml('en-US') };
     return {
       title: `${n}.${COURSE_TITLES[key]?.zh ?? key}`,
       key,
-      course: projectXml(program, `course${n}`),
+      course: courseIn['zh-CN'],
+      courseIn,
       imgs: `./static/courses/course-${n}.svg`,
     };
   });
 }
 
-export const FIRST_COURSES: CourseEntry[] = courseEntries(FIRST_PROGRAMS, firstListKey, (k) => k);
-export const SECOND_COURSES: CourseEntry[] = courseEntries(SECOND_PROGRAMS, secondListKey, (k) => 12 + k);
+export const FIRST_COURSES: CourseEntry[] = courseEntries('first', firstListKey, (k) => k);
+export const SECOND_COURSES: CourseEntry[] = courseEntries('second', secondListKey, (k) => 12 + k);
 
 function instruction(model: string, file: string): InstructionEntry {
   return { title: `${model}.pdf`, file, url: instructionUrl(file), imgs: INSTRUCTION_PICTURE };

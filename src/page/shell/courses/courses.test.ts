@@ -8,6 +8,7 @@ import { generateFromXml, setUpHeadless, workspaceFromXml } from '../../../node/
 import { writeProjectXml } from '../../../document/projectXml';
 import { COURSE_TITLES } from '../../../blocks/messages/courseTitles';
 import { runWithFakeRcu } from '../../../../test/support/micropython';
+import { runProjectHeadless } from '../../../simulator/simulatorTestKit';
 import {
   FIRST_COURSES,
   FIRST_INSTRUCTIONS,
@@ -116,5 +117,33 @@ describe.each(ALL.map((c) => ({ key: c.key, course: c })))('course $key', ({ key
 
   it('has a C program for the code panel', () => {
     expect(generateFromXml(course.course, 'c')).toContain('task1');
+  });
+});
+
+/** A call timeline with the texts it passes left out: they are the course's words. */
+function callsWithoutTexts(timeline: readonly { task: number; call: string; args: readonly unknown[]; result?: unknown }[]): string[] {
+  return timeline.map((e) => `task${e.task} ${e.call}(${e.args.map((a) => (typeof a === 'string' ? '"…"' : String(a))).join(',')}) ${String(e.result)}`);
+}
+
+const CHINESE = /[\u4e00-\u9fff]/;
+
+describe.each(ALL.map((c) => ({ key: c.key, course: c })))('course $key in English', ({ key, course }) => {
+  it('names its variables and procedures and writes its screen texts in English', () => {
+    const names = [...course.courseIn['en-US'].matchAll(/<variable[^>]*>([^<]*)<\/variable>|<field name="(?:NAME|TEXT|CHARACTER|VAR)"[^>]*>([^<]*)<\/field>|name="([^"]*)"/g)];
+    expect(names.map((m) => m[1] ?? m[2] ?? m[3]).filter((text) => CHINESE.test(text))).toEqual([]);
+    expect(CHINESE.test(course.courseIn['en-US']), key).toBe(false);
+  });
+
+  it('is the same program as in Chinese: the same blocks and fields but for its words', () => {
+    const shape = (xml: string) => fieldValues(xml).filter((f) => !/\/(NAME|TEXT|CHARACTER|VAR|LIST)=/.test(f));
+    expect(shape(course.courseIn['en-US'])).toEqual(shape(course.courseIn['zh-CN']));
+    expect(course.courseIn['zh-CN']).toBe(course.course);
+  });
+
+  it('runs on the virtual controller as it does in Chinese, call for call', async () => {
+    const [zh, en] = await Promise.all([runProjectHeadless(course.courseIn['zh-CN'], 5000), runProjectHeadless(course.courseIn['en-US'], 5000)]);
+    expect(en.runner.error?.text).toBeUndefined();
+    expect(callsWithoutTexts(en.controller.timeline)).toEqual(callsWithoutTexts(zh.controller.timeline));
+    expect(en.controller.timeline.length).toBeGreaterThan(0);
   });
 });
