@@ -227,3 +227,9 @@ export function runOf(rubric: Rubric, criterion: RunCriterion): Required<Pick<Ru
   const run = criterion.run ?? rubric.run ?? {};
   return { ...run, ms: run.ms ?? DEFAULT_RUN_MS };
 }
+
+/** Line and column of the value at a path of the rubric's JSON text (its start when there is none). */
+export function locateInRubric(text: string, path: (string | number)[]): { line: number; column: number } {
+  const root = parseTree(text);
+  return position(text, (root && findNodeAtLocation(root, path)?.offset) ?? 0);
+}
