@@ -60,7 +60,8 @@ export function starterRubric(workspace: Blockly.Workspace, runner: PythonRunner
   // Two passes: inputs the first run reads may lead the program to readings it had not reached.
   let run: RunSpec = scriptFor(readings(runner, program, { ms: DEFAULT_RUN_MS }), DEFAULT_RUN_MS);
   run = scriptFor(readings(runner, program, { ...run, ms: DEFAULT_RUN_MS }), DEFAULT_RUN_MS);
-  const blocks = realBlocks(workspace).filter((b) => !looseStacks(workspace).includes(b.getRootBlock()));
+  const loose = new Set(looseStacks(workspace));
+  const blocks = realBlocks(workspace).filter((b) => !loose.has(b.getRootBlock()));
   const types = [...new Set(blocks.map((b) => b.type))].filter((t) => !PLAIN.has(t));
   const criteria: Criterion[] = types.map((type) => ({ id: `uses-${type}`, kind: 'blocks', type, atLeast: 1 }));
   const tasks = workspace.getTopBlocks(false).filter((b) => b.type === 'kpo_start').length;

@@ -18,13 +18,35 @@ const TASK_ROOTS = new Set(['kpo_start', 'procedures_defnoreturn', 'procedures_d
 const DEFINITIONS = new Set(['procedures_defnoreturn', 'procedures_defreturn']);
 const CALLS = new Set(['procedures_callnoreturn', 'procedures_callreturn']);
 
-/** Every real block (shadows left out) in canvas order, each stack from its top down. */
-export function realBlocks(workspace: Blockly.Workspace): Blockly.Block[] {
-  return workspace
-    .getTopBlocks(true)
-    .flatMap((top) => top.getDescendants(true))
-    .filter((b) => !b.isShadow());
+const walks = new WeakMap<Blockly.Workspace, { blocks: Blockly.Block[]; roots: Map<Blockly.Block, Blockly.Block> }>();
+
+/**
+ * Every real block (shadows left out) in canvas order, each stack from its top down, with the
+ * top block of its stack. Walked without recursion and once per document: a file may hold a
+ * chain of thousands of statements.
+ */
+function walk(workspace: Blockly.Workspace) {
+  let found = walks.get(workspace);
+  if (found) return found;
+  found = { blocks: [], roots: new Map() };
+  for (const top of workspace.getTopBlocks(true)) {
+    const stack = [top];
+    while (stack.length) {
+      const block = stack.pop()!;
+      if (!block.isShadow()) {
+        found.blocks.push(block);
+        found.roots.set(block, top);
+      }
+      stack.push(...block.getChildren(false).reverse());
+    }
+  }
+  walks.set(workspace, found);
+  return found;
 }
+
+export const realBlocks = (workspace: Blockly.Workspace): Blockly.Block[] => walk(workspace).blocks;
+
+const rootOf = (block: Blockly.Block): Blockly.Block => walk(block.workspace).roots.get(block) ?? block.getRootBlock();
 
 const matches = (block: Blockly.Block, s: Selector): boolean =>
   s.type !== undefined ? block.type === s.type : familyOf(block.type) === s.family;
@@ -99,14 +121,14 @@ const procedureName = (block: Blockly.Block): string =>
   DEFINITIONS.has(block.type) ? String(block.getFieldValue('NAME') ?? '') : ((block as ProcedureBlock).getProcedureCall?.() ?? '');
 
 /** A block that runs: under a task header or inside a procedure. */
-const runs = (block: Blockly.Block): boolean => TASK_ROOTS.has(block.getRootBlock().type);
+const runs = (block: Blockly.Block): boolean => TASK_ROOTS.has(rootOf(block).type);
 
 function judgeProcedure(workspace: Blockly.Workspace, name: string | undefined, say: Say): Outcome {
   const blocks = realBlocks(workspace);
   const defined = blocks.filter((b) => DEFINITIONS.has(b.type) && (name === undefined || procedureName(b) === name));
   if (!defined.length) return { passed: false, reason: say.noProcedure(name) };
   const names = new Set(defined.map(procedureName));
-  const called = blocks.some((b) => CALLS.has(b.type) && names.has(procedureName(b)) && runs(b) && b.getRootBlock() !== defined.find((d) => procedureName(d) === procedureName(b)));
+  const called = blocks.some((b) => CALLS.has(b.type) && names.has(procedureName(b)) && runs(b) && rootOf(b) !== defined.find((d) => procedureName(d) === procedureName(b)));
   return called ? { passed: true } : { passed: false, reason: say.procedureNotCalled(procedureName(defined[0])), blocks: defined.map((b) => b.id) };
 }
 
