@@ -70,12 +70,23 @@ function judgeLamp(run: RunRecord, c: Of<'lamp'>, say: Say): Outcome {
   return { passed: false, reason: say.lampNever(c.port, say.colour(c.colour), say.window(c.from, c.to)) };
 }
 
-/** The calls a comparison of two runs looks at: what the robot does, not what it reads or waits. */
+const sameCall = (a: TimelineEntry, b: TimelineEntry): boolean =>
+  a.call === b.call && a.args.length === b.args.length && a.args.every((v, j) => sameValue(v, b.args[j]));
+
+/**
+ * The calls a comparison of two runs looks at: what the robot does, not what it reads or waits,
+ * and a command only when it changes something (a loop that says "drive on" at every turn does
+ * what one that says it once does).
+ */
 function actions(timeline: readonly TimelineEntry[], readings: boolean): TimelineEntry[] {
-  if (readings) return [...timeline];
-  return timeline.filter((e) => {
-    const row = CONTROLLER_FUNCTIONS.get(e.call);
-    return !row?.reads && !e.call.startsWith('Get') && e.call !== 'SetWaitForTime';
+  const looked = readings
+    ? timeline
+    : timeline.filter((e) => !CONTROLLER_FUNCTIONS.get(e.call)?.reads && !e.call.startsWith('Get') && e.call !== 'SetWaitForTime');
+  const last = new Map<string, TimelineEntry>();
+  return looked.filter((e) => {
+    const before = last.get(e.call);
+    last.set(e.call, e);
+    return readings || !before || !sameCall(before, e);
   });
 }
 
@@ -92,7 +103,7 @@ function judgeSame(run: RunRecord, reference: RunRecord, c: Of<'sameAs'>, say: S
     if (late(e) && late(r)) return { passed: true };
     if (!e) return { passed: false, reason: say.sameShorter(i, r) };
     if (!r) return { passed: false, reason: say.sameLonger(i, e) };
-    const same = e.call === r.call && e.args.length === r.args.length && e.args.every((a, j) => sameValue(a, r.args[j])) && Math.abs(e.t - r.t) <= tolerance;
+    const same = sameCall(e, r) && Math.abs(e.t - r.t) <= tolerance;
     if (!same) return Math.min(e.t, r.t) > cut ? { passed: true } : { passed: false, reason: say.sameDiffers(i, r, e) };
   }
   return { passed: true };
