@@ -3,8 +3,8 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { FIRST_COURSES, SECOND_COURSES } from '../page/shell/courses/courseLists';
-import { checkText, readRubric } from './checkerTestKit';
+import { FIRST_COURSES, SECOND_COURSES } from '../../src/page/shell/courses/courseLists';
+import { checkText, readRubric } from '../../src/checker/checkerTestKit';
 
 const FOLDER = fileURLToPath(new URL('../../examples/rubrics/', import.meta.url));
 const COURSES = [...FIRST_COURSES, ...SECOND_COURSES];
