@@ -10,6 +10,7 @@ import { benchHost } from './host';
 import { benchSimulator } from './simulator';
 import { benchFiles } from './files';
 import { benchAutosave } from './autosave';
+import { benchCheck } from './check';
 import { printTable, type Row } from './measure';
 import { checkOutBaseline, type Baseline } from './baseline';
 
@@ -20,6 +21,7 @@ const PARTS: [name: string, title: string, run: (baseline?: Baseline) => Row[] |
   ['simulator', 'Simulator (Node and Chromium)', benchSimulator],
   ['files', 'Large project files (Node, one process per file)', benchFiles],
   ['autosave', 'Autosave (Chromium, IndexedDB)', benchAutosave],
+  ['check', 'Class checker (Node, worker threads)', benchCheck],
 ];
 
 const args = process.argv.slice(2);
