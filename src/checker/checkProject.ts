@@ -72,8 +72,13 @@ export const overflowReason = (say: Say, overflow: NonNullable<RunRecord['overfl
 /** A file that could not be checked: its reason, and every criterion left without an outcome. */
 export const notChecked = (file: string, reason: string): FileResult => ({ file, checked: false, passed: false, reason, criteria: [] });
 
+const TOO_LARGE = `it is larger than ${LIMITS.fileBytes / MEGABYTE} MB, the most a project file may be`;
+
+/** The row of a file too large to be a project file, for a caller that does not read all of it. */
+export const tooLarge = (file: string, locale: Locale): FileResult => notChecked(file, sayIn(locale).refused(TOO_LARGE));
+
 function loadDocument(bytes: Uint8Array): Blockly.Workspace {
-  if (bytes.length > LIMITS.fileBytes) throw new RangeError(`it is larger than ${LIMITS.fileBytes / MEGABYTE} MB, the most a project file may be`);
+  if (bytes.length > LIMITS.fileBytes) throw new RangeError(TOO_LARGE);
   const { text } = decodeProjectBytes(bytes);
   const workspace = new Blockly.Workspace();
   try {

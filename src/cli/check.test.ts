@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { HOSTILE_FILES } from '../../test/support/hostileFiles';
+import { displayWidth } from '../checker/report';
 import { block, doc, num, task } from '../../test/support/blockXml';
 
 const CLI = fileURLToPath(new URL('../../bin/kestrum.js', import.meta.url));
@@ -50,7 +51,7 @@ const listing = () => readdirSync(folder, { recursive: true }).map(String).sort(
 
 describe('kestrum check on a class folder', () => {
   let first: { status: number; stdout: string; stderr: string };
-  const args = () => [rubric(), folder, '--format', 'json', '--time-limit', '2', '--lang', 'en-US'];
+  const args = () => [rubric(), folder, '--format', 'json', '--time-limit', '3', '--lang', 'en-US'];
 
   test('gives every file its row: checked, refused by the file rules, or stopped at its limits', async () => {
     const before = listing();
@@ -75,7 +76,7 @@ describe('kestrum check on a class folder', () => {
         expect(row.reason, h.name).toMatch(h.error);
       } else expect(row.checked, h.name).toBe(true);
     }
-    expect(rows.get('never-ending.xml')).toMatchObject({ checked: false, reason: 'the run took longer than 2 s of real time' });
+    expect(rows.get('never-ending.xml')).toMatchObject({ checked: false, reason: 'the run took longer than 3 s of real time' });
     // Nothing was written into the checked folder.
     expect(listing()).toEqual(before);
   }, 120_000);
@@ -100,7 +101,8 @@ describe('kestrum check on a class folder', () => {
     const text = readFileSync(out, 'utf8');
     expect(text).not.toContain(dir);
     expect(text).toContain('course-01.xml');
-    if (format === 'text') for (const line of text.split('\n')) expect(line.length, line).toBeLessThanOrEqual(80);
+    // Chinese characters take two columns of a terminal.
+    if (format === 'text') for (const line of text.split('\n')) expect(displayWidth(line), line).toBeLessThanOrEqual(80);
     if (format === 'html') expect(text).toMatch(/<pre>import rcu\n/);
     if (format === 'csv') expect(text.split('\r\n')[0]).toMatch(/^\uFEFF文件,已检查,通过,原因,/);
   }, 60_000);

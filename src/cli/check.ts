@@ -93,8 +93,13 @@ interface PoolOptions {
   onResult: (done: number) => void;
 }
 
-/** How long past a file's own limit the main thread waits before it stops the worker. */
-const GRACE_MS = 2000;
+/**
+ * When the main thread gives a file up and stops its worker: well past the file's own limit,
+ * which the worker keeps by itself while the program runs (reading and generating a large file
+ * come on top, and take longer on a busy machine). Only a program stuck in one long Python
+ * operation, which never hands back to the controller, meets this one.
+ */
+const backstopMs = (limits: CheckLimits): number => 2 * limits.wallMs + 2000;
 
 /** Checks the targets on a pool of worker threads; a worker that hangs or runs out of memory is replaced. */
 function checkOnPool(targets: Target[], setup: WorkerSetup, options: PoolOptions): Promise<FileResult[]> {
@@ -128,7 +133,7 @@ function checkOnPool(targets: Target[], setup: WorkerSetup, options: PoolOptions
           finish(index, notChecked(targets[index].file, overflowReason(say, 'time', options.limits)));
           void worker.terminate();
           spawn();
-        }, options.limits.wallMs + GRACE_MS);
+        }, backstopMs(options.limits));
         current = { index, timer };
         worker.postMessage({ index, ...targets[index] } satisfies WorkerTask);
       };

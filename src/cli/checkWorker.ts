@@ -5,7 +5,7 @@
 import { open } from 'node:fs/promises';
 import { parentPort, workerData } from 'node:worker_threads';
 import { loadMicroPython } from '@micropython/micropython-webassembly-pyscript';
-import { checkProject, notChecked, type CheckContext, type FileResult } from '../checker/checkProject';
+import { checkProject, notChecked, tooLarge, type CheckContext, type FileResult } from '../checker/checkProject';
 import type { Rubric, Locale } from '../checker/rubric';
 import { sayIn } from '../checker/texts';
 import { LIMITS } from '../document/limits';
@@ -27,13 +27,11 @@ export interface WorkerTask {
 
 export type WorkerMessage = { type: 'ready' } | { type: 'result'; index: number; result: FileResult };
 
-/** The file's bytes, read no further than the bound on a project file (the checker refuses it then). */
-async function readBounded(path: string): Promise<Uint8Array> {
+/** The file's bytes, or undefined when it is larger than any project file may be (then not read). */
+async function readBounded(path: string): Promise<Uint8Array | undefined> {
   const handle = await open(path, 'r');
   try {
-    const size = (await handle.stat()).size;
-    if (size > LIMITS.fileBytes) return new Uint8Array(LIMITS.fileBytes + 1);
-    return await handle.readFile();
+    return (await handle.stat()).size > LIMITS.fileBytes ? undefined : await handle.readFile();
   } finally {
     await handle.close();
   }
@@ -50,7 +48,8 @@ async function start(): Promise<void> {
   port.on('message', async (task: WorkerTask) => {
     let result: FileResult;
     try {
-      result = checkProject(task.file, await readBounded(task.path), ctx);
+      const bytes = await readBounded(task.path);
+      result = bytes ? checkProject(task.file, bytes, ctx) : tooLarge(task.file, setup.locale);
     } catch (e) {
       result = notChecked(task.file, sayIn(setup.locale).unreadable(e instanceof Error ? e.message : String(e)));
     }
