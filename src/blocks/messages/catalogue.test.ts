@@ -21,6 +21,7 @@ import { SCREEN_MESSAGES } from './screenKeys';
 import { PAGE_AID_MESSAGES } from './pageAidKeys';
 import { SPARE_BLOCK_MESSAGES } from './spareBlockKeys';
 import { SIMULATOR_MESSAGES } from './simulatorKeys';
+import { CLASS_CHECK_MESSAGES } from './classCheckKeys';
 
 const en = localeTable('en-US');
 const zh = localeTable('zh-CN');
@@ -69,8 +70,8 @@ describe('locale codes', () => {
 });
 
 describe('screen keys', () => {
-  // The simulator's keys (in both locales) come on top of the page's own.
-  const screenKeys = (table: object) => Object.keys(table).filter((k) => k.startsWith('kpo-') && !has(SIMULATOR_MESSAGES, k));
+  // The simulator's and the class check's keys (in both locales) come on top of the page's own.
+  const screenKeys = (table: object) => Object.keys(table).filter((k) => k.startsWith('kpo-') && !has(SIMULATOR_MESSAGES, k) && !has(CLASS_CHECK_MESSAGES, k));
 
   it('number 42 in each table, the same keys but for the one run key of each locale', () => {
     expect(screenKeys(en)).toHaveLength(42);
@@ -296,7 +297,9 @@ describe('both locales', () => {
     // The simulator's keys come on top too, in both locales.
     const simulator = Object.keys(SIMULATOR_MESSAGES);
     expect(simulator.every((key) => key.startsWith('kpo-sim-') && has(en, key) && has(zh, key))).toBe(true);
-    expect(Object.keys(en)).toHaveLength(942 + aids.length + simulator.length);
-    expect(Object.keys(zh)).toHaveLength(899 + aids.length + simulator.length);
+    const classCheck = Object.keys(CLASS_CHECK_MESSAGES);
+    expect(classCheck.every((key) => key.startsWith('kpo-check-') && has(en, key) && has(zh, key))).toBe(true);
+    expect(Object.keys(en)).toHaveLength(942 + aids.length + simulator.length + classCheck.length);
+    expect(Object.keys(zh)).toHaveLength(899 + aids.length + simulator.length + classCheck.length);
   });
 });

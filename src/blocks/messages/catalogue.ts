@@ -6,6 +6,7 @@ import { PAGE_AID_MESSAGES } from './pageAidKeys';
 import { SCREEN_MESSAGES } from './screenKeys';
 import { SPARE_BLOCK_MESSAGES } from './spareBlockKeys';
 import { SIMULATOR_MESSAGES } from './simulatorKeys';
+import { CLASS_CHECK_MESSAGES } from './classCheckKeys';
 import { LOCALE_CODES, type LocaleCode, type LocaleTable, type TextTable } from './types';
 
 export { LOCALE_CODES, type LocaleCode, type LocaleTable } from './types';
@@ -29,6 +30,7 @@ export function catalogueTexts(): TextTable {
     ...COURSE_TITLES,
     ...PAGE_AID_MESSAGES,
     ...SIMULATOR_MESSAGES,
+    ...CLASS_CHECK_MESSAGES,
   };
 }
 
