@@ -5,9 +5,10 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
-import { openEditor, WINDOW_SIZE } from '../page/editorPage';
+import { openEditor } from '../page/editorPage';
 
-test.use({ viewport: WINDOW_SIZE });
+// The smallest window the page is made for: the screen must fit it.
+test.use({ viewport: { width: 1024, height: 640 } });
 
 const RUBRICS = fileURLToPath(new URL('../../examples/rubrics/', import.meta.url));
 const course = (n: string) => readFileSync(`${RUBRICS}course-${n}.xml`, 'utf8');
@@ -73,6 +74,7 @@ for (const [lang, menu, progress] of [
     await expect(page.locator('tr[data-file="ben.xml"] td.kestrum-check-pass')).toHaveCount(2);
     await expect(page.locator('tr[data-file="anna.xml"] td.kestrum-check-pass')).toHaveCount(2);
 
+    await expect(page.getByTestId('class-check-criteria').locator('li')).toHaveCount(3);
     await page.getByTestId('class-check-sort').click();
     await expect(page.locator('tr[data-file]').first()).toHaveAttribute('data-file', 'sub/broken.xml');
     await page.screenshot({ path: info.outputPath(`class-check-${lang}.png`) });

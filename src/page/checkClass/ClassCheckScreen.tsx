@@ -10,6 +10,7 @@ import type * as Blockly from 'blockly';
 import type { FileResult } from '../../checker/checkProject';
 import { formatReport } from '../../checker/report';
 import type { Locale } from '../../checker/rubric';
+import { criterionText } from '../../checker/texts';
 import { ClassChecker, type ChosenRubric } from './classChecker';
 import { pickClassFolder, type ClassFile } from './classFolder';
 import { openReadOnly } from './readOnlyView';
@@ -148,6 +149,13 @@ export function ClassCheckScreen({ workspace, locale, onClose }: ClassCheckScree
             {problem}
           </p>
         )}
+        {criteria.length > 0 && (
+          <ol className="kestrum-check-criteria" data-testid="class-check-criteria">
+            {criteria.map((c) => (
+              <li key={c.id}>{criterionText(c, locale)}</li>
+            ))}
+          </ol>
+        )}
         <div className="kestrum-check-status" aria-live="polite" data-testid="class-check-progress">
           {rows.length > 0 && t('kpo-check-progress').replace('%1', String(done)).replace('%2', String(rows.length))}
         </div>
@@ -157,7 +165,7 @@ export function ClassCheckScreen({ workspace, locale, onClose }: ClassCheckScree
               <tr>
                 <th scope="col">{t('kpo-check-file')}</th>
                 {criteria.map((c, i) => (
-                  <th scope="col" key={c.id} title={c.id}>
+                  <th scope="col" key={c.id} title={criterionText(c, locale)}>
                     {i + 1}
                   </th>
                 ))}
