@@ -8,7 +8,7 @@ import { setUpBlockEditor } from '../../blocks/setup';
 import { checkProject, DEFAULT_CHECK_LIMITS, rubricVocabulary, type CheckContext } from '../../checker/checkProject';
 import type { FromChecker, ToChecker } from '../../checker/protocol';
 import { parseRubric, RubricError } from '../../checker/rubric';
-import { installXmlDom } from '../../checker/xmlDom';
+import { installXmlDom } from '../../document/xmlDom';
 import { PythonRunner } from '../../simulator/pythonRunner';
 
 const scope = self as unknown as { postMessage(message: FromChecker): void; onmessage: ((event: MessageEvent<ToChecker>) => void) | null };

@@ -1,5 +1,5 @@
 /**
- * Gives the editor an XML DOM where there is none (a worker has no document): @xmldom/xmldom,
+ * Gives the editor an XML DOM where there is none (Node, a worker): @xmldom/xmldom,
  * all the headless editor needs to read and write project XML.
  */
 import * as Blockly from 'blockly';
