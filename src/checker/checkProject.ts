@@ -39,7 +39,7 @@ export interface FileResult {
 export interface CheckLimits {
   /** Real time one file's runs may take together. */
   wallMs: number;
-  /** Shown in the reason when the memory bound cut a run off. */
+  /** Megabytes of heap a worker thread of the command may take. */
   memoryMb: number;
 }
 
@@ -66,7 +66,6 @@ export const overflowReason = (say: Say, overflow: NonNullable<RunRecord['overfl
     seconds: limits.wallMs / 1000,
     calls: DEFAULT_RUN_LIMITS.maxCalls,
     chars: DEFAULT_RUN_LIMITS.maxPrintedChars,
-    megabytes: limits.memoryMb,
   });
 
 /** A file that could not be checked: its reason, and every criterion left without an outcome. */

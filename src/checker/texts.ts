@@ -50,12 +50,12 @@ const EN = {
     `call ${n + 1}: the reference made ${callText(r)} at ${seconds(r.t)} s, this program ${callText(e)} at ${seconds(e.t)} s`,
   referenceFailed: (why: string) => `the reference program could not be run: ${why}`,
   // Why a file could not be checked.
-  overflow: (o: Overflow, limits: { seconds: number; calls: number; chars: number; megabytes: number }) =>
+  overflow: (o: Overflow, limits: { seconds: number; calls: number; chars: number }) =>
     ({
       time: `the run took longer than ${limits.seconds} s of real time`,
       calls: `the program made more than ${limits.calls} controller calls`,
       print: `the program printed more than ${limits.chars} characters`,
-      memory: `the program used more memory than the ${limits.megabytes} MB it may`,
+      memory: 'the program filled the memory it may use',
     })[o],
   unreadable: (why: string) => `the file cannot be read: ${why}`,
   refused: (why: string) => `not a project file the file rules accept: ${why}`,
@@ -136,7 +136,7 @@ const ZH: Say = {
       time: `运行超过了 ${limits.seconds} 秒的实际时间限制`,
       calls: `程序调用控制器超过了 ${limits.calls} 次`,
       print: `程序打印超过了 ${limits.chars} 个字符`,
-      memory: `程序用的内存超过了允许的 ${limits.megabytes} MB`,
+      memory: '程序用完了允许的内存',
     })[o],
   unreadable: (why) => `无法读取文件：${why}`,
   refused: (why) => `不是文件规则接受的项目文件：${why}`,

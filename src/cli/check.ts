@@ -229,7 +229,7 @@ async function check(args: string[]): Promise<number> {
   if (values.init !== undefined) {
     if (positionals.length) throw new UsageError('--init takes a course number or a project file, and no other files');
     const { starterRubric } = await import('./checkInit');
-    const text = await starterRubric(values.init, locale);
+    const text = await starterRubric(values.init);
     if (text === undefined) throw new UsageError(`--init needs a course number from 1 to 16 or a project file, not "${values.init}"`);
     process.stdout.write(text);
     return 0;

@@ -4,7 +4,6 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadMicroPython } from '@micropython/micropython-webassembly-pyscript';
 import { rubricText, starterRubric as starterOf } from '../checker/starter';
-import type { Locale } from '../checker/rubric';
 import { decodeProjectBytes } from '../document/decodeText';
 import { disposeWorkspace, workspaceFromXml } from '../node/headless';
 import { PythonRunner } from '../simulator/pythonRunner';
@@ -15,7 +14,7 @@ export const COURSE_COUNT = 16;
 export const courseFile = (n: number): string => path.join(COURSE_FOLDER, `course-${String(n).padStart(2, '0')}.xml`);
 
 /** The rubric's text, or undefined when the argument is neither a course number nor a readable project. */
-export async function starterRubric(arg: string, _locale: Locale): Promise<string | undefined> {
+export async function starterRubric(arg: string): Promise<string | undefined> {
   const n = /^\d+$/.test(arg) ? Number(arg) : undefined;
   if (n !== undefined && (n < 1 || n > COURSE_COUNT)) return undefined;
   const file = n !== undefined ? courseFile(n) : arg;
