@@ -47,15 +47,15 @@ export function displayWidth(text: string): number {
 
 const pad = (text: string, width: number): string => text + ' '.repeat(Math.max(0, width - displayWidth(text)));
 
-/** The text cut to `width` columns, its end replaced by "…" when cut. */
+/** The text cut to `width` columns, its start replaced by "…" when cut (names differ at their ends). */
 function fit(text: string, width: number): string {
   if (displayWidth(text) <= width) return text;
   let out = '';
-  for (const ch of text) {
-    if (displayWidth(out + ch) > width - 1) break;
-    out += ch;
+  for (const ch of [...text].reverse()) {
+    if (displayWidth(ch + out) > width - 1) break;
+    out = ch + out;
   }
-  return `${out}…`;
+  return `…${out}`;
 }
 
 /** Lines of at most `width` columns, broken at spaces where there are some, each after `indent`. */
@@ -99,7 +99,7 @@ function textReport({ rubric, locale, files }: Report): string {
   const cell = Math.max(...ids.map((n) => n.length)) + 1;
   const result = Math.max(displayWidth(say.label.result), `${ids.length}/${ids.length}`.length) + 1;
   const fileWidth = Math.max(12, WIDTH - cell * ids.length - result - 1);
-  const out: string[] = [...wrap(textIn(rubric.title, locale), ''), '', `${say.label.criteria}:`];
+  const out: string[] = [...wrap(textIn(rubric.title, locale), ''), '', say.label.criteriaHead];
   rubric.criteria.forEach((c, i) => out.push(...wrap(`${ids[i].padStart(cell - 1)} ${c.id}: ${criterionText(c, locale)}`, '', WIDTH).map((l, j) => (j ? ' '.repeat(cell + 1) + l : l))));
   out.push('', pad(say.label.file, fileWidth) + ids.map((n) => n.padStart(cell)).join('') + ' ' + say.label.result);
   for (const f of files) {
@@ -114,7 +114,7 @@ function textReport({ rubric, locale, files }: Report): string {
   out.push('', say.label.summary(files.length, files.filter((f) => !f.checked).length));
   const failing = files.filter((f) => !f.checked || f.criteria.some((c) => !c.passed));
   if (failing.length) {
-    out.push('', `${say.label.reasons}:`);
+    out.push('', say.label.reasonsHead);
     for (const f of failing) {
       out.push(...wrap(f.file, ''));
       if (!f.checked) out.push(...wrap(`${say.label.notChecked}: ${f.reason ?? ''}`, '  '));
