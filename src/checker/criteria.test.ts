@@ -162,6 +162,20 @@ describe('criteria', () => {
   });
 });
 
+describe('runs past their bounds', () => {
+  // A long run lets a loop without waits make more calls, or print more, than any lesson needs.
+  const rubric = readRubric(JSON.stringify({ title: 't', run: { ms: 600_000 }, criteria: [{ id: 'e', kind: 'noError' }] }));
+  it.each([
+    ['calls', doc(task('task1', forever(block('kpo_setData', { values: { ADDRESS: num(1), VALUE: num(2) } })))), 'the program made more than 200000 controller calls'],
+    ['prints', doc(task('task1', forever(block('wireless_RCUSendBluetoothData', { values: { DATA: num(7) } })))), 'the program printed more than 1000000 characters'],
+  ])('a program that never stops making %s could not be checked, with the reason', async (_what, xml, reason) => {
+    const result = await checkText(rubric, xml);
+    expect(result).toMatchObject({ checked: false, passed: false, reason, criteria: [] });
+    // The same MicroPython checks the next file as before.
+    expect(await checkText(rubric, doc(task('task1', motor(1, 50))))).toMatchObject({ checked: true, passed: true });
+  });
+});
+
 describe('rubrics the reader refuses', () => {
   it.each([
     ['no criteria', '{"title": "t", "criteria": []}', 1, 28, /must NOT have fewer than 1 items/],

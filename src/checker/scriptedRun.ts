@@ -53,8 +53,6 @@ export function scriptSteps(spec: RunSpec): Map<string, Steps> {
   return steps;
 }
 
-class Overflowed extends Error {}
-
 class ScriptedController extends VirtualController {
   overflow?: Overflow;
   readonly motorLog: RunRecord['motors'] = [];
@@ -116,12 +114,11 @@ class ScriptedController extends VirtualController {
   }
 
   override call(name: string, args: RcuValue[]): RcuValue | undefined {
-    if (this.overflow) throw new Overflowed(this.overflow);
-    if (performance.now() > this.limits.deadline) this.cutOff('time');
-    else if (++this.calls > this.limits.maxCalls) this.cutOff('calls');
-    // Thrown into the program, which ends with it even where no task hands over (module lines).
-    if (this.overflow) throw new Overflowed(this.overflow);
-    return super.call(name, args);
+    if (!this.overflow && performance.now() > this.limits.deadline) this.cutOff('time');
+    else if (!this.overflow && ++this.calls > this.limits.maxCalls) this.cutOff('calls');
+    // Past a bound a call does nothing; the task ends at its next block, where it hands over.
+    // (An exception would cross MicroPython's boundary and could leave it unusable.)
+    return this.overflow ? undefined : super.call(name, args);
   }
 
   override pick(previous: number, block: number): number {
