@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { HOSTILE_FILES } from '../../test/support/hostileFiles';
 import { displayWidth } from '../checker/report';
+import { localeFromEnvironment } from './check';
 import { block, doc, num, task } from '../../test/support/blockXml';
 
 const CLI = fileURLToPath(new URL('../../bin/kestrum.js', import.meta.url));
@@ -150,5 +151,17 @@ describe('kestrum check --init', () => {
     const starter = JSON.parse(init.stdout) as { criteria: { kind: string }[] };
     expect(starter.criteria.map((c) => c.kind)).toEqual(expect.arrayContaining(['blocks', 'tasks', 'variable', 'sameAs']));
     expect((await run(['--init', '17'])).status).toBe(2);
+  });
+});
+
+describe('the report language without --lang', () => {
+  test.each([
+    [{ LANG: 'en_US.UTF-8' }, 'en-US'],
+    [{ LANG: 'zh_CN.UTF-8' }, 'zh-CN'],
+    [{ LC_ALL: 'en_GB.UTF-8', LANG: 'zh_CN.UTF-8' }, 'en-US'],
+    [{ LC_MESSAGES: 'C', LANG: 'en_US.UTF-8' }, 'zh-CN'],
+    [{}, 'zh-CN'],
+  ])('%j gives %s (Chinese unless the environment asks for English, as the page starts)', (env, locale) => {
+    expect(localeFromEnvironment(env)).toBe(locale);
   });
 });
