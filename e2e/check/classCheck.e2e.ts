@@ -44,12 +44,18 @@ async function classFolder(page: Page, files: Record<string, string>): Promise<v
 
 const rowOutcome = (page: Page, file: string) => page.locator(`tr[data-file="${file}"]`).getAttribute('data-outcome');
 
-for (const [lang, menu, progress] of [
-  ['zh-CN', '检查全班作品', '已检查 3 / 3'],
-  ['en-US', 'Check the class', 'Checked 3 of 3'],
+for (const [lang, menu, progress, ok] of [
+  ['zh-CN', '检查全班作品', '已检查 3 / 3', '确定'],
+  ['en-US', 'Check the class', 'Checked 3 of 3', 'OK'],
 ] as const) {
   test(`checks a class folder and opens a child's program with its failing blocks marked (${lang})`, async ({ page }, info) => {
     await openEditor(page, `?lang=${lang}`);
+    // The teacher's own program, not saved to a file: opening a child's asks first, as Open does.
+    await page.evaluate(() => {
+      const start = window.kestrumWorkspace!.newBlock('kpo_start');
+      start.initSvg();
+      start.render();
+    });
     // A green lamp passes; the course's red lamp fails; a file that is no project is not checked.
     const green = course('01').replace('<field name="COLOR">1</field>', '<field name="COLOR">2</field>');
     await classFolder(page, { 'anna.xml': green, 'ben.xml': course('01'), 'sub/broken.xml': '<xml><block' });
@@ -86,6 +92,9 @@ for (const [lang, menu, progress] of [
     expect(report).toContain('<pre>import rcu\n');
 
     await page.locator('tr[data-file="ben.xml"]').getByTestId('class-check-open').click();
+    const question = page.getByTestId('dialog-layer').getByRole('dialog');
+    await expect(question).toBeVisible();
+    await question.getByRole('button', { name: ok }).click();
     await expect(screen).toHaveCount(0);
     // Both of ben's lamp blocks (red and off) fail the green-lamp criterion, and are marked.
     await expect(page.locator('.kestrum-check-failed')).toHaveCount(2);

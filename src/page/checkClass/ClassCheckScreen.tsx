@@ -20,6 +20,8 @@ export interface ClassCheckScreenProps {
   workspace: Blockly.WorkspaceSvg;
   locale: Locale;
   onClose: () => void;
+  /** Runs a replacement of the canvas once the teacher agrees to lose unsaved work, if there is any. */
+  confirmReplace: (replace: () => void) => void;
 }
 
 interface Row {
@@ -35,7 +37,7 @@ function byOutcome(a: Row, b: Row): number {
   return rank(a) - rank(b) || passedCount(a.result) - passedCount(b.result) || (a.file.name < b.file.name ? -1 : 1);
 }
 
-export function ClassCheckScreen({ workspace, locale, onClose }: ClassCheckScreenProps) {
+export function ClassCheckScreen({ workspace, locale, onClose, confirmReplace }: ClassCheckScreenProps) {
   const { t } = useTranslation();
   const [rubric, setRubric] = useState<ChosenRubric>();
   const [problem, setProblem] = useState<string>();
@@ -113,8 +115,11 @@ export function ClassCheckScreen({ workspace, locale, onClose }: ClassCheckScree
   const open = async (row: Row) => {
     if (!row.result) return;
     const failed = row.result.criteria.flatMap((c) => (c.passed ? [] : (c.blocks ?? [])));
-    openReadOnly(workspace, await row.file.text(), failed, t('kpo-check-readOnly').replace('%1', row.file.name));
-    onClose();
+    const text = await row.file.text();
+    confirmReplace(() => {
+      openReadOnly(workspace, text, failed, t('kpo-check-readOnly').replace('%1', row.file.name));
+      onClose();
+    });
   };
 
   const shown = useMemo(() => (sorted ? [...rows].sort(byOutcome) : rows), [rows, sorted]);

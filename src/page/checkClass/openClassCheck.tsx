@@ -6,7 +6,8 @@ import { ClassCheckScreen } from './ClassCheckScreen';
 
 let root: Root | undefined;
 
-export function openClassCheck(workspace: Blockly.WorkspaceSvg, locale: Locale): void {
+/** `confirmReplace` asks first when the canvas holds unsaved work, as Open does. */
+export function openClassCheck(workspace: Blockly.WorkspaceSvg, locale: Locale, confirmReplace: (replace: () => void) => void): void {
   if (!root) {
     const host = document.createElement('div');
     host.className = 'kestrum-check-root';
@@ -14,5 +15,5 @@ export function openClassCheck(workspace: Blockly.WorkspaceSvg, locale: Locale):
     root = createRoot(host);
   }
   const close = () => root?.render(null);
-  root.render(<ClassCheckScreen workspace={workspace} locale={locale} onClose={close} />);
+  root.render(<ClassCheckScreen workspace={workspace} locale={locale} onClose={close} confirmReplace={confirmReplace} />);
 }
