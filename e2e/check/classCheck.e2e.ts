@@ -68,6 +68,9 @@ for (const [lang, menu, progress, ok] of [
       { name: 'lamp.json', mimeType: 'application/json', buffer: Buffer.from(RUBRIC) },
       { name: 'course-01.xml', mimeType: 'text/xml', buffer: Buffer.from(course('01')) },
     ]);
+    // Tab stays among the screen's controls.
+    for (let i = 0; i < 8; i++) await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => !!document.activeElement?.closest('[data-testid="class-check"]'))).toBe(true);
     await page.getByTestId('class-check-folder').click();
     await expect(page.locator('tr[data-file]')).toHaveCount(3);
     // The keyboard starts it as well as the mouse.

@@ -53,6 +53,18 @@ export function ClassCheckScreen({ workspace, locale, onClose, confirmReplace }:
     dialog.current?.querySelector<HTMLElement>('button')?.focus();
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') onClose();
+      if (event.key !== 'Tab' || !dialog.current) return;
+      // Tab goes round the screen's own controls, not into the page behind it.
+      const controls = [...dialog.current.querySelectorAll<HTMLElement>('button:not(:disabled)')];
+      const [first, last] = [controls[0], controls[controls.length - 1]];
+      const inside = dialog.current.contains(document.activeElement);
+      if (event.shiftKey && (document.activeElement === first || !inside)) {
+        event.preventDefault();
+        last?.focus();
+      } else if (!event.shiftKey && (document.activeElement === last || !inside)) {
+        event.preventDefault();
+        first?.focus();
+      }
     };
     document.addEventListener('keydown', onKey);
     return () => {
