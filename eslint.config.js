@@ -7,6 +7,7 @@ import tseslint from 'typescript-eslint';
  *   blocks/, document/, generators/ the editor model; runs in the page and, on jsdom, in Node
  *   page/                          the web page; common, the editor model and the simulator
  *   simulator/                     the virtual controller the page's simulator runs (also in Node tests); the editor model
+ *   checker/                       the class checker (command's threads, page's worker); the editor model, the simulator
  *   node/                          Node start-up of the headless editor; the editor model
  *   host/                          the desktop host; common
  *   cli/                           the `kestrum` command; common, the host's disk code, node/
@@ -58,6 +59,7 @@ export default tseslint.config(
     layer(folder, ['page', 'host', 'cli', 'node'], `${folder}/ is the editor model, shared by the page and Node: it imports neither of them.`),
   ),
   ...layer('simulator', ['page', 'host', 'cli', 'node'], 'simulator/ runs in the page\'s worker and in Node tests: it imports only the editor model.'),
+  ...layer('checker', ['page', 'host', 'cli', 'node'], 'checker/ runs in the command\'s worker threads and the page\'s worker: it imports the editor model and the simulator.'),
   ...layer('page', ['host', 'cli', 'node'], 'page/ runs in the browser: it imports common/ and the editor model, and reaches the host only through the bridge.'),
   ...layer('node', ['page', 'host', 'cli'], 'node/ starts the headless editor: it imports only the editor model.', { nodeAllowed: true }),
   ...layer('host', ['page', 'cli', 'node', 'blocks', 'document', 'generators'], 'host/ talks to the page only through the bridge: it imports only common/.', { nodeAllowed: true }),

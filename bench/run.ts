@@ -11,6 +11,7 @@ import { benchSimulator } from './simulator';
 import { benchFiles } from './files';
 import { benchAutosave } from './autosave';
 import { benchRandomPrograms } from './randomPrograms';
+import { benchCheck } from './check';
 import { printTable, type Row } from './measure';
 import { checkOutBaseline, type Baseline } from './baseline';
 
@@ -22,6 +23,7 @@ const PARTS: [name: string, title: string, run: (baseline?: Baseline) => Row[] |
   ['files', 'Large project files (Node, one process per file)', benchFiles],
   ['autosave', 'Autosave (Chromium, IndexedDB)', benchAutosave],
   ['programs', 'Random programs against the reference interpreter (Node, MicroPython)', benchRandomPrograms],
+  ['check', 'Class checker (Node, worker threads)', benchCheck],
 ];
 
 const args = process.argv.slice(2);

@@ -6,6 +6,7 @@ commands:
   generate [--lang python|c] FILE|-   print the program of a project file (or standard input)
   download FILE.xml                  send a project's Python program to the controller
   agent [--allow-origin ORIGIN]...   run the local download agent for the web page
+  check RUBRIC FILE_OR_FOLDER...      check a class's project files against a rubric
 `;
 
 async function main(argv: string[]): Promise<number> {
@@ -20,6 +21,10 @@ async function main(argv: string[]): Promise<number> {
     case 'agent': {
       const { runAgent } = await import('./agent');
       return runAgent(rest);
+    }
+    case 'check': {
+      const { runCheck } = await import('./check');
+      return runCheck(rest);
     }
     case '-h':
     case '--help':

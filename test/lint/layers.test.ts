@@ -36,6 +36,9 @@ describe('imports across the layers fail the lint step', () => {
     ['src/generators/framework.ts', '../node/headless', 'generators/'],
     ['src/document/projectXml.ts', '../host/settings', 'document/'],
     ['src/node/headless.ts', '../page/bridge', 'node/'],
+    ['src/checker/report.ts', '../page/settings', 'checker/'],
+    ['src/checker/checkProject.ts', '../node/headless', 'checker/'],
+    ['src/checker/rubric.ts', 'node:fs', 'checker/'],
     ['src/page/shell/store/store.test.ts', '../../../host/settings', 'page/'],
   ])('%s importing %s', async (file, specifier, layer) => {
     const errors = await boundaryErrors(file, importOf(specifier));
@@ -58,6 +61,9 @@ describe('imports along the layers pass', () => {
     ['src/host/save.ts', 'node:fs/promises'],
     ['src/cli/download.ts', '../host/disk/transfer'],
     ['src/cli/generate.ts', '../node/headless'],
+    ['src/checker/scriptedRun.ts', '../simulator/VirtualController'],
+    ['src/cli/check.ts', '../checker/report'],
+    ['src/page/checkClass/checkWorker.ts', '../../checker/checkProject'],
     ['src/common/downloadFlow.ts', './agent'],
     ['src/node/headless.ts', '../blocks/setup'],
     ['src/blocks/motor.ts', '../generators/framework'],

@@ -22,6 +22,7 @@ import { PAGE_AID_MESSAGES } from './pageAidKeys';
 import { BLOCK_TOOLTIPS } from './blockTooltips';
 import { SPARE_BLOCK_MESSAGES } from './spareBlockKeys';
 import { SIMULATOR_MESSAGES } from './simulatorKeys';
+import { CLASS_CHECK_MESSAGES } from './classCheckKeys';
 
 const en = localeTable('en-US');
 const zh = localeTable('zh-CN');
@@ -70,8 +71,8 @@ describe('locale codes', () => {
 });
 
 describe('screen keys', () => {
-  // The simulator's keys (in both locales) come on top of the page's own.
-  const screenKeys = (table: object) => Object.keys(table).filter((k) => k.startsWith('kpo-') && !has(SIMULATOR_MESSAGES, k));
+  // The simulator's and the class check's keys (in both locales) come on top of the page's own.
+  const screenKeys = (table: object) => Object.keys(table).filter((k) => k.startsWith('kpo-') && !has(SIMULATOR_MESSAGES, k) && !has(CLASS_CHECK_MESSAGES, k));
 
   it('number 42 in each table, the same keys but for the one run key of each locale', () => {
     expect(screenKeys(en)).toHaveLength(42);
@@ -300,7 +301,10 @@ describe('both locales', () => {
     // And the blocks' tooltips.
     const tooltips = Object.keys(BLOCK_TOOLTIPS);
     expect(tooltips.every((key) => key.startsWith('kestrum-tooltip-') && has(en, key) && has(zh, key))).toBe(true);
-    expect(Object.keys(en)).toHaveLength(942 + aids.length + simulator.length + tooltips.length);
-    expect(Object.keys(zh)).toHaveLength(899 + aids.length + simulator.length + tooltips.length);
+    const classCheck = Object.keys(CLASS_CHECK_MESSAGES);
+    expect(classCheck.every((key) => key.startsWith('kpo-check-') && has(en, key) && has(zh, key))).toBe(true);
+    const added = aids.length + simulator.length + tooltips.length + classCheck.length;
+    expect(Object.keys(en)).toHaveLength(942 + added);
+    expect(Object.keys(zh)).toHaveLength(899 + added);
   });
 });

@@ -7,6 +7,7 @@ import { PAGE_AID_MESSAGES } from './pageAidKeys';
 import { SCREEN_MESSAGES } from './screenKeys';
 import { SPARE_BLOCK_MESSAGES } from './spareBlockKeys';
 import { SIMULATOR_MESSAGES } from './simulatorKeys';
+import { CLASS_CHECK_MESSAGES } from './classCheckKeys';
 import { LOCALE_CODES, type LocaleCode, type LocaleTable, type TextTable } from './types';
 
 export { LOCALE_CODES, type LocaleCode, type LocaleTable } from './types';
@@ -31,6 +32,7 @@ export function catalogueTexts(): TextTable {
     ...PAGE_AID_MESSAGES,
     ...SIMULATOR_MESSAGES,
     ...BLOCK_TOOLTIPS,
+    ...CLASS_CHECK_MESSAGES,
   };
 }
 

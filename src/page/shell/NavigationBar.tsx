@@ -185,6 +185,7 @@ export function NavigationBar({ setLang }: NavigationBarProps) {
             <MenuItem label={t('kpo-navbar-newProject')} onClick={startNewProject} />
             <MenuItem label={t('kpo-navbar-open')} onClick={loadProject} />
             <MenuItem label={t('kpo-navbar-save')} onClick={save} />
+            <MenuItem label={t('kpo-check-menu')} onClick={withWorkspace((w) => void import('../checkClass/openClassCheck').then((m) => m.openClassCheck(w, locale === 'en-US' ? 'en-US' : 'zh-CN', (replace) => confirmReplace(autosave, store.getState, replace))))} />
             {withHost ? (
               <MenuItem label="版本信息" onClick={() => sendToHost('version')} />
             ) : (
