@@ -1,4 +1,5 @@
 import type { TextTable } from './types';
+import { SHARE_MESSAGES } from './shareKeys';
 
 /**
  * Texts of the page's helps beyond the screens: the toolbox search, the canvas hints and the
@@ -64,4 +65,5 @@ export const PAGE_AID_MESSAGES: TextTable = {
   'kestrum-chat-userA': { en: 'User A', zh: '用户A' },
   'kestrum-chat-userB': { en: 'User B', zh: '用户B' },
   'kestrum-chat-placeholder': { en: 'text ', zh: '内容' },
+  ...SHARE_MESSAGES,
 };
