@@ -5,7 +5,7 @@
  * itself holds is for the strict project reader to judge, as with any file.
  */
 import { parseXmlTree, XmlSyntaxError, type XmlElement } from '../../document/xmlTree';
-import { escapeText } from '../../document/writeBlocks';
+import { escapeXml } from '../../document/xmlText';
 import { DamagedPngError, isPng, readPngTexts, withPngTexts } from './pngText';
 
 /** A picture of the whole program, or of one stack (which a drop adds to the program). */
@@ -52,7 +52,7 @@ export function pngWithProgram(png: Uint8Array, program: PictureProgram): Uint8A
 
 /** The SVG metadata element that carries a program. */
 export function svgProgramMetadata(program: PictureProgram): string {
-  return `<metadata><${SVG_PROGRAM_ELEMENT} xmlns="${PICTURE_NAMESPACE}" part="${program.part}">${escapeText(program.xml)}</${SVG_PROGRAM_ELEMENT}></metadata>`;
+  return `<metadata><${SVG_PROGRAM_ELEMENT} xmlns="${PICTURE_NAMESPACE}" part="${program.part}">${escapeXml(program.xml)}</${SVG_PROGRAM_ELEMENT}></metadata>`;
 }
 
 function programOfPng(bytes: Uint8Array): PictureProgram {
