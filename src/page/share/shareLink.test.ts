@@ -1,6 +1,7 @@
 import { deflateRawSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { FIRST_COURSES, SECOND_COURSES } from '../shell/courses/courseLists';
+import { settingsFrom } from '../settings';
 import { DamagedLinkError, LINK_PROGRAM_LIMIT, ProgramTooLargeError, linkedProgram, packProgram, shareLink, toBase64Url, unpackProgram } from './shareLink';
 
 const MB = 1024 * 1024;
@@ -42,5 +43,18 @@ describe('share links', () => {
     expect(linkedProgram('')).toBeUndefined();
     expect(linkedProgram('#section-2')).toBeUndefined();
     expect(linkedProgram('#kestrum=abc')).toEqual({ packed: 'abc', title: '' });
+  });
+});
+
+describe('the page setting of share links', () => {
+  it.each([
+    [{}, true],
+    [{ VITE_KESTRUM_SHARE_LINKS: 'on' }, true],
+    [{ VITE_KESTRUM_SHARE_LINKS: 'off' }, false],
+    [{ VITE_KESTRUM_SHARE_LINKS: ' FALSE ' }, false],
+    [{ VITE_KESTRUM_SHARE_LINKS: '0' }, false],
+    [{ VITE_KESTRUM_SHARE_LINKS: 'no' }, false],
+  ])('%o gives links %s', (env, on) => {
+    expect(settingsFrom(env).shareLinks).toBe(on);
   });
 });
