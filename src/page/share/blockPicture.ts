@@ -1,7 +1,7 @@
 /**
  * Pictures of blocks: the program (or one stack) drawn by an editor of its own, off the screen,
  * with the canvas's renderer, theme and texts, then written out as a standalone SVG with the
- * editor's styles and filters in it, or painted into a PNG. Drawing apart from the canvas gets
+ * editor's styles and filters in it and its texts drawn as shapes, or painted into a PNG. Drawing apart from the canvas gets
  * every block whole: the canvas leaves the stacks far from its view undrawn or out of the page.
  */
 import * as Blockly from 'blockly';
@@ -9,6 +9,7 @@ import { readProjectXml, writeProjectXml } from '../../document/projectXml';
 import { EDITOR_OPTIONS } from '../editor/editorOptions';
 import { editorTheme } from '../editor/editorTheme';
 import { pngWithProgram, svgProgramMetadata, type PictureProgram } from './pictureProgram';
+import { outlineTexts, textsToOutline, type TextToOutline } from './textOutlines';
 
 /** Room around the blocks, in canvas units. */
 const MARGIN = 12;
@@ -82,29 +83,39 @@ export interface View {
 /** Writes standalone SVGs of parts of a drawn canvas: a view, its size in pixels, optional metadata. */
 export type CanvasWriter = (view: View, width: number, height: number, metadata?: string) => string;
 
+export interface CanvasCopy {
+  /** Writes what the copy holds at the time of writing. */
+  write: CanvasWriter;
+  /** The copy's texts, for drawing them as shapes (`outlineTexts`), when asked for. */
+  texts: TextToOutline[];
+}
+
 /**
- * A writer of pictures of what `workspace` shows now: its blocks and bubbles with the editor's
- * styles and filters, the classes that those styles select by (renderer, theme) on one group.
+ * A detached copy of what `workspace` shows now: its blocks and bubbles, with the editor's styles
+ * and filters, and the classes that those styles select by (renderer, theme) on one group. The
+ * copy outlives the editor, so its texts can be drawn as shapes afterwards.
  */
-export function canvasWriter(workspace: Blockly.WorkspaceSvg): CanvasWriter {
+export function canvasCopy(workspace: Blockly.WorkspaceSvg, withTexts = false): CanvasCopy {
   const parent = workspace.getParentSvg();
   const serializer = new XMLSerializer();
   const defs = [...parent.querySelectorAll(':scope > defs')].map((d) => serializer.serializeToString(d)).join('');
   const classes = `${parent.parentElement?.className ?? ''} ${parent.getAttribute('class') ?? ''}`.trim();
   const drawnLayers = [workspace.getBlockCanvas(), workspace.getBubbleCanvas()].filter((layer): layer is SVGGElement => layer !== null);
-  const layers = drawnLayers.map((layer) => {
+  const texts: TextToOutline[] = [];
+  const copies = drawnLayers.map((layer) => {
     const copy = layer.cloneNode(true) as SVGGElement;
     copy.removeAttribute('transform');
-    return serializer.serializeToString(copy);
+    if (withTexts) texts.push(...textsToOutline(layer, copy));
+    return copy;
   });
   // CSS may hold "&" and "<", which XML text may not: a CDATA section carries it as it is.
   const style = `<style><![CDATA[${editorStyles().split(']]>').join(']]]]><![CDATA[>')}]]></style>`;
-  const body = `${style}${defs}<g class="${classes}">${layers.join('')}</g></svg>`;
-  return (view, width, height, metadata = '') =>
+  const write: CanvasWriter = (view, width, height, metadata = '') =>
     `<?xml version="1.0" encoding="UTF-8"?>\n` +
     `<svg xmlns="${SVG_NS}" xmlns:xlink="http://www.w3.org/1999/xlink" width="${width}" height="${height}" viewBox="${view.left} ${view.top} ${view.width} ${view.height}">` +
     metadata +
-    body;
+    `${style}${defs}<g class="${classes}">${copies.map((c) => serializer.serializeToString(c)).join('')}</g></svg>`;
+  return { write, texts };
 }
 
 export interface DrawnProgram {
@@ -113,6 +124,8 @@ export interface DrawnProgram {
   height: number;
   /** The standalone SVG text at a scale (1 is one pixel per canvas unit). */
   svg(scale: number): string;
+  /** Draws the texts as shapes from now on, so that the SVG needs no fonts. */
+  outline(): Promise<void>;
 }
 
 /** A canvas's blocks and comments with room around them; a small square when there are none. */
@@ -131,12 +144,13 @@ export function blocksView(workspace: Blockly.WorkspaceSvg, blocks?: Blockly.Blo
 export function drawProgram(program: PictureProgram): DrawnProgram {
   return withDrawnProgram(program.xml, (workspace) => {
     const view = blocksView(workspace);
-    const write = canvasWriter(workspace);
+    const copy = canvasCopy(workspace, true);
     const metadata = svgProgramMetadata(program);
     return {
       width: view.width,
       height: view.height,
-      svg: (scale) => write(view, pixels(view.width, scale), pixels(view.height, scale), metadata),
+      svg: (scale) => copy.write(view, pixels(view.width, scale), pixels(view.height, scale), metadata),
+      outline: () => outlineTexts(copy.texts),
     };
   });
 }
@@ -207,6 +221,8 @@ export interface SavedPicture {
 export async function pictureFile(program: PictureProgram, format: PictureFormat, scale: number): Promise<SavedPicture> {
   const drawn = drawProgram(program);
   const used = format === 'png' ? fittingScale(drawn.width, drawn.height, scale) : scale;
+  // A PNG is painted here, with the page's fonts; an SVG is drawn elsewhere, maybe without them.
+  if (format === 'svg') await drawn.outline();
   const svg = await withInlineImages(drawn.svg(used));
   if (format === 'svg') return { bytes: new TextEncoder().encode(svg), mime: 'image/svg+xml', scale: used };
   return { bytes: await paintPng(svg, pixels(drawn.width, used), pixels(drawn.height, used), program), mime: 'image/png', scale: used };

@@ -6,7 +6,7 @@
  */
 import * as Blockly from 'blockly';
 import i18next from 'i18next';
-import { blocksView, canvasWriter, pixels, withDrawnProgram, withInlineImages, type View } from './blockPicture';
+import { blocksView, canvasCopy, pixels, withDrawnProgram, withInlineImages, type View } from './blockPicture';
 
 export type PythonPlace = 'beside' | 'after' | 'none';
 
@@ -65,7 +65,7 @@ export function sliceViews(view: View, cuts: readonly number[], sliceUnits: numb
 }
 
 function stackSlices(workspace: Blockly.WorkspaceSvg, width: number): Slice[] {
-  const write = canvasWriter(workspace);
+  const { write } = canvasCopy(workspace);
   const slices: Slice[] = [];
   for (const stack of workspace.getTopBlocks(true)) {
     const view = blocksView(workspace, stack);
@@ -111,7 +111,7 @@ function legendEntries(states: ReturnType<typeof legendStates>, variables: strin
         console.warn('图例积木无法绘制', state.type, e);
       }
     }
-    const write = canvasWriter(workspace);
+    const { write } = canvasCopy(workspace);
     return drawn.map(({ block, tooltip, count }) => {
       const view = blocksView(workspace, block);
       const w = pixels(view.width, 0.8);
