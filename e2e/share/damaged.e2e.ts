@@ -4,7 +4,7 @@
  */
 import { deflateRawSync } from 'node:zlib';
 import { expect, test, type Page } from '@playwright/test';
-import { HOSTILE_FILES } from '../../test/support/hostileFiles';
+import { HOSTILE_FILES, TOO_LONG_ON_SCREEN } from '../../test/support/hostileFiles';
 import { pngWithProgram, svgProgramMetadata } from '../../src/page/share/pictureProgram';
 import { toBase64Url } from '../../src/page/share/shareLink';
 import { dropFile, freshPage, lastToast, loadCourse, openThroughMenu, savePicture, savedXml, shareLinkOf } from './support';
@@ -67,6 +67,8 @@ for (const lang of ['zh-CN', 'en-US'] as const) {
       { name: 'unknown.png', bytes: Buffer.from(pngWithProgram(plainPng, { xml: UNKNOWN_TYPE.xml, part: 'program' })), notice: startsWith(say.refused('unknown.png'), UNKNOWN_TYPE.error) },
       { name: 'entities.svg', bytes: Buffer.from(svgHolding(ENTITIES.xml)), notice: startsWith(say.refused('entities.svg'), ENTITIES.error) },
       { name: 'items.png', bytes: Buffer.from(pngWithProgram(plainPng, { xml: ITEMS.xml, part: 'stack' })), notice: startsWith(say.refused('items.png'), ITEMS.error) },
+      // A stack dropped onto a program is added to it: the bounds of the canvas hold for it too.
+      { name: 'long.png', bytes: Buffer.from(pngWithProgram(plainPng, { xml: Buffer.from(TOO_LONG_ON_SCREEN.bytes()).toString('utf8'), part: 'stack' })), notice: startsWith(say.refused('long.png'), TOO_LONG_ON_SCREEN.error!) },
     ];
     for (const picture of pictures) {
       await test.step(`open ${picture.name}`, async () => {

@@ -85,7 +85,10 @@ export async function openChosenFile(file: File, context: ShareContext): Promise
 export function addStacks(workspace: Blockly.WorkspaceSvg, xml: string, at: { x: number; y: number }): void {
   const scratch = new Blockly.Workspace();
   try {
-    readProjectXml(xml, scratch);
+    // Read with the bounds of an editor on screen, where the stacks are going.
+    const warnings: string[] = [];
+    readProjectXml(xml, scratch, warnings, true);
+    for (const warning of warnings) console.warn(warning);
     const tops = scratch.getTopBlocks(true);
     if (tops.length === 0) throw new ProjectFileError('the picture holds no blocks');
     const origin = tops[0].getRelativeToSurfaceXY();
@@ -115,9 +118,9 @@ function canvasPoint(workspace: Blockly.WorkspaceSvg, clientX: number, clientY: 
 
 /**
  * A file dropped onto the canvas: a picture of one stack joins a program that has blocks; any
- * other picture or project file opens, after the question about unsaved work.
+ * other picture or project file opens, after the question about unsaved work. Resolves whether
+ * a stack was added (an open goes on after the question).
  */
-/** Resolves whether a stack was added; an open goes on after the question. */
 export async function openDropped(file: File, context: ShareContext, clientX: number, clientY: number): Promise<boolean> {
   const read = await readChosen(file, context.toast);
   if (read.kind === 'picture' && read.program.part === 'stack' && context.workspace.getTopBlocks(false).length > 0) {
