@@ -86,8 +86,8 @@ export type CanvasWriter = (view: View, width: number, height: number, metadata?
 export interface CanvasCopy {
   /** Writes what the copy holds at the time of writing. */
   write: CanvasWriter;
-  /** The copy's texts, for drawing them as shapes (`outlineTexts`), when asked for. */
-  texts: TextToOutline[];
+  /** Draws the copy's texts as shapes from now on (when it was made with its texts). */
+  outline(): Promise<void>;
 }
 
 /**
@@ -115,7 +115,12 @@ export function canvasCopy(workspace: Blockly.WorkspaceSvg, withTexts = false): 
     `<svg xmlns="${SVG_NS}" xmlns:xlink="http://www.w3.org/1999/xlink" width="${width}" height="${height}" viewBox="${view.left} ${view.top} ${view.width} ${view.height}">` +
     metadata +
     `${style}${defs}<g class="${classes}">${copies.map((c) => serializer.serializeToString(c)).join('')}</g></svg>`;
-  return { write, texts };
+  const outline = async () => {
+    const defs = document.createElementNS(SVG_NS, 'defs');
+    await outlineTexts(texts, defs);
+    copies[0]?.prepend(defs);
+  };
+  return { write, outline };
 }
 
 export interface DrawnProgram {
@@ -150,7 +155,7 @@ export function drawProgram(program: PictureProgram): DrawnProgram {
       width: view.width,
       height: view.height,
       svg: (scale) => copy.write(view, pixels(view.width, scale), pixels(view.height, scale), metadata),
-      outline: () => outlineTexts(copy.texts),
+      outline: copy.outline,
     };
   });
 }

@@ -149,24 +149,38 @@ async function pathOf(text: TextToOutline, markup: string): Promise<string> {
     .join('');
 }
 
-/** Puts paths in each text's place in the detached copy; texts alike are traced once. */
-export async function outlineTexts(texts: readonly TextToOutline[]): Promise<void> {
-  const traced = new Map<string, Promise<string>>();
+const SVG = 'http://www.w3.org/2000/svg';
+
+/**
+ * Puts shapes in each text's place in the detached copy. Texts alike are traced once and drawn
+ * where they stand by reference to one path (a long program repeats "wait" and "seconds"
+ * hundreds of times); the paths are kept in `defs`, which the caller puts into the copy.
+ */
+export async function outlineTexts(texts: readonly TextToOutline[], defs: Element): Promise<void> {
+  const traced = new Map<string, string>();
   for (const text of texts) {
-    const group = document.createElementNS('http://www.w3.org/2000/svg', 'g');
+    const group = document.createElementNS(SVG, 'g');
     for (const name of ['transform', 'opacity']) {
       const value = text.copy.getAttribute(name);
       if (value !== null) group.setAttribute(name, value);
     }
     for (const colour of text.colours) {
       const key = `${colour.markup}\n${text.box.x} ${text.box.y} ${text.box.width} ${text.box.height}`;
-      let d = traced.get(key);
-      if (!d) traced.set(key, (d = pathOf(text, colour.markup)));
-      const path = document.createElementNS('http://www.w3.org/2000/svg', 'path');
-      path.setAttribute('d', await d);
-      path.setAttribute('fill', colour.fill);
-      path.setAttribute('fill-rule', 'evenodd');
-      group.append(path);
+      let id = traced.get(key);
+      if (id === undefined) {
+        id = `kestrum-text-${traced.size}`;
+        traced.set(key, id);
+        const path = document.createElementNS(SVG, 'path');
+        path.setAttribute('id', id);
+        path.setAttribute('d', await pathOf(text, colour.markup));
+        path.setAttribute('fill-rule', 'evenodd');
+        defs.append(path);
+      }
+      const use = document.createElementNS(SVG, 'use');
+      // xlink:href rather than href: older SVG viewers know only the first.
+      use.setAttributeNS('http://www.w3.org/1999/xlink', 'xlink:href', `#${id}`);
+      use.setAttribute('fill', colour.fill);
+      group.append(use);
     }
     text.copy.replaceWith(group);
   }
