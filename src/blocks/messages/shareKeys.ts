@@ -26,6 +26,7 @@ export const SHARE_MESSAGES: TextTable = {
     en: 'The program is inside the link itself; nothing is sent anywhere. Scan the code with a tablet or open the link in a browser.',
     zh: '程序就在链接里面，不会发送到任何地方。用平板扫描二维码，或在浏览器里打开链接。',
   },
+  'kestrum-share-linkFailed': { en: 'The link could not be made', zh: '无法生成链接' },
   'kestrum-share-copy': { en: 'Copy', zh: '复制' },
   'kestrum-share-copied': { en: 'Link copied', zh: '链接已复制' },
   'kestrum-share-tooLarge': {

@@ -63,7 +63,7 @@ function show(dialog: ReactNode): void {
 
 export const SCALES = [1, 2, 3] as const;
 
-/** The file name of a picture: the title, "-" and the stack's first block for one stack. */
+/** The file name of a picture: the title, with "-stack" for a picture of one stack. */
 function pictureName(title: string, part: PicturePart, format: PictureFormat): string {
   return `${safeFileStem(title || i18next.t('kpo-navbar-inputDefaultValue'))}${part === 'stack' ? '-stack' : ''}.${format}`;
 }
@@ -136,11 +136,16 @@ function LinkDialog({ source }: { source: ShareSource }) {
     shareLink(location.href, source.projectText(), source.projectTitle()).then(
       (link) => setState({ kind: 'made', link }),
       (e: unknown) => {
-        if (e instanceof ProgramTooLargeError) setState({ kind: 'tooLarge', characters: e.characters });
-        else throw e;
+        if (e instanceof ProgramTooLargeError) {
+          setState({ kind: 'tooLarge', characters: e.characters });
+          return;
+        }
+        console.error('分享链接无法生成', e);
+        source.toast(t('kestrum-share-linkFailed'), 'error');
+        closeDialog();
       },
     );
-  }, [source]);
+  }, [source, t]);
   const qr = useMemo(() => (state.kind === 'made' ? renderSVG(state.link, { ecc: 'L', boostEcc: true, border: 2 }) : ''), [state]);
   const copy = async () => {
     if (state.kind !== 'made') return;

@@ -25,7 +25,7 @@ export const STACK_ADDED_KEY = 'kestrum-share-stackAdded';
 
 /** The file types File → Open offers: project files and pictures of blocks. */
 export const OPENED_FILE_TYPES = '.xml,.png,.svg';
-/** Pictures drawn at a large scale outgrow project files; this bounds what is read of one. */
+/** Pictures drawn at a large scale outgrow project files; this bounds what is read as one. */
 export const PICTURE_BYTES = 4 * LIMITS.fileBytes;
 
 export interface ShareContext {
@@ -41,17 +41,18 @@ function fileOf(name: string, bytes: Uint8Array): Pick<File, 'name' | 'size' | '
   return { name, size: bytes.length, arrayBuffer: async () => bytes.slice().buffer };
 }
 
-type Read = { kind: 'project'; bytes: Uint8Array } | { kind: 'picture'; program: PictureProgram } | { kind: 'refused' };
+type Read = { kind: 'project'; file: File } | { kind: 'picture'; program: PictureProgram } | { kind: 'refused' };
 
-/** A chosen or dropped file read as a project file or a picture; a picture without a program is refused with its notice. */
+/**
+ * A chosen or dropped file read as a project file or a picture; a picture without a program is
+ * refused with its notice. A file too large for a picture is left to the project open, which
+ * refuses it by its size before reading it.
+ */
 async function readChosen(file: File, toast: Toast): Promise<Read> {
-  if (file.size > PICTURE_BYTES) {
-    toast(filledText(PICTURE_DAMAGED_KEY, file.name) + i18next.t('kestrum-notice-detail') + `${file.size} bytes`, 'error');
-    return { kind: 'refused' };
-  }
+  if (file.size > PICTURE_BYTES) return { kind: 'project', file };
   const bytes = new Uint8Array(await file.arrayBuffer());
   const kind = pictureKind(file.name, bytes);
-  if (!kind) return { kind: 'project', bytes };
+  if (!kind) return { kind: 'project', file };
   try {
     return { kind: 'picture', program: programOfPicture(kind, bytes) };
   } catch (e) {
@@ -65,8 +66,8 @@ async function readChosen(file: File, toast: Toast): Promise<Read> {
 
 function openRead(name: string, read: Read, context: ShareContext): Promise<boolean> {
   if (read.kind === 'refused') return Promise.resolve(false);
-  const bytes = read.kind === 'project' ? read.bytes : new TextEncoder().encode(read.program.xml);
-  return openProjectFile(fileOf(name, bytes), context.workspace, context.dispatch, context.toast, context.autosave);
+  const file = read.kind === 'project' ? read.file : fileOf(name, new TextEncoder().encode(read.program.xml));
+  return openProjectFile(file, context.workspace, context.dispatch, context.toast, context.autosave);
 }
 
 /**

@@ -6,6 +6,7 @@
  */
 import * as Blockly from 'blockly';
 import i18next from 'i18next';
+import { PROJECT_NAMESPACE } from '../../document/xmlText';
 import { blocksView, canvasCopy, pixels, withDrawnProgram, withInlineImages, type View } from './blockPicture';
 
 export type PythonPlace = 'beside' | 'after' | 'none';
@@ -98,8 +99,9 @@ function legendStates(workspace: Blockly.WorkspaceSvg): { state: Blockly.seriali
   return [...kinds.values()];
 }
 
-function legendEntries(states: ReturnType<typeof legendStates>, variables: string): LegendEntry[] {
-  return withDrawnProgram(variables, (workspace) => {
+/** The legend's pictures; the blocks bring their variables along (their fields name them whole). */
+function legendEntries(states: ReturnType<typeof legendStates>): LegendEntry[] {
+  return withDrawnProgram(`<xml xmlns="${PROJECT_NAMESPACE}"></xml>`, (workspace) => {
     const drawn: { block: Blockly.BlockSvg; tooltip: string; count: number }[] = [];
     let y = 0;
     for (const { state, tooltip, count } of states) {
@@ -138,13 +140,6 @@ async function image(svg: string, width: number, height: number): Promise<HTMLIm
   return img;
 }
 
-/** The variables of a program's text, so that the legend's blocks find theirs. */
-function variablesOnly(xml: string): string {
-  const variables = /<variables>[\s\S]*?<\/variables>/.exec(xml)?.[0] ?? '';
-  const root = /^<xml[^>]*>/.exec(xml)?.[0] ?? '<xml xmlns="https://developers.google.com/blockly/xml">';
-  return `${root}${variables}</xml>`;
-}
-
 /**
  * Builds the printed sheet of a program into the page (replacing an earlier one); resolves
  * the sheet, or undefined when the program has no blocks.
@@ -154,7 +149,7 @@ export async function buildPrintSheet(request: PrintRequest): Promise<HTMLElemen
   const width = request.place === 'beside' ? BESIDE_WIDTH : PAGE_WIDTH;
   const drawn = withDrawnProgram(request.xml, (workspace) => ({ slices: stackSlices(workspace, width), legend: legendStates(workspace) }));
   if (drawn.slices.length === 0 || drawn.legend.length === 0) return undefined;
-  const legend = legendEntries(drawn.legend, variablesOnly(request.xml));
+  const legend = legendEntries(drawn.legend);
 
   document.querySelector(`.${PRINT_SHEET_CLASS}`)?.remove();
   const sheet = element('div', PRINT_SHEET_CLASS);
