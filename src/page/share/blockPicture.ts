@@ -1,8 +1,9 @@
 /**
  * Pictures of blocks: the program (or one stack) drawn by an editor of its own, off the screen,
  * with the canvas's renderer, theme and texts, then written out as a standalone SVG with the
- * editor's styles and filters in it and its texts drawn as shapes, or painted into a PNG. Drawing apart from the canvas gets
- * every block whole: the canvas leaves the stacks far from its view undrawn or out of the page.
+ * editor's styles and filters in it and its texts drawn as shapes, or painted into a PNG.
+ * Drawing apart from the canvas gets every block whole: the canvas leaves the stacks far from
+ * its view undrawn or out of the page.
  */
 import * as Blockly from 'blockly';
 import { readProjectXml, writeProjectXml } from '../../document/projectXml';
@@ -116,9 +117,9 @@ export function canvasCopy(workspace: Blockly.WorkspaceSvg, withTexts = false): 
     metadata +
     `${style}${defs}<g class="${classes}">${copies.map((c) => serializer.serializeToString(c)).join('')}</g></svg>`;
   const outline = async () => {
-    const defs = document.createElementNS(SVG_NS, 'defs');
-    await outlineTexts(texts, defs);
-    copies[0]?.prepend(defs);
+    const shapes = document.createElementNS(SVG_NS, 'defs');
+    await outlineTexts(texts, shapes);
+    copies[0]?.prepend(shapes);
   };
   return { write, outline };
 }
@@ -129,7 +130,7 @@ export interface DrawnProgram {
   height: number;
   /** The standalone SVG text at a scale (1 is one pixel per canvas unit). */
   svg(scale: number): string;
-  /** Draws the texts as shapes from now on, so that the SVG needs no fonts. */
+  /** Draws the texts as shapes from now on, so that the SVG needs no fonts (when drawn `outlinable`). */
   outline(): Promise<void>;
 }
 
@@ -146,10 +147,10 @@ export function blocksView(workspace: Blockly.WorkspaceSvg, blocks?: Blockly.Blo
  * an SVG at any scale. Images of fields are put in as data addresses by `withInlineImages`,
  * since a picture must stand alone.
  */
-export function drawProgram(program: PictureProgram): DrawnProgram {
+export function drawProgram(program: PictureProgram, outlinable: boolean): DrawnProgram {
   return withDrawnProgram(program.xml, (workspace) => {
     const view = blocksView(workspace);
-    const copy = canvasCopy(workspace, true);
+    const copy = canvasCopy(workspace, outlinable);
     const metadata = svgProgramMetadata(program);
     return {
       width: view.width,
@@ -224,7 +225,7 @@ export interface SavedPicture {
 
 /** The picture file of a program in a format, at a scale. */
 export async function pictureFile(program: PictureProgram, format: PictureFormat, scale: number): Promise<SavedPicture> {
-  const drawn = drawProgram(program);
+  const drawn = drawProgram(program, format === 'svg');
   const used = format === 'png' ? fittingScale(drawn.width, drawn.height, scale) : scale;
   // A PNG is painted here, with the page's fonts; an SVG is drawn elsewhere, maybe without them.
   if (format === 'svg') await drawn.outline();
