@@ -34,13 +34,13 @@ function listen(server: Server): Promise<number> {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve((server.address() as AddressInfo).port)));
 }
 
-test('the window shows the page; its file menu holds the five items of the desktop', async ({ launchHost }) => {
+test('the window shows the page; its file menu holds the desktop\'s items, the three of sharing and the class check', async ({ launchHost }) => {
   const host = await launchHost({ settings: appSettings() });
   const page = host.window!.page;
   await editorReady(page);
   expect(await page.title()).toBe('Kestrum编程');
   await page.getByTestId('file-menu').locator('.kestrum-navbar-heading').click();
-  await expect(page.getByTestId('file-menu').getByRole('menuitem')).toHaveText(['新建', '打开', '保存', '检查全班作品', '版本信息']);
+  await expect(page.getByTestId('file-menu').getByRole('menuitem')).toHaveText(['新建', '打开', '保存', '保存为图片…', '分享为链接…', '打印…', '检查全班作品', '版本信息']);
 });
 
 test('the save button saves through the zenity dialog and the page shows "文件保存成功"', async ({ launchHost }) => {

@@ -7,25 +7,25 @@ const languageHeading = (page: Page) => page.getByTestId('language-menu').locato
 const fileItems = (page: Page) => page.getByTestId('file-menu').getByRole('menuitem');
 const languageItems = (page: Page) => page.getByTestId('language-menu').getByRole('menuitem');
 
-test('in a plain browser the file menu holds six items, in both languages', async ({ openApp }) => {
+test('in a plain browser the file menu holds its items, the three of sharing and the class check, in both languages', async ({ openApp }) => {
   const page = await openApp();
   await fileHeading(page).click();
-  await expect(fileItems(page)).toHaveText(['新建', '打开', '保存', '检查全班作品', '下载助手', '下载客户端']);
+  await expect(fileItems(page)).toHaveText(['新建', '打开', '保存', '保存为图片…', '分享为链接…', '打印…', '检查全班作品', '下载助手', '下载客户端']);
   const english = await openApp('?lang=en-US');
   await fileHeading(english).click();
-  await expect(fileItems(english)).toHaveText(['NewProject', 'Open', 'Save', 'Check the class', 'DownloadAssistant', 'Download Client']);
+  await expect(fileItems(english)).toHaveText(['NewProject', 'Open', 'Save', 'Save as picture…', 'Share as link…', 'Print…', 'Check the class', 'DownloadAssistant', 'Download Client']);
 });
 
 test('the two menus close each other, and an item closes its menu', async ({ openApp }) => {
   const page = await openApp();
   await fileHeading(page).click();
-  await expect(fileItems(page)).toHaveCount(6);
+  await expect(fileItems(page)).toHaveCount(9);
   await languageHeading(page).click();
   await expect(fileItems(page)).toHaveCount(0);
   await expect(languageItems(page)).toHaveText(['English', '简体中文']);
   await fileHeading(page).click();
   await expect(languageItems(page)).toHaveCount(0);
-  await expect(fileItems(page)).toHaveCount(6);
+  await expect(fileItems(page)).toHaveCount(9);
   // A second click on the open heading closes it.
   await fileHeading(page).click();
   await expect(fileItems(page)).toHaveCount(0);

@@ -19,6 +19,11 @@ export interface PageSettings {
    * Default: empty (the page's own origin). Env VITE_KESTRUM_FILE_STORAGE.
    */
   fileStorage: string;
+  /**
+   * Whether the page makes and opens share links (the program in the address's fragment).
+   * Default: on. A school turns them off with VITE_KESTRUM_SHARE_LINKS=off (or "false", "0").
+   */
+  shareLinks: boolean;
 }
 
 /** The application version that names the installer file. */
@@ -36,6 +41,7 @@ export function settingsFrom(env: Env): PageSettings {
   return {
     downloadServer: baseAddress(env.VITE_KESTRUM_DOWNLOAD_SERVER),
     fileStorage: baseAddress(env.VITE_KESTRUM_FILE_STORAGE),
+    shareLinks: !/^\s*(off|false|0|no)\s*$/i.test(String(env.VITE_KESTRUM_SHARE_LINKS ?? '')),
   };
 }
 

@@ -1,4 +1,5 @@
 import type { TextTable } from './types';
+import { SHARE_MESSAGES } from './shareKeys';
 
 /**
  * Texts of the page's helps beyond the screens: the toolbox search, the canvas hints and the
@@ -72,4 +73,5 @@ export const PAGE_AID_MESSAGES: TextTable = {
   'kestrum-title-label': { en: 'Project name', zh: '项目名称' },
   'kestrum-canvas-region': { en: 'Blocks', zh: '积木' },
   'kestrum-code-lines': { en: 'Program lines', zh: '程序代码' },
+  ...SHARE_MESSAGES,
 };

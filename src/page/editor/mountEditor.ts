@@ -18,6 +18,7 @@ import { editorTheme } from './editorTheme';
 import { createCodeRefresher, type CodeRefresher } from './refreshCode';
 import { installCulling, type Culling } from './culling';
 import { installDeferredStacks } from './deferredStacks';
+import { installSharing } from '../share/installSharing';
 
 /** Local-storage keys that carry the block program across the reload of a language switch. */
 export const SWITCH_LOCALS_KEY = 'switchLocals';
@@ -144,6 +145,7 @@ export function mountEditor(container: HTMLElement, store: StoreAccess, storage:
     toast: alerts,
     storage,
   });
+  const stopSharing = installSharing({ workspace, getState: store.getState, dispatch: store.dispatch, toast: alerts, autosave });
   hideBuiltInZoomControls(workspace);
   giveCanvasItsRole(workspace);
 
@@ -153,6 +155,7 @@ export function mountEditor(container: HTMLElement, store: StoreAccess, storage:
     autosave,
     culling,
     dispose: () => {
+      stopSharing();
       refresher.dispose();
       deferred.dispose();
       culling.dispose();

@@ -21,7 +21,9 @@ import { CourseOverlay } from './CourseOverlay';
 import { CourseBrowser } from './courses/CourseBrowser';
 import { Icon, type IconName } from './navbarIcons';
 import { alerts } from './notices/toast';
-import { chooseProjectFile, newProject, openProjectFile, saveProject } from './projectFiles';
+import { chooseProjectFile, newProject, saveProject } from './projectFiles';
+import { openChosenFile, OPENED_FILE_TYPES } from '../share/openShared';
+import { ShareMenuItems } from '../share/installSharing';
 import { useAppDispatch, useAppSelector, type AppState } from './store';
 import './navigationBar.css';
 
@@ -144,7 +146,7 @@ export function NavigationBar({ setLang }: NavigationBarProps) {
   // Unsaved work goes only once the user says so; the question comes before the file chooser.
   const loadProject = withWorkspace((workspace) =>
     confirmReplace(autosave, store.getState, () =>
-      chooseProjectFile((file) => void openProjectFile(file, workspace, dispatch, alerts, autosave)),
+      chooseProjectFile((file) => void openChosenFile(file, { workspace, getState: store.getState, dispatch, toast: alerts, autosave }), OPENED_FILE_TYPES),
     ),
   );
   const startNewProject = withWorkspace((workspace) => confirmReplace(autosave, store.getState, () => newProject(workspace, dispatch, autosave)));
@@ -185,6 +187,7 @@ export function NavigationBar({ setLang }: NavigationBarProps) {
             <MenuItem label={t('kpo-navbar-newProject')} onClick={startNewProject} />
             <MenuItem label={t('kpo-navbar-open')} onClick={loadProject} />
             <MenuItem label={t('kpo-navbar-save')} onClick={save} />
+            <ShareMenuItems workspace={workspace} />
             <MenuItem label={t('kpo-check-menu')} onClick={withWorkspace((w) => void import('../checkClass/openClassCheck').then((m) => m.openClassCheck(w, locale === 'en-US' ? 'en-US' : 'zh-CN', (replace) => confirmReplace(autosave, store.getState, replace))))} />
             {withHost ? (
               <MenuItem label="版本信息" onClick={() => sendToHost('version')} />

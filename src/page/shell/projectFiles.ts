@@ -77,11 +77,11 @@ export async function openProjectFile(
   return true;
 }
 
-/** Opens the system file chooser for one ".xml" file; nothing happens when nothing is chosen. */
-export function chooseProjectFile(onChosen: (file: File) => void): void {
+/** Opens the system file chooser for one file of `accept`'s types; nothing happens when nothing is chosen. */
+export function chooseProjectFile(onChosen: (file: File) => void, accept = '.xml'): void {
   const input = document.createElement('input');
   input.type = 'file';
-  input.accept = '.xml';
+  input.accept = accept;
   input.addEventListener('change', () => {
     const file = input.files?.[0];
     if (file) onChosen(file);
