@@ -20,10 +20,25 @@ interface Step {
  * order with a stack of its own, knows the blocks of the stack from one walk down, and moves
  * the same neighbours in the same order.
  */
+let held = 0;
+
+/**
+ * Runs `draw` with the bump after a render held back: stacks that a file puts one over the
+ * other open where the file puts them (the user may move them), and saving writes them there.
+ */
+export function withoutBumps<T>(draw: () => T): T {
+  held++;
+  try {
+    return draw();
+  } finally {
+    held--;
+  }
+}
+
 export function installStackBump(): void {
   Blockly.BlockSvg.prototype.bumpNeighbours = function (this: Blockly.BlockSvg) {
     const root = this.getRootBlock();
-    if (this.isDeadOrDying() || this.workspace.isDragging() || root.isInFlyout) return;
+    if (held > 0 || this.isDeadOrDying() || this.workspace.isDragging() || root.isInFlyout) return;
     const inStack = new Set<Blockly.Block>();
     for (const pending = [root]; pending.length > 0; ) {
       const block = pending.pop()!;
