@@ -6,7 +6,7 @@ import { blockText, elementText, escapeAttribute, escapeText } from './writeBloc
 import { parseXmlTree, XmlSyntaxError, type XmlElement } from './xmlTree';
 import { withTextFonts } from './textFonts';
 import { withoutBumps } from './stackBump';
-import { checkProcedureCalls, isProcedureCall } from './procedureCalls';
+import { isProcedureCall, readProcedureCalls } from './procedureCalls';
 import { PROJECT_NAMESPACE } from './xmlText';
 
 export { ProjectFileError } from './loadBlocks';
@@ -15,9 +15,9 @@ export { setArgumentOrder } from './writeBlocks';
 /**
  * Parses a project text strictly (the root must be an `xml` element) and checks its size
  * against the bounds before any block is made; for an editor on screen, also against the
- * bound on the blocks it draws.
+ * bound on the blocks it draws. Gives the check of its procedure calls, for once its blocks stand.
  */
-export function parseProjectXml(text: string, onScreen = false): XmlElement {
+export function parseProjectXml(text: string, onScreen = false): { root: XmlElement; checkCalls: () => void } {
   if (text.length > LIMITS.fileBytes) {
     throw new ProjectFileError(`the text is ${(text.length / MEGABYTE).toFixed(1)} MB; project files are at most ${LIMITS.fileBytes / MEGABYTE} MB`);
   }
@@ -45,8 +45,7 @@ export function parseProjectXml(text: string, onScreen = false): XmlElement {
     throw new ProjectFileError(`the file holds ${blocks} blocks, more than the ${LIMITS.blocksOnScreen} the editor on screen can draw`);
   }
   if (variables > LIMITS.variables) throw new ProjectFileError(`the file declares ${variables} variables; a program may have at most ${LIMITS.variables}`);
-  checkProcedureCalls(root.children, calls);
-  return root;
+  return { root, checkCalls: readProcedureCalls(root.children, calls).check };
 }
 
 /**
@@ -163,7 +162,7 @@ function announce(workspace: Blockly.Workspace, tops: Blockly.Block[], variables
  * keep the document load into a scratch one first (`replaceDocument`).
  */
 export function readProjectXml(text: string, workspace: Blockly.Workspace, warnings: string[] = [], onScreen = workspace.rendered): void {
-  const root = parseProjectXml(text, onScreen);
+  const { root, checkCalls } = parseProjectXml(text, onScreen);
   const variablesBefore = new Set(workspace.getVariableMap().getAllVariables().map((v) => v.getId()));
   const builder = new BlockBuilder(workspace, warnings, onScreen);
   const tops: Blockly.Block[] = [];
@@ -194,6 +193,7 @@ export function readProjectXml(text: string, workspace: Blockly.Workspace, warni
         throw new ProjectFileError(`the file holds an unknown element <${child.name}> at the top level (line ${child.line})`);
       }
     }
+    checkCalls();
     initialise(workspace, builder.made, tops);
   } catch (e) {
     if (e instanceof ProjectFileError) throw e;
