@@ -64,4 +64,7 @@ export const PAGE_AID_MESSAGES: TextTable = {
   'kestrum-chat-userA': { en: 'User A', zh: '用户A' },
   'kestrum-chat-userB': { en: 'User B', zh: '用户B' },
   'kestrum-chat-placeholder': { en: 'text ', zh: '内容' },
+  // Files and programs that cannot be opened or made as they are.
+  'kestrum-notice-openedAsUtf8': { en: '%1 declares another encoding but is UTF-8: opened as UTF-8', zh: '%1 声明了别的编码，但它是 UTF-8 文件，已按 UTF-8 编码打开' },
+  'kestrum-code-cannotGenerate': { en: 'The program cannot be made', zh: '无法生成程序' },
 };
