@@ -178,7 +178,8 @@ export const HOSTILE_FILES: HostileFile[] = [
     bytes: utf8(chainText(10_000)),
     python: '  rcu.SetWaitForTime(1)\r\n'.repeat(10_000),
     c: '  SetWaitForTime(1);\r\n'.repeat(10_000),
-    onScreenError: /block "w999" \(control_wait, line 1\) stands in a chain of more than 1000 statements/,
+    // With its shadows, one block more than the editor on screen draws.
+    onScreenError: /the file holds 20001 blocks, more than the 20000 the editor on screen can draw/,
   },
   // Many blocks: the command opens them; the editor on screen draws at most 20,000.
   {
