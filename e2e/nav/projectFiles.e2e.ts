@@ -266,6 +266,7 @@ for (const [query, head, openLabel] of [
     const failing = HOSTILE_FILES.filter((f) => f.generationError);
     expect(failing.length).toBeGreaterThan(0);
     const page = await openApp(query);
+    await page.setViewportSize({ width: 1024, height: 640 });
     // A program first, which the code panel must not go on showing.
     await loadCourseTile(page, 0);
     await expect(codeView(page)).toContainText('rcu.');

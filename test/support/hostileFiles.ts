@@ -297,8 +297,9 @@ export const HOSTILE_FILES: HostileFile[] = [
     savesUnchanged: true,
   },
   {
+    // A second task put down over the first one's wait: the editor would push it away.
     name: 'stacks-one-over-another.xml',
-    bytes: utf8(doc(task(wait('w1')) + `<block type="kpo_start" id="s2" x="0" y="0"><field name="TEMPO">task2</field><next>${wait('w2')}</next></block>`)),
+    bytes: utf8(doc(task(wait('w1')) + `<block type="kpo_start" id="s2" x="0" y="40"><field name="TEMPO">task2</field><next>${wait('w2')}</next></block>`)),
     python: 'def task2():\r\n  rcu.SetWaitForTime(1)\r\n',
     c: 'void task2(void)',
     savesUnchanged: true,
