@@ -262,7 +262,7 @@ for (const [query, head, openLabel] of [
   ['', '无法生成程序：', '打开'],
   ['?lang=en-US', 'The program cannot be made: ', 'Open'],
 ]) {
-  test(`a file that opens and cannot be made into a program: the code panel, copy and download say why, the block is marked (${query || 'zh-CN'})`, async ({ openApp, writeTestFile }) => {
+  test(`a file that opens and cannot be made into a program: the code panel, copy, download and run say why, the block is marked (${query || 'zh-CN'})`, async ({ openApp, writeTestFile }) => {
     const failing = HOSTILE_FILES.filter((f) => f.generationError);
     expect(failing.length).toBeGreaterThan(0);
     const page = await openApp(query);
@@ -286,20 +286,28 @@ for (const [query, head, openLabel] of [
       expect(marked).toEqual(['m']);
       await expect(page.locator('.blocklyDraggable[data-id="m"] .blocklyIconGroup')).toHaveCount(1);
 
+      // The copy button takes one click a second.
+      await page.waitForTimeout(1000);
       await page.locator('.kestrum-copy-button').click();
       await expect(page.locator('.kestrum-toast-error', { hasText: head }).filter({ hasText: hostile.generationError! })).toHaveCount(1);
       await page.getByTestId('download-button').click();
       await expect(page.locator('.kestrum-toast-error', { hasText: query ? 'Download failed: ' : '下载失败：' }).filter({ hasText: hostile.generationError! })).toHaveCount(1);
-      await page.screenshot({ path: test.info().outputPath(`generation-failure${query ? '-en' : ''}.png`) });
+      await page.screenshot({ path: test.info().outputPath(`${hostile.name}${query ? '-en' : ''}.png`) });
+      // Run says it too, in the simulator's console, and runs nothing.
+      await page.getByTestId('run-button').click();
+      await expect(page.getByTestId('sim-console')).toContainText(hostile.generationError!);
+      await page.getByTestId('sim-close').click();
+      // Without the block, the program is back and nothing is marked.
+      await page.evaluate(() => {
+        type Ws = { getBlockById(id: string): { dispose(healStack: boolean): void } | null };
+        (window as unknown as { kestrumWorkspace: Ws }).kestrumWorkspace.getBlockById('m')!.dispose(true);
+      });
+      await expect(page.getByTestId('code-failure')).toHaveCount(0);
+      await expect(codeView(page)).toContainText('def task1():');
+      await expect(page.locator('.blocklyIconGroup')).toHaveCount(0);
+      // Saved, so that the next open replaces it without asking.
+      await saveByButton(page);
     }
-    // Mended, the program is back and the mark gone.
-    await page.evaluate(() => {
-      type Ws = { getBlockById(id: string): { setFieldValue(value: string, name: string): void } | null };
-      (window as unknown as { kestrumWorkspace: Ws }).kestrumWorkspace.getBlockById('m')!.setFieldValue('2', 'MOTORPORT');
-    });
-    await expect(page.getByTestId('code-failure')).toHaveCount(0);
-    await expect(codeView(page)).toContainText('rcu.SetMotor(2,50)');
-    await expect(page.locator('.blocklyDraggable[data-id="m"] .blocklyIconGroup')).toHaveCount(0);
   });
 }
 

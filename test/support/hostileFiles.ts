@@ -310,6 +310,13 @@ export const HOSTILE_FILES: HostileFile[] = [
     bytes: utf8(doc(task(numberIn('m', 1, '50').replace('<field name="MOTORPORT">1</field>', '<field name="MOTORPORT">1)</field>')))),
     generationError: /Block motor_setMotor \(id m\): MOTORPORT holds "1\)", which its dropdown does not offer/,
   },
+  {
+    name: 'mp3-name-not-a-number.xml',
+    bytes: utf8(
+      doc(task(`<block type="play_playMP3" id="m"><value name="FOLDERNAME"><shadow type="text" id="f"><field name="TEXT">1</field></shadow></value><value name="MUSICNAME"><shadow type="text" id="n"><field name="TEXT">song.mp3</field></shadow></value></block>`)),
+    ),
+    generationError: /Block play_playMP3 \(id m\): MUSICNAME holds the text "song\.mp3", but takes a number/,
+  },
   // A field the block shows only in another mode (the ball colour, in the ball mode): left out, and said once.
   {
     name: 'colour-of-another-mode.xml',
