@@ -38,7 +38,8 @@ function declaredEncoding(bytes: Uint8Array): string | undefined {
  * way), then the XML declaration's encoding; without either the bytes must be UTF-8, and a
  * file that is not valid UTF-8 is read as GB18030 (the controller's own family of encodings,
  * of which GBK is part), with a notice. A declaration that the bytes plainly contradict (UTF-8
- * bytes declared as GBK) gives way to the bytes, with a notice too. Used alike by the page's Open and the command.
+ * bytes declared as GBK) gives way to the bytes, with a notice too. Used alike by the page's
+ * Open and the command.
  */
 export function decodeProjectBytes(bytes: Uint8Array): DecodedText {
   const [b0, b1, b2] = bytes;

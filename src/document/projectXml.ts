@@ -99,7 +99,8 @@ export function renderStacks(workspace: Blockly.WorkspaceSvg, tops: readonly Blo
  * after stack: their SVG from the last to the first, so that children come before their parents
  * and each stack's SVG goes to the end of the canvas before the one above it in the list (the
  * first stack ends up in front where stacks overlap, as in every open before). Then one render,
- * which moves no stack away from another: they stand where the file puts them. A drawn block's children that are not in the list stay undrawn (the render passes them by).
+ * which moves no stack away from another: they stand where the file puts them. A drawn block's
+ * children that are not in the list stay undrawn (the render passes them by).
  */
 export function drawBlocks(workspace: Blockly.WorkspaceSvg, blocks: readonly Blockly.BlockSvg[]): void {
   for (let i = blocks.length - 1; i >= 0; i--) blocks[i].initSvg();

@@ -12,14 +12,6 @@ interface Step {
   parentConnection?: Blockly.RenderedConnection;
 }
 
-/**
- * Blockly's bump after a render (`bumpNeighbours`) calls itself for every child block and, for
- * every connection near one of the stack's own, walks from that block up to the top of its
- * stack. Each statement of a chain is the child of the one before, so a chain of n statements
- * nested n calls deep and walked about n²/2 parents. This bump visits the blocks in the same
- * order with a stack of its own, knows the blocks of the stack from one walk down, and moves
- * the same neighbours in the same order.
- */
 let held = 0;
 
 /**
@@ -35,6 +27,14 @@ export function withoutBumps<T>(draw: () => T): T {
   }
 }
 
+/**
+ * Blockly's bump after a render (`bumpNeighbours`) calls itself for every child block and, for
+ * every connection near one of the stack's own, walks from that block up to the top of its
+ * stack. Each statement of a chain is the child of the one before, so a chain of n statements
+ * nested n calls deep and walked about n²/2 parents. This bump visits the blocks in the same
+ * order with a stack of its own, knows the blocks of the stack from one walk down, and moves
+ * the same neighbours in the same order.
+ */
 export function installStackBump(): void {
   Blockly.BlockSvg.prototype.bumpNeighbours = function (this: Blockly.BlockSvg) {
     const root = this.getRootBlock();

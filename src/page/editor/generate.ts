@@ -1,7 +1,6 @@
 import type * as Blockly from 'blockly';
 import i18next from 'i18next';
 import { generatorFor } from '../../generators';
-
 import type { CodeFailure } from '../shell/store/state';
 
 /** A generation that failed, with the block it failed on. */
