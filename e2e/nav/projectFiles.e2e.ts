@@ -5,9 +5,15 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { blockTypes, expect, fileMenuItem, loadCourseTile, openFile, test, titleField, variables } from './support/app';
-import { HOSTILE_FILES, TOO_LONG_ON_SCREEN } from '../../test/support/hostileFiles';
+import { HOSTILE_FILES, TOO_LONG_ON_SCREEN, type HostileFile } from '../../test/support/hostileFiles';
 
 const codeView = (page: Page) => page.getByTestId('code-view');
+
+/** The files the editor on screen refuses: those the command refuses, and those beyond the screen's bounds. */
+const REFUSED_ON_SCREEN: HostileFile[] = [...HOSTILE_FILES.filter((f) => f.error || f.onScreenError), TOO_LONG_ON_SCREEN];
+const reasonOnScreen = (f: HostileFile) => (f.onScreenError ?? f.error)!;
+/** The files the page opens to the program the command prints. */
+const OPENED_ON_SCREEN = HOSTILE_FILES.filter((f) => f.python !== undefined && !f.onScreenError);
 
 /** Saves through the save button and returns the downloaded file's name and text. */
 async function saveByButton(page: Page): Promise<{ name: string; text: string }> {
@@ -172,10 +178,10 @@ test('the hostile files are refused one by one with a toast, and the program sta
   const page = await openApp();
   await loadCourseTile(page, 4);
   const before = await snapshot(page);
-  for (const hostile of [...HOSTILE_FILES.filter((f) => f.error), TOO_LONG_ON_SCREEN]) {
+  for (const hostile of REFUSED_ON_SCREEN) {
     await openFile(page, writeTestFile(hostile.name, Buffer.from(hostile.bytes())));
     // The toast names the file and gives the reason: the block and the fault.
-    await expect(page.locator('.kestrum-toast-error', { hasText: `文件打开失败：${hostile.name} 不是可读的项目文件：` }).filter({ hasText: hostile.error })).toHaveCount(1);
+    await expect(page.locator('.kestrum-toast-error', { hasText: `文件打开失败：${hostile.name} 不是可读的项目文件：` }).filter({ hasText: reasonOnScreen(hostile) })).toHaveCount(1);
     expect(await snapshot(page), hostile.name).toEqual(before);
   }
 });
@@ -186,10 +192,10 @@ test('into an empty program too, the hostile files are refused with a toast and 
   await fileMenuItem(page, '新建');
   const before = await snapshot(page);
   expect(before.blocks).toEqual([]);
-  for (const hostile of [...HOSTILE_FILES.filter((f) => f.error), TOO_LONG_ON_SCREEN]) {
+  for (const hostile of REFUSED_ON_SCREEN) {
     await openFile(page, writeTestFile(hostile.name, Buffer.from(hostile.bytes())));
     // The toast names the file and gives the reason: the block and the fault.
-    await expect(page.locator('.kestrum-toast-error', { hasText: `文件打开失败：${hostile.name} 不是可读的项目文件：` }).filter({ hasText: hostile.error })).toHaveCount(1);
+    await expect(page.locator('.kestrum-toast-error', { hasText: `文件打开失败：${hostile.name} 不是可读的项目文件：` }).filter({ hasText: reasonOnScreen(hostile) })).toHaveCount(1);
     expect(await snapshot(page), hostile.name).toEqual(before);
     expect(await page.locator('.blocklyBlockCanvas .blocklyDraggable').count(), hostile.name).toBe(0);
   }
@@ -206,4 +212,128 @@ test('files in other encodings open with their Chinese names; a guessed GB18030 
     await expect(codeView(page)).toContainText('速度 = 3');
   }
   await expect(page.locator('.kestrum-toast-info', { hasText: 'gb18030-undeclared.xml 不是 UTF-8 文件，已按 GB18030 编码打开' })).toHaveCount(1);
+});
+
+test('the files that open show the program the command prints, say what they said, and save back as they were', async ({ openApp, writeTestFile }) => {
+  test.setTimeout(180_000);
+  const page = await openApp();
+  const warnings: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'warning') warnings.push(message.text());
+  });
+  expect(OPENED_ON_SCREEN.length).toBeGreaterThan(10);
+  for (const hostile of OPENED_ON_SCREEN) {
+    await fileMenuItem(page, '新建');
+    await expect.poll(() => blockTypes(page)).toEqual([]);
+    warnings.length = 0;
+    const bytes = Buffer.from(hostile.bytes());
+    await openFile(page, writeTestFile(hostile.name, bytes));
+    await expect(titleField(page), hostile.name).toHaveValue(hostile.name.replace(/\.xml$/, ''));
+    for (const line of hostile.python!.split(/\r?\n/).map((l) => l.trim()).filter(Boolean)) {
+      await expect(codeView(page), hostile.name).toContainText(line);
+    }
+    await expect(page.getByTestId('code-failure'), hostile.name).toHaveCount(0);
+    const said = warnings.filter((w) => w.startsWith(`${hostile.name}: `)).map((w) => w.slice(hostile.name.length + 2));
+    if (hostile.warning) {
+      expect(said, hostile.name).toHaveLength(1);
+      expect(said[0], hostile.name).toMatch(hostile.warning);
+    } else {
+      expect(said, hostile.name).toEqual([]);
+    }
+    if (hostile.savesUnchanged) expect((await saveByButton(page)).text, hostile.name).toBe(bytes.toString('utf8'));
+  }
+  await expect(page.locator('.kestrum-toast-error')).toHaveCount(0);
+});
+
+test('a file declared GBK whose bytes are UTF-8 opens with its Chinese names, and says so', async ({ openApp, writeTestFile }) => {
+  for (const [query, notice] of [
+    ['', 'gbk-declared-but-utf8.xml 声明了别的编码，但它是 UTF-8 文件，已按 UTF-8 编码打开'],
+    ['?lang=en-US', 'gbk-declared-but-utf8.xml declares another encoding but is UTF-8: opened as UTF-8'],
+  ]) {
+    const page = await openApp(query);
+    const hostile = HOSTILE_FILES.find((f) => f.name === 'gbk-declared-but-utf8.xml')!;
+    await openFile(page, writeTestFile(hostile.name, Buffer.from(hostile.bytes())), query ? 'Open' : '打开');
+    await expect.poll(() => variables(page)).toEqual([':速度']);
+    await expect(page.locator('.kestrum-toast-info', { hasText: notice })).toHaveCount(1);
+  }
+});
+
+for (const [query, head, openLabel] of [
+  ['', '无法生成程序：', '打开'],
+  ['?lang=en-US', 'The program cannot be made: ', 'Open'],
+]) {
+  test(`a file that opens and cannot be made into a program: the code panel, copy, download and run say why, the block is marked (${query || 'zh-CN'})`, async ({ openApp, writeTestFile }) => {
+    const failing = HOSTILE_FILES.filter((f) => f.generationError);
+    expect(failing.length).toBeGreaterThan(0);
+    const page = await openApp(query);
+    await page.setViewportSize({ width: 1024, height: 640 });
+    // A program first, which the code panel must not go on showing.
+    await loadCourseTile(page, 0);
+    await expect(codeView(page)).toContainText('rcu.');
+    for (const hostile of failing) {
+      await openFile(page, writeTestFile(hostile.name, Buffer.from(hostile.bytes())), openLabel);
+      await expect(titleField(page)).toHaveValue(hostile.name.replace(/\.xml$/, ''));
+      const failure = page.getByTestId('code-failure');
+      await expect(failure).toContainText(head);
+      await expect(failure).toHaveText(hostile.generationError!);
+      await expect(codeView(page)).not.toContainText('rcu.');
+      // The block it failed on carries the reason as its warning.
+      const marked = await page.evaluate(() => {
+        type Ws = { getAllBlocks(ordered: boolean): { id: string; getIcon(type: string): unknown }[] };
+        const ws = (window as unknown as { kestrumWorkspace: Ws }).kestrumWorkspace;
+        return ws.getAllBlocks(false).filter((b) => b.getIcon('warning')).map((b) => b.id);
+      });
+      expect(marked).toEqual(['m']);
+      await expect(page.locator('.blocklyDraggable[data-id="m"] .blocklyIconGroup')).toHaveCount(1);
+
+      // The copy button takes one click a second.
+      await page.waitForTimeout(1000);
+      await page.locator('.kestrum-copy-button').click();
+      await expect(page.locator('.kestrum-toast-error', { hasText: head }).filter({ hasText: hostile.generationError! })).toHaveCount(1);
+      await page.getByTestId('download-button').click();
+      await expect(page.locator('.kestrum-toast-error', { hasText: query ? 'Download failed: ' : '下载失败：' }).filter({ hasText: hostile.generationError! })).toHaveCount(1);
+      await page.screenshot({ path: test.info().outputPath(`${hostile.name}${query ? '-en' : ''}.png`) });
+      // Run says it too, in the simulator's console, and runs nothing.
+      await page.getByTestId('run-button').click();
+      await expect(page.getByTestId('sim-console')).toContainText(hostile.generationError!);
+      await page.getByTestId('sim-close').click();
+      // Without the block, the program is back and nothing is marked.
+      await page.evaluate(() => {
+        type Ws = { getBlockById(id: string): { dispose(healStack: boolean): void } | null };
+        (window as unknown as { kestrumWorkspace: Ws }).kestrumWorkspace.getBlockById('m')!.dispose(true);
+      });
+      await expect(page.getByTestId('code-failure')).toHaveCount(0);
+      await expect(codeView(page)).toContainText('def task1():');
+      await expect(page.locator('.blocklyIconGroup')).toHaveCount(0);
+      // Saved, so that the next open replaces it without asking.
+      await saveByButton(page);
+    }
+  });
+}
+
+test('a number field takes full-width digits as the digits they are, and refuses what is no number', async ({ openApp, writeTestFile }) => {
+  const page = await openApp();
+  const hostile = HOSTILE_FILES.find((f) => f.name === 'not-a-number-6.xml')!;
+  await openFile(page, writeTestFile(hostile.name, Buffer.from(hostile.bytes())));
+  await expect(codeView(page)).toContainText('rcu.SetMotor(1,0)');
+  const type = async (text: string) => {
+    await page.locator('[data-id="mn"] .blocklyEditableField').click();
+    const editor = page.locator('.blocklyHtmlInput');
+    await editor.press('ControlOrMeta+a');
+    await page.keyboard.insertText(text);
+    await editor.press('Enter');
+  };
+  for (const [typed, shown] of [
+    ['４０', 'rcu.SetMotor(1,40)'],
+    ['－１．５', 'rcu.SetMotor(1,-1.5)'],
+    ['０。５', 'rcu.SetMotor(1,0.5)'],
+  ]) {
+    await type(typed);
+    await expect(codeView(page), typed).toContainText(shown);
+  }
+  // What is no number leaves the field as it was.
+  for (const typed of ['1,5', 'Infinity', 'abc']) {
+    await type(typed);
+    await expect(codeView(page), typed).toContainText('rcu.SetMotor(1,0.5)');
+  }
 });

@@ -72,7 +72,7 @@ test.describe('the program across a language switch', () => {
 });
 
 test.describe('a generation error', () => {
-  test('keeps the shown program and the editor working', async ({ page }) => {
+  test('says why in place of the program, and keeps the editor working', async ({ page }) => {
     const errors: string[] = [];
     page.on('console', (message) => {
       if (message.type() === 'error') errors.push(message.text());
@@ -92,10 +92,15 @@ test.describe('a generation error', () => {
       block?.moveBy(450, 400);
     });
     await expect.poll(() => errors.join('\n')).toContain('controls_if_if');
-    expect(await shownLines(page)).toEqual(before);
+    // Not the program of before, which is no longer this document's: the reason in its place.
+    await expect(page.getByTestId('code-failure')).toContainText('无法生成程序：');
+    await expect(page.getByTestId('code-failure')).toContainText('controls_if_if');
+    expect(await shownLines(page)).not.toEqual(before);
 
     // Taking it away again brings the program up to date.
     await page.evaluate(() => window.kestrumWorkspace?.getAllBlocks(false).find((b) => b.type === 'controls_if_if')?.dispose());
+    await expect(page.getByTestId('code-failure')).toHaveCount(0);
+    await expect.poll(() => shownLines(page)).toContain('  rcu.SetMotor(1,50)');
     const motor = await canvasBlockBox(page, 'motor_setMotor');
     await dragFromToolbox(page, 1, 'motor_setMotor', { x: motor.x, y: motor.y + motor.height });
     await expect

@@ -96,16 +96,19 @@ describe.concurrent('hostile and broken files', () => {
       const started = Date.now();
       const run = await kestrumAsync(['generate', '--lang', language, path]);
       const lines = run.stderr.trimEnd().split('\n');
-      if (hostile.error) {
+      const error = hostile.error ?? hostile.generationError;
+      if (error) {
         expect({ status: run.status, stdout: run.stdout, lines: lines.length }).toEqual({ status: 1, stdout: '', lines: 1 });
         expect(lines[0]).toMatch(/^kestrum generate: /);
-        expect(lines[0]).toMatch(hostile.error);
+        expect(lines[0]).toMatch(error);
       } else {
         expect(run.status).toBe(0);
         expect(run.stdout).toContain(language === 'c' ? hostile.c : hostile.python);
         if (hostile.warning) {
           expect(lines).toHaveLength(1);
-          expect(lines[0]).toMatch(hostile.warning);
+          const prefix = 'kestrum generate: warning: ';
+          expect(lines[0].startsWith(prefix), lines[0]).toBe(true);
+          expect(lines[0].slice(prefix.length)).toMatch(hostile.warning);
         } else {
           expect(run.stderr).toBe('');
         }

@@ -16,7 +16,7 @@
  * - ConnectionDB's `getNeighbours`: the search stops at the radius in both directions
  *   (connectionNeighbours.ts).
  * - BlockSvg's `bumpNeighbours`: the same bump without recursion and without a walk to the top
- *   per neighbour (stackBump.ts).
+ *   per neighbour, and none while an open draws its stacks (stackBump.ts).
  * - FieldVariable's `dropdownCreate`: the variables are sorted with one collator instead of one
  *   per comparison (variableOptions.ts).
  * - Block's `jsonInit` and private `interpolate`: a block is built from its definition resolved

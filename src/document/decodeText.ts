@@ -2,8 +2,10 @@ import { ProjectFileError } from './loadBlocks';
 
 export interface DecodedText {
   text: string;
-  /** Said to the user when the encoding was a guess. */
+  /** Said to the user when the encoding was a guess, or not the one the file declares. */
   notice?: string;
+  /** With a notice: the encoding the text was read in. */
+  readAs?: 'GB18030' | 'UTF-8';
 }
 
 function decoder(label: string): TextDecoder | undefined {
@@ -35,7 +37,9 @@ function declaredEncoding(bytes: Uint8Array): string | undefined {
  * The text of a project file's bytes. A byte-order mark decides first (UTF-8, UTF-16 either
  * way), then the XML declaration's encoding; without either the bytes must be UTF-8, and a
  * file that is not valid UTF-8 is read as GB18030 (the controller's own family of encodings,
- * of which GBK is part), with a notice. Used alike by the page's Open and the command.
+ * of which GBK is part), with a notice. A declaration that the bytes plainly contradict (UTF-8
+ * bytes declared as GBK) gives way to the bytes, with a notice too. Used alike by the page's
+ * Open and the command.
  */
 export function decodeProjectBytes(bytes: Uint8Array): DecodedText {
   const [b0, b1, b2] = bytes;
@@ -46,14 +50,31 @@ export function decodeProjectBytes(bytes: Uint8Array): DecodedText {
   if (b0 === 0x3c && b1 === 0x00) return { text: decodeWith(bytes, 'utf-16le', 'is written in') };
   if (b0 === 0x00 && b1 === 0x3c) return { text: decodeWith(bytes, 'utf-16be', 'is written in') };
   const declared = declaredEncoding(bytes);
-  if (declared && !/^utf-?8$/i.test(declared)) return { text: decodeWith(bytes, declared, 'declares') };
-  try {
-    return { text: new TextDecoder('utf-8', { fatal: true }).decode(bytes) };
-  } catch {
-    if (declared) throw new ProjectFileError(`the file declares UTF-8, but its bytes are not valid UTF-8`);
+  const utf8 = asUtf8(bytes);
+  if (declared && !/^utf-?8$/i.test(declared)) {
+    const text = decodeWith(bytes, declared, 'declares');
+    // Text in another encoding is next to never valid UTF-8 as well (Chinese in GBK, accented
+    // letters in Latin-1 are not): a file whose bytes are UTF-8 was written as UTF-8 under a
+    // declaration copied from elsewhere, and reads as what its bytes are.
+    if (utf8 !== undefined && utf8 !== text) {
+      return { text: utf8, notice: `the file declares ${declared}, but its bytes are UTF-8; it was read as UTF-8`, readAs: 'UTF-8' };
+    }
+    return { text };
   }
+  if (utf8 !== undefined) return { text: utf8 };
+  if (declared) throw new ProjectFileError(`the file declares UTF-8, but its bytes are not valid UTF-8`);
   return {
     text: decodeWith(bytes, 'gb18030', 'is'),
     notice: 'the file is not UTF-8 and names no encoding; it was read as GB18030 (GBK)',
+    readAs: 'GB18030',
   };
+}
+
+/** The bytes as UTF-8 text, if they are valid UTF-8. */
+function asUtf8(bytes: Uint8Array): string | undefined {
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    return undefined;
+  }
 }

@@ -22,6 +22,11 @@ export const LIMITS = {
    * The command has no such bound.
    */
   chainOnScreen: 1_000,
+  /**
+   * Blocks and shadows of one document in the editor on screen: twice the 10,000 that it opens
+   * within 4 s (bench/RESULTS.md). 200,000 kept the page busy for minutes, past 5 GB.
+   */
+  blocksOnScreen: 20_000,
 } as const;
 
 export const MEGABYTE = 1024 * 1024;

@@ -2,6 +2,7 @@ import * as Blockly from 'blockly';
 import { asDom, asEditorElement, type DomElement } from './dom';
 import { documentFieldValue } from './documentFields';
 import { LIMITS } from './limits';
+import { readNumberText } from './numberText';
 import type { XmlElement } from './xmlTree';
 
 /** A project text that cannot be read: not well-formed XML, or XML that is no block program. */
@@ -14,7 +15,7 @@ const fail = (message: string): never => {
 };
 
 /** How messages name a block: its id and type, and where the file has it. */
-function describe(element: XmlElement): string {
+export function describe(element: XmlElement): string {
   const id = element.attributes.id;
   const type = element.attributes.type ?? '?';
   return `${element.name === 'shadow' ? 'shadow' : 'block'} ${id ? `"${id}" ` : ''}(${type}, line ${element.line})`;
@@ -310,8 +311,12 @@ export class BlockBuilder {
     }
     if (job.placement) attach(block, element, job.placement);
     if (slots.comment) applyComment(block, slots.comment);
+    // A procedure definition made in an editor on screen starts with a comment of its own; one
+    // that the file has without a comment opens without it.
+    else if (block.getCommentText() !== null) block.setCommentText(null);
     if (slots.data) block.data = slots.data.text;
     this.readFields(block, element, slots.fields);
+    this.checkVariablesNamed(block, element, slots.fields);
     applyAttributes(block, element);
 
     // Children go on the stack in reverse, so that they are made in the file's order.
@@ -363,16 +368,46 @@ export class BlockBuilder {
         this.warnings.push(`${describe(element)} has no field ${name}; its value "${fieldElement.text}" is left out`);
         continue;
       }
+      if (fieldElement.children.length > 0) {
+        const inner = fieldElement.children[0];
+        fail(`${describe(element)}: field ${name} holds an element <${inner.name}> (line ${inner.line}); a field holds only its text`);
+      }
+      if (field instanceof Blockly.FieldVariable) this.checkVariable(element, fieldElement);
       try {
         field.fromXml(fieldElementFor(field, fieldElement));
       } catch (e) {
         fail(`${describe(element)}: field ${name} cannot hold "${fieldElement.text}": ${(e as Error).message}`);
+      }
+      if (field instanceof Blockly.FieldNumber && fieldElement.text !== '' && readNumberText(fieldElement.text) === null) {
+        this.warnings.push(`${describe(element)}: ${name} "${fieldElement.text}" is not a number; read as ${String(field.getValue())}`);
       }
       if (field instanceof Blockly.FieldDropdown) {
         const kept = documentFieldValue(block, name);
         if (kept !== String(field.getValue())) {
           this.warnings.push(`${describe(element)}: ${name} "${kept}" is not one of the block's options; kept as the file stores it`);
         }
+      }
+    }
+  }
+
+  /**
+   * A variable field names a variable of the file: by an id among the file's variables, or by
+   * a name (a file without `<variables>` names them so). A field without either would have the
+   * editor make up a variable the file never names.
+   */
+  private checkVariable(element: XmlElement, fieldElement: XmlElement): void {
+    if (fieldElement.text !== '') return;
+    const id = fieldElement.attributes.id;
+    if (id && this.workspace.getVariableMap().getVariableById(id)) return;
+    fail(`${describe(element)}: field ${fieldElement.attributes.name} names no variable of the file${id ? ` (its id "${id}" is none of them)` : ''}`);
+  }
+
+  /** Every variable field of the block was in the file: else the editor made one up for it. */
+  private checkVariablesNamed(block: Blockly.Block, element: XmlElement, fields: XmlElement[]): void {
+    for (const input of block.inputList) {
+      for (const field of input.fieldRow) {
+        if (!(field instanceof Blockly.FieldVariable) || !field.name) continue;
+        if (!fields.some((f) => f.attributes.name === field.name)) fail(`${describe(element)} names no variable: the file has no field ${field.name} for it`);
       }
     }
   }

@@ -247,6 +247,17 @@ describe('the hostile files', () => {
   });
 });
 
+describe('the files written back as they are', () => {
+  test.each(HOSTILE_FILES.filter((f) => f.savesUnchanged).map((f) => [f.name, f] as const))('%s', (_name, hostile) => {
+    const text = decodeProjectBytes(hostile.bytes()).text;
+    const ws = new Blockly.Workspace();
+    replaceDocument(ws, text);
+    expect(writeProjectXml(ws)).toBe(text);
+    clearDocument(ws);
+    ws.dispose();
+  });
+});
+
 describe('the hostile files, opened into an empty document', () => {
   // An empty document is loaded into directly, without a scratch build first.
   /** Opens a file's bytes into an empty document; returns the error and the events it fired. */

@@ -5,6 +5,8 @@ import { LIMITS, MEGABYTE } from './limits';
 import { blockText, elementText, escapeAttribute, escapeText } from './writeBlocks';
 import { parseXmlTree, XmlSyntaxError, type XmlElement } from './xmlTree';
 import { withTextFonts } from './textFonts';
+import { withoutBumps } from './stackBump';
+import { isProcedureCall, readProcedureCalls } from './procedureCalls';
 import { PROJECT_NAMESPACE } from './xmlText';
 
 export { ProjectFileError } from './loadBlocks';
@@ -12,9 +14,10 @@ export { setArgumentOrder } from './writeBlocks';
 
 /**
  * Parses a project text strictly (the root must be an `xml` element) and checks its size
- * against the bounds before any block is made.
+ * against the bounds before any block is made; for an editor on screen, also against the
+ * bound on the blocks it draws. Gives the check of its procedure calls, for once its blocks stand.
  */
-export function parseProjectXml(text: string): XmlElement {
+export function parseProjectXml(text: string, onScreen = false): { root: XmlElement; checkCalls: () => void } {
   if (text.length > LIMITS.fileBytes) {
     throw new ProjectFileError(`the text is ${(text.length / MEGABYTE).toFixed(1)} MB; project files are at most ${LIMITS.fileBytes / MEGABYTE} MB`);
   }
@@ -28,15 +31,21 @@ export function parseProjectXml(text: string): XmlElement {
   if (root.name.toLowerCase() !== 'xml') throw new ProjectFileError(`The file is no block program (its root is <${root.name}>)`);
   let blocks = 0;
   let variables = 0;
+  const calls: XmlElement[] = [];
   const pending = [root];
   for (let e = pending.pop(); e; e = pending.pop()) {
-    if (e.name === 'block' || e.name === 'shadow') blocks++;
-    else if (e.name === 'variable') variables++;
+    if (e.name === 'block' || e.name === 'shadow') {
+      blocks++;
+      if (isProcedureCall(e)) calls.push(e);
+    } else if (e.name === 'variable') variables++;
     for (const child of e.children) pending.push(child);
   }
   if (blocks > LIMITS.blocks) throw new ProjectFileError(`the file holds ${blocks} blocks; a program may have at most ${LIMITS.blocks}`);
+  if (onScreen && blocks > LIMITS.blocksOnScreen) {
+    throw new ProjectFileError(`the file holds ${blocks} blocks, more than the ${LIMITS.blocksOnScreen} the editor on screen can draw`);
+  }
   if (variables > LIMITS.variables) throw new ProjectFileError(`the file declares ${variables} variables; a program may have at most ${LIMITS.variables}`);
-  return root;
+  return { root, checkCalls: readProcedureCalls(root.children, calls).check };
 }
 
 /**
@@ -89,8 +98,9 @@ export function renderStacks(workspace: Blockly.WorkspaceSvg, tops: readonly Blo
  * Draws blocks given in the order of `getDescendants` (a block before those below it), stack
  * after stack: their SVG from the last to the first, so that children come before their parents
  * and each stack's SVG goes to the end of the canvas before the one above it in the list (the
- * first stack ends up in front where stacks overlap, as in every open before). Then one render.
- * A drawn block's children that are not in the list stay undrawn (the render passes them by).
+ * first stack ends up in front where stacks overlap, as in every open before). Then one render,
+ * which moves no stack away from another: they stand where the file puts them. A drawn block's
+ * children that are not in the list stay undrawn (the render passes them by).
  */
 export function drawBlocks(workspace: Blockly.WorkspaceSvg, blocks: readonly Blockly.BlockSvg[]): void {
   for (let i = blocks.length - 1; i >= 0; i--) blocks[i].initSvg();
@@ -100,7 +110,7 @@ export function drawBlocks(workspace: Blockly.WorkspaceSvg, blocks: readonly Blo
   // which in a long chain (one nested SVG group per statement) costs more the longer it is.
   Blockly.utils.dom.startTextWidthCache();
   try {
-    withTextFonts(() => Blockly.renderManagement.triggerQueuedRenders(workspace));
+    withoutBumps(() => withTextFonts(() => Blockly.renderManagement.triggerQueuedRenders(workspace)));
   } finally {
     Blockly.utils.dom.stopTextWidthCache();
   }
@@ -153,7 +163,7 @@ function announce(workspace: Blockly.Workspace, tops: Blockly.Block[], variables
  * keep the document load into a scratch one first (`replaceDocument`).
  */
 export function readProjectXml(text: string, workspace: Blockly.Workspace, warnings: string[] = [], onScreen = workspace.rendered): void {
-  const root = parseProjectXml(text);
+  const { root, checkCalls } = parseProjectXml(text, onScreen);
   const variablesBefore = new Set(workspace.getVariableMap().getAllVariables().map((v) => v.getId()));
   const builder = new BlockBuilder(workspace, warnings, onScreen);
   const tops: Blockly.Block[] = [];
@@ -184,6 +194,7 @@ export function readProjectXml(text: string, workspace: Blockly.Workspace, warni
         throw new ProjectFileError(`the file holds an unknown element <${child.name}> at the top level (line ${child.line})`);
       }
     }
+    checkCalls();
     initialise(workspace, builder.made, tops);
   } catch (e) {
     if (e instanceof ProjectFileError) throw e;

@@ -13,11 +13,11 @@ const opened: Blockly.WorkspaceSvg[] = [];
 afterEach(() => opened.splice(0).forEach((ws) => ws.dispose()));
 
 /**
- * Opens a text in an editor on screen with the given bump; gives where each stack ended up.
+ * Opens a text in an editor on screen with the given bump, then has every stack bumped as a
+ * render after an edit does (the open itself moves none); gives where each stack ended up.
  * Blockly bumps by a random amount: the same numbers come in every open.
  */
-function openWith(bump: () => void, text: string): Record<string, string> {
-  Blockly.BlockSvg.prototype.bumpNeighbours = bump;
+function openWith(bump: () => void, text: string, bumpAfterOpen = true): Record<string, string> {
   const random = Math.random;
   let seed = 7;
   Math.random = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
@@ -27,6 +27,8 @@ function openWith(bump: () => void, text: string): Record<string, string> {
     const ws = Blockly.inject(div, { renderer: 'geras', sounds: false });
     opened.push(ws);
     readProjectXml(text, ws);
+    Blockly.BlockSvg.prototype.bumpNeighbours = bump;
+    if (bumpAfterOpen) for (const top of ws.getTopBlocks(false)) top.bumpNeighbours();
     return Object.fromEntries(ws.getTopBlocks(false).map((b) => [b.id, `${b.getRelativeToSurfaceXY().x},${b.getRelativeToSurfaceXY().y}`]));
   } finally {
     Math.random = random;
@@ -57,5 +59,7 @@ describe("a stack's bump after it is drawn", () => {
     // Something was moved away: the case is one that bumps.
     const placed = openWith(() => {}, text);
     expect(bumped).not.toEqual(placed);
+    // The open alone leaves every stack where the file puts it.
+    expect(openWith(patched, text, false)).toEqual(placed);
   });
 });

@@ -12,6 +12,21 @@ interface Step {
   parentConnection?: Blockly.RenderedConnection;
 }
 
+let held = 0;
+
+/**
+ * Runs `draw` with the bump after a render held back: stacks that a file puts one over the
+ * other open where the file puts them (the user may move them), and saving writes them there.
+ */
+export function withoutBumps<T>(draw: () => T): T {
+  held++;
+  try {
+    return draw();
+  } finally {
+    held--;
+  }
+}
+
 /**
  * Blockly's bump after a render (`bumpNeighbours`) calls itself for every child block and, for
  * every connection near one of the stack's own, walks from that block up to the top of its
@@ -23,7 +38,7 @@ interface Step {
 export function installStackBump(): void {
   Blockly.BlockSvg.prototype.bumpNeighbours = function (this: Blockly.BlockSvg) {
     const root = this.getRootBlock();
-    if (this.isDeadOrDying() || this.workspace.isDragging() || root.isInFlyout) return;
+    if (held > 0 || this.isDeadOrDying() || this.workspace.isDragging() || root.isInFlyout) return;
     const inStack = new Set<Blockly.Block>();
     for (const pending = [root]; pending.length > 0; ) {
       const block = pending.pop()!;

@@ -23,6 +23,8 @@ interface Shape {
   values: string[];
   statements: string[];
   list: boolean;
+  /** A plain variable field (the variable blocks'), which a file must fill. */
+  variable: boolean;
 }
 
 function shapeOf(type: string): Shape {
@@ -36,6 +38,7 @@ function shapeOf(type: string): Shape {
       values: named(Blockly.inputs.inputTypes.VALUE),
       statements: named(Blockly.inputs.inputTypes.STATEMENT),
       list: !!b.getField('LIST'),
+      variable: b.getField('VAR') instanceof Blockly.FieldVariable,
     };
   } finally {
     ws.dispose();
@@ -46,7 +49,7 @@ function shapeOf(type: string): Shape {
 function blockOf(type: string, values: Record<string, string> = {}): string {
   const shape = shapeOf(type);
   return block(type, {
-    variables: shape.list ? { LIST: list } : {},
+    variables: { ...(shape.list ? { LIST: list } : {}), ...(shape.variable ? { VAR: x } : {}) },
     values,
     statements: Object.fromEntries(shape.statements.map((name) => [name, wait(1)])),
   });

@@ -541,12 +541,12 @@ const REFUSED: RefusedCase[] = [
   {
     name: 'a call of a procedure that no definition provides',
     document: doc(task('task1', call('nowhere'))),
-    error: /procedures_callnoreturn .*calls "nowhere", which no procedure definition of this program provides/,
+    error: /procedures_callnoreturn.*calls "nowhere", which no procedure of the file defines/,
   },
   {
     name: 'a value call of a procedure that no definition provides',
     document: doc(task('task1', waitFor(callValue('nowhere')))),
-    error: /procedures_callreturn .*calls "nowhere"/,
+    error: /procedures_callreturn.*calls "nowhere"/,
   },
   {
     name: 'a dropdown value that would close the call',

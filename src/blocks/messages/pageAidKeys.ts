@@ -74,4 +74,7 @@ export const PAGE_AID_MESSAGES: TextTable = {
   'kestrum-canvas-region': { en: 'Blocks', zh: '积木' },
   'kestrum-code-lines': { en: 'Program lines', zh: '程序代码' },
   ...SHARE_MESSAGES,
+  // Files and programs that cannot be opened or made as they are.
+  'kestrum-notice-openedAsUtf8': { en: '%1 declares another encoding but is UTF-8: opened as UTF-8', zh: '%1 声明了别的编码，但它是 UTF-8 文件，已按 UTF-8 编码打开' },
+  'kestrum-code-cannotGenerate': { en: 'The program cannot be made', zh: '无法生成程序' },
 };

@@ -87,8 +87,9 @@ valueTable('math', [
   ['a negative number', number(-5), '-5', 4],
   ['a fraction', number('1.50'), '1.5', 0],
   ['an empty number field reads as 0', number(''), '0', 0],
-  ['infinity', number('Infinity'), 'float("inf")', 2],
-  ['minus infinity', number('-Infinity'), '-float("inf")', 4],
+  // No motor, wait or count takes an infinity: a file's "Infinity" is no number, and reads as 0.
+  ['a file\'s infinity reads as 0', number('Infinity'), '0', 0],
+  ['a file\'s minus infinity reads as 0', number('-Infinity'), '0', 0],
   ['ADD', add(number(1), number(2)), '1 + 2', 6],
   ['MINUS of a sum keeps its left side bare', block('math_arithmetic', { fields: { OP: 'MINUS' }, values: { A: add(X, number(1)), B: K } }), '(x + 1) - k', 6],
   ['MULTIPLY wraps a sum', block('math_arithmetic', { fields: { OP: 'MULTIPLY' }, values: { A: add(number(1), number(2)), B: number(3) } }), '(1 + 2) * 3', 5],

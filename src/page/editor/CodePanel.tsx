@@ -11,6 +11,7 @@ import { CodeLanguageSelector } from './CodeLanguageSelector';
 import { copyProgram } from './copyProgram';
 import { useEditorWorkspace } from './EditorContext';
 import { refresherOf } from './refreshCode';
+import { codeFailureNotice } from './generate';
 import 'highlight.js/styles/github.css';
 import './codePanel.css';
 
@@ -32,6 +33,7 @@ export function CodePanel() {
   const collapsed = useAppSelector((state) => state.index.showCode);
   const program = useAppSelector((state) => state.index.codeValue);
   const codeType = useAppSelector((state) => state.index.codeType);
+  const failure = useAppSelector((state) => state.index.codeFailure);
   // The colouring of the program before, whose unchanged lines the next one takes over.
   const highlighted = useRef<HighlightedProgram>(undefined);
   const lines = useMemo(() => {
@@ -79,7 +81,17 @@ export function CodePanel() {
     copyBlocked.current = true;
     setTimeout(() => (copyBlocked.current = false), COPY_WINDOW_MS);
     refresherOf(workspace)?.confirm();
-    copyProgram(store.getState().index.codeValue, alerts);
+    const { codeValue, codeFailure } = store.getState().index;
+    // Not the program of before: the one of this document cannot be made, and the toast says why.
+    if (codeFailure) alerts(codeFailureNotice(codeFailure), 'error');
+    else copyProgram(codeValue, alerts);
+  };
+
+  const showFailedBlock = () => {
+    const block = failure?.blockId ? workspace?.getBlockById(failure.blockId) : null;
+    if (!block) return;
+    workspace?.centerOnBlock(block.id);
+    block.select();
   };
 
   return (
@@ -107,7 +119,13 @@ export function CodePanel() {
             links.selectLine(Number(item.dataset.line), { focus: true });
           }}
         >
-          <CodeListing lines={lines} scroller={codeArea} marked={links.marked} handle={listing} />
+          {failure ? (
+            <p className="kestrum-code-failure" data-testid="code-failure" role="alert" onClick={showFailedBlock}>
+              {codeFailureNotice(failure)}
+            </p>
+          ) : (
+            <CodeListing lines={lines} scroller={codeArea} marked={links.marked} handle={listing} />
+          )}
         </div>
       </div>
     </aside>

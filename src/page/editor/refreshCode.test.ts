@@ -186,6 +186,34 @@ describe('refreshCode', () => {
     }
   });
 
+  it('says why a program cannot be made and which block it failed on, until it can be made again', () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const { workspace, store, frames, refresher, change } = setUp(0);
+      readProjectXml(TASK, workspace);
+      refresher.refreshCode(change());
+      frames.run();
+      expect(store.getState().index.codeFailure).toBeNull();
+
+      // Inside a loop: the loop's form fails with it, and the block named is the one without a form.
+      const loop = workspace.newBlock('control_forever', 'loop');
+      workspace.getTopBlocks()[0].nextConnection!.connect(loop.previousConnection!);
+      const formless = workspace.newBlock(FORMLESS, 'formless');
+      loop.getInput('DO')!.connection!.connect(formless.previousConnection!);
+      refresher.refreshCode(change());
+      frames.run();
+      expect(store.getState().index.codeFailure).toEqual({ message: expect.stringContaining(FORMLESS), blockId: 'formless' });
+
+      formless.dispose();
+      refresher.refreshCode(change());
+      frames.run();
+      expect(store.getState().index.codeFailure).toBeNull();
+      expect(store.getState().index.codeValue).toContain('def task1():');
+    } finally {
+      errors.mockRestore();
+    }
+  });
+
   it('after a selection or scroll keeps everything, schedules nothing and still closes an open menu', () => {
     const { workspace, store, shown, frames, idle, refresher, change } = setUp(0);
     readProjectXml(TASK, workspace);

@@ -1,7 +1,8 @@
 import * as Blockly from 'blockly';
 import { writeProjectXml } from '../../document/projectXml';
 import type { AppDispatch, AppState } from '../shell/store';
-import { errorMessage, generateCode } from './generate';
+import { codeFailureOf, errorMessage, generateCode } from './generate';
+import { markFailedBlock } from './failedBlock';
 import { generateMapped, type LineMap, type MappedProgram } from './codeLinks';
 
 /**
@@ -91,8 +92,9 @@ const browserIdle = (task: Task) =>
  * without marks when the page is idle, and at once before it is copied or downloaded; should the
  * two ever differ, the plain one is shown and the marks are no longer used. The project text is
  * written when the page is idle, or at once through `flush` when something is about to read
- * it. A generation that fails is logged and leaves the shown program as it was; the project
- * text is written all the same.
+ * it. A generation that fails is logged, and its reason goes to the store (`codeFailure`): the
+ * code panel shows it in place of the program, copying says it, and the block it failed on is
+ * marked; the program text stays as it was. The project text is written all the same.
  */
 export function createCodeRefresher({
   workspace,
@@ -117,8 +119,20 @@ export function createCodeRefresher({
 
   function show(text: string, type: number, map: LineMap | undefined): void {
     shown = { text, codeType: type, map, version };
+    if (getState().index.codeFailure) {
+      markFailedBlock(workspace, null);
+      dispatch({ type: 'setCodeFailure', value: null });
+    }
     // The code panel shows the store's program text.
     dispatch({ type: 'setCodeValue', value: text });
+  }
+
+  /** The program cannot be made: the code panel says why in its place, and the block is marked. */
+  function fail(error: unknown): void {
+    console.error(errorMessage(error));
+    const failure = codeFailureOf(error);
+    markFailedBlock(workspace, failure);
+    dispatch({ type: 'setCodeFailure', value: failure });
   }
 
   function regenerate(): void {
@@ -136,7 +150,7 @@ export function createCodeRefresher({
         whenPageIdle();
       } else show(generateCode(workspace, type), type, undefined);
     } catch (error) {
-      console.error(errorMessage(error));
+      fail(error);
     }
     performance.clearMarks(REGENERATED_MARK);
     performance.mark(REGENERATED_MARK);
@@ -150,7 +164,7 @@ export function createCodeRefresher({
     try {
       plain = generateCode(workspace, shown.codeType);
     } catch (error) {
-      console.error(errorMessage(error));
+      fail(error);
       return;
     }
     if (plain === shown.text) return;

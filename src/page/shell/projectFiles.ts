@@ -20,6 +20,7 @@ export const NEW_PROJECT_TITLE_KEY = 'kpo-navbar-inputDefaultValue';
 /** The notice for a file that does not open, with the file's name for its "%1". */
 export const OPEN_FAILED_KEY = 'kestrum-notice-openFailed';
 export const OPENED_AS_GB18030_KEY = 'kestrum-notice-openedAsGb18030';
+export const OPENED_AS_UTF8_KEY = 'kestrum-notice-openedAsUtf8';
 
 export function newProject(workspace: Blockly.Workspace, dispatch: AppDispatch, autosave?: PageAutosave): void {
   replaceProgram(autosave, () => {
@@ -52,16 +53,17 @@ export async function openProjectFile(
   };
   const warnings: string[] = [];
   let text: string;
+  let readAs: 'GB18030' | 'UTF-8' | undefined;
   try {
     // The size is checked before the bytes are read; the text's own bounds are checked on parsing.
     if (file.size > LIMITS.fileBytes) throw new ProjectFileError(`the file is larger than ${LIMITS.fileBytes / MEGABYTE} MB`);
     const decoded = decodeProjectBytes(new Uint8Array(await file.arrayBuffer()));
     text = decoded.text;
+    readAs = decoded.readAs;
     if (decoded.notice) warnings.push(decoded.notice);
   } catch (e) {
     return refuse(e);
   }
-  const guessedEncoding = warnings.length > 0;
   const loaded = replaceProgram(autosave, () => {
     try {
       replaceDocument(workspace, text, warnings);
@@ -72,7 +74,7 @@ export async function openProjectFile(
   });
   if (!loaded) return false;
   for (const warning of warnings) console.warn(`${file.name}: ${warning}`);
-  if (guessedEncoding) toast(filledText(OPENED_AS_GB18030_KEY, file.name), 'info');
+  if (readAs) toast(filledText(readAs === 'UTF-8' ? OPENED_AS_UTF8_KEY : OPENED_AS_GB18030_KEY, file.name), 'info');
   dispatch({ type: 'setProjectTitle', value: titleFromFileName(file.name) });
   return true;
 }

@@ -26,7 +26,13 @@ it('reports a program that cannot be generated and starts no route', async () =>
   try {
     downPy(workspace, 'lamp', env);
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(seen).toEqual(['tell {"kind":"failed","reason":"write-failed"}']);
+    // The notice says why: the generation's own reason, the block named.
+    expect(seen).toHaveLength(1);
+    expect(JSON.parse(seen[0].slice('tell '.length))).toEqual({
+      kind: 'failed',
+      reason: 'write-failed',
+      detail: expect.stringMatching(/test_withoutForm/),
+    });
   } finally {
     workspace.dispose();
     delete Blockly.Blocks['test_withoutForm'];

@@ -10,6 +10,7 @@ import { tellOutcome } from '../shell/notices/downloadNotices';
 import { saveInBrowser } from './browserDownload';
 import { fileSystemAccessFolder } from './controllerFolder';
 import { runDownload, type DownloadEnvironment } from '../../common/downloadFlow';
+import { codeFailureNotice, codeFailureOf } from '../editor/generate';
 
 export const pageDownloadEnvironment: DownloadEnvironment = {
   agentUrl: AGENT_URL,
@@ -36,7 +37,7 @@ export function downPy(workspace: Blockly.Workspace, title: string, env = pageDo
     program = pythonGenerator.generateProgram(workspace);
   } catch (e) {
     console.error('程序生成失败', e);
-    env.tell({ kind: 'failed', reason: 'write-failed' });
+    env.tell({ kind: 'failed', reason: 'write-failed', detail: codeFailureNotice(codeFailureOf(e)) });
     return;
   }
   runDownload(title, program, env).catch((e: unknown) => {

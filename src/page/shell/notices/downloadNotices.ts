@@ -26,7 +26,8 @@ export function outcomeText(outcome: DownloadOutcome): string {
       if (outcome.reason === 'no-controller') return i18next.t('kestrum-notice-noController');
       const head = i18next.t('kestrum-notice-downloadFailed');
       const why = FAILURE_KEYS[outcome.reason];
-      return why ? head + i18next.t('kestrum-notice-detail') + filledText(why, outcome.detail ?? '') : head;
+      if (why) return head + i18next.t('kestrum-notice-detail') + filledText(why, outcome.detail ?? '');
+      return outcome.detail ? head + i18next.t('kestrum-notice-detail') + outcome.detail : head;
     }
   }
 }

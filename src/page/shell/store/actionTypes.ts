@@ -8,6 +8,7 @@ export const INDEX_ACTIONS = {
   save_project_string: 'projectText',
   showCode: 'showCode',
   setCodeValue: 'codeValue',
+  setCodeFailure: 'codeFailure',
   setProjectTitle: 'projectTitle',
   switchModal: 'showModal',
   setCodeType: 'codeType',

@@ -30,6 +30,7 @@ export function initialIndexState(): IndexState {
     projectTitle: 'Project',
     showCode: false,
     codeValue: '',
+    codeFailure: null,
     codeType: 0,
     trashcan: false,
     showModal: false,

@@ -40,11 +40,19 @@ export type DialogType = 'alert' | 'confirm' | 'prompt';
 /** Language of the code panel: 0 Python, 1 C. */
 export type CodeType = 0 | 1;
 
+/** Why a generation failed, and the innermost block it was making then. */
+export interface CodeFailure {
+  message: string;
+  blockId: string | null;
+}
+
 export interface IndexState {
   projectText: string;
   projectTitle: string;
   showCode: boolean;
   codeValue: string;
+  /** Why the document's program cannot be made (shown in place of it), or null. */
+  codeFailure: CodeFailure | null;
   codeType: number;
   trashcan: boolean;
   showModal: boolean;
