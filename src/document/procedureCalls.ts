@@ -33,13 +33,14 @@ function procedureOf(block: XmlElement, name: string | undefined): Procedure {
  * generate it. Checked once the blocks stand, so that a fault of a block itself is named first.
  */
 export function readProcedureCalls(tops: readonly XmlElement[], callElements: readonly XmlElement[]): { check: () => void } {
-  const definitions = new Map<string, Procedure>();
+  // A procedure and a function may share a name: a call reaches the one of its own kind.
+  const definitions = new Map<string, Procedure[]>();
   const calls = callElements.map((call) => procedureOf(call, mutationOf(call)?.attributes.name));
   if (calls.length > 0) {
     for (const top of tops) {
       if (top.name !== 'block' || !Object.values(CALLS).includes(top.attributes.type ?? '')) continue;
       const name = top.children.find((c) => c.name === 'field' && c.attributes.name === 'NAME')?.text ?? '';
-      if (!definitions.has(name)) definitions.set(name, procedureOf(top, name));
+      definitions.set(name, [...(definitions.get(name) ?? []), procedureOf(top, name)]);
     }
   }
   // In the file's order, so that the first fault the file has is the one named.
@@ -51,7 +52,8 @@ export function readProcedureCalls(tops: readonly XmlElement[], callElements: re
           throw new ProjectFileError(`${call.described} ${why}`);
         };
         if (!call.name) fail('calls no procedure: its <mutation> names none');
-        const definition = definitions.get(call.name!);
+        const named = definitions.get(call.name!) ?? [];
+        const definition = named.find((d) => d.type === CALLS[call.type]) ?? named[0];
         if (!definition) fail(`calls "${call.name}", which no procedure of the file defines`);
         if (definition!.type !== CALLS[call.type]) {
           fail(`calls "${call.name}" for ${call.type === 'procedures_callreturn' ? 'a value, and the procedure returns none' : 'no value, and the procedure returns one'} (line ${definition!.line})`);
