@@ -27,7 +27,7 @@ const run = (args: string[], cwd?: string) =>
  * A program that never ends in real time: a number too large to compute in a loop. (A loop of
  * blocks hands over at every block and so ends at the run's simulated time.)
  */
-const power = block('math_arithmetic', { fields: { OP: 'POWER' }, values: { A: num(3), B: num(1_000_000) } });
+const power = block('math_arithmetic', { fields: { OP: 'POWER' }, values: { A: num(3), B: num(100_000_000) } });
 const NEVER_ENDING = doc(task('task1', block('control_forever', { statements: { DO: block('kpo_setData', { values: { ADDRESS: num(1), VALUE: power } }) } })));
 
 let dir: string;
@@ -52,7 +52,9 @@ const listing = () => readdirSync(folder, { recursive: true }).map(String).sort(
 
 describe('kestrum check on a class folder', () => {
   let first: { status: number; stdout: string; stderr: string };
-  const args = () => [rubric(), folder, '--format', 'json', '--time-limit', '3', '--lang', 'en-US'];
+  // Far above what the largest hostile file's run takes on a loaded machine, so that only the
+  // never-ending program meets it, on a quiet machine and beside busy loops alike.
+  const args = () => [rubric(), folder, '--format', 'json', '--time-limit', '10', '--lang', 'en-US'];
 
   test('gives every file its row: checked, refused by the file rules, or stopped at its limits', async () => {
     const before = listing();
@@ -77,7 +79,7 @@ describe('kestrum check on a class folder', () => {
         expect(row.reason, h.name).toMatch(h.error);
       } else expect(row.checked, h.name).toBe(true);
     }
-    expect(rows.get('never-ending.xml')).toMatchObject({ checked: false, reason: 'the run took longer than 3 s of real time' });
+    expect(rows.get('never-ending.xml')).toMatchObject({ checked: false, reason: 'the run took longer than 10 s of real time' });
     // Nothing was written into the checked folder.
     expect(listing()).toEqual(before);
   }, 120_000);
