@@ -7,8 +7,10 @@ import * as blocklyZh from 'blockly/msg/zh-hans';
 import { hasHostBridge, sendToHost } from '../bridge';
 import { useEditorWorkspace } from '../editor/EditorContext';
 import { agentArchiveUrl, installerUrl } from '../settings';
-import { downloadFrom } from '../transfer/browserDownload';
 import { downPy } from '../transfer/downPy';
+import { KeptFolderItems } from '../transfer/KeptFolderItems';
+import { pageCanWriteFolders } from '../transfer/k7Folder';
+import { downloadOffered } from '../transfer/serverFiles';
 import { runInSimulator, stopSimulator } from '../simulator/launcher';
 import { SWITCH_LOCALS_KEY, SWITCH_XML_KEY } from '../editor/mountEditor';
 import { flushProjectText } from '../editor/refreshCode';
@@ -20,7 +22,8 @@ import { ControllerIndicator } from './ControllerIndicator';
 import { CourseOverlay } from './CourseOverlay';
 import { CourseBrowser } from './courses/CourseBrowser';
 import { Icon, type IconName } from './navbarIcons';
-import { alerts } from './notices/toast';
+import { NoticeHistory } from './notices/NoticeHistory';
+import { outcomeNotice } from './notices/toast';
 import { chooseProjectFile, newProject, openProjectFile, saveProject } from './projectFiles';
 import { useAppDispatch, useAppSelector, type AppState } from './store';
 import './navigationBar.css';
@@ -52,9 +55,9 @@ function MenuItem({ label, onClick }: { label: string; onClick: () => void }) {
 
 function BarButton({ icon, label, onClick, testId }: { icon: IconName; label: string; onClick: () => void; testId: string }) {
   return (
-    <button type="button" className="kestrum-navbar-button" onClick={onClick} data-testid={testId}>
+    <button type="button" className="kestrum-navbar-button" onClick={onClick} data-testid={testId} title={label}>
       <Icon name={icon} />
-      {label}
+      <span className="kestrum-navbar-label">{label}</span>
     </button>
   );
 }
@@ -144,13 +147,13 @@ export function NavigationBar({ setLang }: NavigationBarProps) {
   // Unsaved work goes only once the user says so; the question comes before the file chooser.
   const loadProject = withWorkspace((workspace) =>
     confirmReplace(autosave, store.getState, () =>
-      chooseProjectFile((file) => void openProjectFile(file, workspace, dispatch, alerts, autosave)),
+      chooseProjectFile((file) => void openProjectFile(file, workspace, dispatch, outcomeNotice, autosave)),
     ),
   );
   const startNewProject = withWorkspace((workspace) => confirmReplace(autosave, store.getState, () => newProject(workspace, dispatch, autosave)));
   const openRecent = (entry: AutosaveEntry) =>
     confirmReplace(autosave, store.getState, () => {
-      if (!autosave?.openKept(entry)) alerts(t('kpo-autosave-damaged'), 'error');
+      if (!autosave?.openKept(entry)) outcomeNotice(t('kpo-autosave-damaged'), 'error');
     });
   const save = () => saveProject(projectTitle, projectText(), t(DEFAULT_TITLE_KEY), dispatch, autosave);
   const download = withWorkspace((workspace) => {
@@ -189,8 +192,9 @@ export function NavigationBar({ setLang }: NavigationBarProps) {
               <MenuItem label="版本信息" onClick={() => sendToHost('version')} />
             ) : (
               <>
-                <MenuItem label={t('kpo-navbar-downloadAssistant')} onClick={() => downloadFrom(agentArchiveUrl())} />
-                <MenuItem label={t('kpo-navbar-downloadClient')} onClick={() => downloadFrom(installerUrl())} />
+                <MenuItem label={t('kpo-navbar-downloadAssistant')} onClick={() => void downloadOffered(agentArchiveUrl())} />
+                <MenuItem label={t('kpo-navbar-downloadClient')} onClick={() => void downloadOffered(installerUrl())} />
+                {pageCanWriteFolders() && <KeptFolderItems Item={MenuItem} />}
               </>
             )}
             {autosave && <RecentPrograms autosave={autosave} locale={locale} onOpen={openRecent} />}
@@ -213,6 +217,7 @@ export function NavigationBar({ setLang }: NavigationBarProps) {
           <BarButton icon="run" label={t('kpo-sim-run')} onClick={run} testId="run-button" />
           <BarButton icon="stop" label={t('kpo-sim-stop')} onClick={stopSimulator} testId="stop-button" />
           <BarButton icon="course" label={t('kpo-navbar-course')} onClick={openCourse} testId="course-button" />
+          <NoticeHistory locale={locale} />
         </div>
       </nav>
       <CourseOverlay>{isCourseModal ? <CourseBrowser /> : null}</CourseOverlay>
