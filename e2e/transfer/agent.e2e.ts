@@ -16,7 +16,7 @@ import { generateFromXml } from '../../src/node/headless';
 import { FIRST_COURSES } from '../../src/page/shell/courses/courseLists';
 import { withNothingListening } from '../nav/support/agentServer';
 import { expect, test } from '../nav/support/app';
-import { drawingCourse, noticesOfOneDownload, recordToasts, SAVED_ZH } from './support';
+import { answerDiskQuestion, drawingCourse, noticesOfOneDownload, recordToasts, SAVED_ZH } from './support';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -100,7 +100,8 @@ test('a page of an origin the agent does not serve gets no answer it can read: t
   const files: string[] = [];
   page.on('download', (d) => files.push(d.suggestedFilename()));
   await withAgent(['https://school.example'], async () => {
-    expect(await noticesOfOneDownload(page)).toEqual([{ type: 'info', text: SAVED_ZH }]);
+    // This browser can write a folder: it first says what to choose; declined, the file is saved.
+    expect(await noticesOfOneDownload(page, () => answerDiskQuestion(page, 'cancel'))).toEqual([{ type: 'info', text: SAVED_ZH }]);
     await expect(indicator(page)).toHaveCount(0);
   });
   expect(files).toEqual(['lampdemo.1.py']);

@@ -21,12 +21,13 @@ function useKeptFolder(): string | undefined {
 
 /**
  * The File menu's lines of the K7 folder in a browser that writes one: which folder downloads go
- * into, with a way to choose another or forget it; while none is kept, a way to choose one.
+ * into, with a way to choose another or forget it. While none is kept there are none: the first
+ * download asks.
  */
 export function KeptFolderItems({ Item }: { Item: (props: { label: string; onClick: () => void }) => ReactElement }) {
   const { t } = useTranslation();
   const name = useKeptFolder();
-  if (name === undefined) return <Item label={t('kestrum-chooseDisk-heading')} onClick={() => void changeControllerFolder()} />;
+  if (name === undefined) return null;
   return (
     <>
       <li className="kestrum-navbar-item kestrum-navbar-note" role="none" data-testid="kept-folder">

@@ -42,7 +42,6 @@ export function NoticeHistory({ locale }: { locale: string }) {
       <button
         type="button"
         className="kestrum-navbar-button kestrum-history-button"
-        aria-label={label}
         title={label}
         aria-expanded={open}
         aria-controls="kestrum-history-list"
@@ -52,6 +51,7 @@ export function NoticeHistory({ locale }: { locale: string }) {
         <svg className="kestrum-icon" viewBox="0 0 24 24" width="18" height="18" aria-hidden="true" focusable="false">
           <path d="M6 17V11a6 6 0 0 1 12 0v6l2 2H4Zm4 3a2 2 0 0 0 4 0" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
         </svg>
+        <span className="kestrum-navbar-label kestrum-history-label">{label}</span>
       </button>
       {open && (
         <section id="kestrum-history-list" className="kestrum-history-list" aria-label={label} data-testid="notice-history">

@@ -35,8 +35,8 @@ function leave(box: HTMLElement): void {
 function closeButton(box: HTMLElement): HTMLButtonElement {
   const button = document.createElement('button');
   button.type = 'button';
+  // The cross is drawn by the style sheet, so the notice's text is its message alone.
   button.className = 'kestrum-toast-close';
-  button.textContent = '×';
   const label = i18next.isInitialized ? i18next.t('kestrum-close') : '关闭';
   button.setAttribute('aria-label', label);
   button.title = label;
