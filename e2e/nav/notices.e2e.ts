@@ -47,19 +47,21 @@ async function seriousFindings(page: Page, selector: string): Promise<string[]> 
   return result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
-/** The words of a notice that the browser split across two lines. */
-const brokenWords = (page: Page, text: string) =>
-  notice(page, text).locator('.kestrum-toast-text').evaluate((span) => {
+/** The words of a notice (all of them, or those given) that the browser split across two lines. */
+const brokenWords = (page: Page, text: string, only?: string[]) =>
+  notice(page, text).locator('.kestrum-toast-text').evaluate((span, words) => {
     const node = span.firstChild as Text;
     const broken: string[] = [];
     for (const match of node.data.matchAll(/\S+/g)) {
+      const word = words?.find((w) => match[0].includes(w)) ?? (words ? undefined : match[0]);
+      if (!word) continue;
       const range = document.createRange();
-      range.setStart(node, match.index);
-      range.setEnd(node, match.index + match[0].length);
-      if (new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size > 1) broken.push(match[0]);
+      range.setStart(node, match.index + match[0].indexOf(word));
+      range.setEnd(node, match.index + match[0].indexOf(word) + word.length);
+      if (new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size > 1) broken.push(word);
     }
     return broken;
-  });
+  }, only);
 
 for (const [lang, texts] of Object.entries(LANGS)) {
   test(`short toasts leave, outcomes stay, the history keeps them (${lang})`, async ({ page, openApp, writeTestFile }) => {
@@ -85,7 +87,8 @@ for (const [lang, texts] of Object.entries(LANGS)) {
       await page.getByTestId('download-button').click();
       await expect(notice(page, texts.saved)).toBeVisible({ timeout: 10000 });
     });
-    expect(await brokenWords(page, texts.saved)).toEqual([]);
+    // English breaks between words; in both, the file name stays whole.
+    expect(await brokenWords(page, texts.saved, lang === 'zh' ? ['lampdemo.1.py'] : undefined)).toEqual([]);
     expect(await seriousFindings(page, '.kestrum-toast')).toEqual([]);
     await page.waitForTimeout(8000);
     await expect(notice(page, texts.saved)).toBeVisible();

@@ -64,6 +64,8 @@ test('the page delivers through the agent onto the controller disk, and the bar 
   // No agent yet: nobody can tell, so the bar says nothing.
   await expect(indicator(page)).toHaveCount(0);
   await withAgent([app.origin], async () => {
+    // An absent agent is asked ever more seldom; coming back to the window asks at once.
+    await page.evaluate(() => window.dispatchEvent(new Event('focus')));
     await expect(indicator(page)).toHaveText('K7已连接', { timeout: 10000 });
     expect(await noticesOfOneDownload(page)).toEqual([{ type: 'info', text: '下载成功' }]);
     expect(await readdir(disk)).toEqual(['lampdemo.1.py']);

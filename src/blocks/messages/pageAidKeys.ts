@@ -80,13 +80,13 @@ export const PAGE_AID_MESSAGES: TextTable = {
   },
   'kestrum-chooseDisk-heading': { en: 'Choose the K7 disk', zh: '选择K7的磁盘' },
   'kestrum-chooseDisk-text': {
-    en: 'Plug the K7 into this computer with its USB cable and switch it on. It shows up as a small removable disk of about 13 MB (a drive such as E: or F:). In the next window choose that disk itself, not a folder of the computer, and allow the page to save changes.',
-    zh: '用USB线把K7连接到这台电脑并打开电源。K7会显示为一个约13 MB的小移动磁盘（例如 E: 或 F: 盘）。在接下来的窗口里请选择这个磁盘本身，不要选电脑上的文件夹，并允许网页保存更改。',
+    en: 'Plug the K7 into this computer with its USB cable and switch it on. It shows up as a small removable disk of about 13\u00a0MB (a drive such as E: or F:). In the next window choose that disk itself, not a folder of the computer, and allow the page to save changes.',
+    zh: '用USB线把K7连接到这台电脑并打开电源。K7会显示为一个约13\u00a0MB的小移动磁盘（例如 E: 或 F: 盘）。在接下来的窗口里请选择这个磁盘本身，不要选电脑上的文件夹，并允许网页保存更改。',
   },
   'kestrum-chooseDisk-ok': { en: 'Choose the disk', zh: '选择磁盘' },
   'kestrum-chooseDisk-tooBig': {
-    en: 'The folder %1 holds more than a K7 disk can hold (15 MB), so it is not the K7 disk.',
-    zh: '文件夹 %1 里的文件比K7的磁盘能装的（15 MB）还多，所以它不是K7的磁盘。',
+    en: 'The folder %1 holds more than a K7 disk can hold (15\u00a0MB), so it is not the K7 disk.',
+    zh: '文件夹 %1 里的文件比K7的磁盘能装的（15\u00a0MB）还多，所以它不是K7的磁盘。',
   },
   'kestrum-folder-current': { en: 'K7 disk: folder %1', zh: 'K7磁盘：文件夹 %1' },
   'kestrum-folder-change': { en: 'Choose another K7 disk', zh: '另选K7的磁盘' },

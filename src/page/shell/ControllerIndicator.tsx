@@ -72,13 +72,18 @@ function useControllerState(intervalMs: number, maxMs: number): ControllerState 
       clearTimeout(timer);
       timer = undefined;
     };
+    // Back at the window (the agent may have been started meanwhile): ask at once, as often as at first.
+    const restart = () => {
+      stop();
+      start();
+    };
     if (document.hasFocus()) start();
-    window.addEventListener('focus', start);
+    window.addEventListener('focus', restart);
     window.addEventListener('blur', stop);
     return () => {
       gone = true;
       stop();
-      window.removeEventListener('focus', start);
+      window.removeEventListener('focus', restart);
       window.removeEventListener('blur', stop);
       if (inHost) stopListening('controllerStatus', fromHost);
     };

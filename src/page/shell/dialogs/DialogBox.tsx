@@ -10,7 +10,7 @@ function focusables(box: HTMLElement): HTMLElement[] {
 /**
  * The box every dialog stands in: its heading (if any), its message or field, then its buttons.
  * Its name is its heading or else its message; the keyboard stays inside it while it is open (Tab
- * and Shift+Tab go round its own controls) and goes back where it was when it closes.
+ * and Shift+Tab go round its own controls).
  */
 export function DialogBox({ kind, heading, children, buttons }: { kind: string; heading?: string; children: ReactNode; buttons: ReactNode }) {
   const box = useRef<HTMLDivElement>(null);
@@ -18,17 +18,13 @@ export function DialogBox({ kind, heading, children, buttons }: { kind: string; 
   const bodyId = useId();
 
   useEffect(() => {
-    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const own = box.current;
     // Focus that wanders off (a click on the page behind, a script) is brought back.
     const keepInside = (event: FocusEvent) => {
       if (own && event.target instanceof Node && !own.contains(event.target)) (focusables(own)[0] ?? own).focus();
     };
     document.addEventListener('focusin', keepInside);
-    return () => {
-      document.removeEventListener('focusin', keepInside);
-      if (before?.isConnected) before.focus();
-    };
+    return () => document.removeEventListener('focusin', keepInside);
   }, []);
 
   return (

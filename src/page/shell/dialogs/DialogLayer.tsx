@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppDispatch, useAppSelector, type DialogRecord } from '../store';
 import { AlertDialog } from './AlertDialog';
 import { ConfirmDialog } from './ConfirmDialog';
@@ -27,6 +27,16 @@ export function DialogLayer() {
   }, [record, close]);
   const refuseNow = useRef(refuse);
   refuseNow.current = refuse;
+
+  // Where the keyboard was before the first dialog took it (read while rendering, before any
+  // dialog button takes the focus); it goes back there when the layer closes.
+  const [focusBefore] = useState(() => document.activeElement);
+  useEffect(
+    () => () => {
+      if (focusBefore instanceof HTMLElement && focusBefore.isConnected) focusBefore.focus();
+    },
+    [focusBefore],
+  );
 
   // Escape is Cancel wherever the keyboard is; it goes no further (to the editor or an overlay).
   useEffect(() => {
