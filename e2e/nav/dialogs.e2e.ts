@@ -32,6 +32,8 @@ const focused = (page: Page) =>
 
 /** The serious and critical findings of axe inside the dialog layer. */
 async function seriousFindings(page: Page, selector: string): Promise<string[]> {
+  // Colours are judged once the boxes have faded in.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   const result = await new AxeBuilder({ page }).include(selector).analyze();
   return result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
@@ -40,7 +42,10 @@ for (const lang of LANGS) {
   test(`the replace question starts on Cancel, keeps the keyboard, and Escape is Cancel (${lang.query || 'zh-CN'})`, async ({ page, openApp }) => {
     await openApp(lang.query);
     await buildProgram(page);
-    const program = await documentSnapshot(page);
+    // The blocks and how they hang together (their places settle a moment after the drag).
+    const blocksOf = async () => (await documentSnapshot(page)).blocks.map((b) => b.split(' ').slice(0, 2).join(' '));
+    const program = await blocksOf();
+    expect(program).toHaveLength(3);
     const question = page.getByRole('dialog', { name: lang.question });
 
     // Enter at once answers the safe way.
@@ -50,7 +55,7 @@ for (const lang of LANGS) {
     expect(await seriousFindings(page, '[data-testid="dialog-layer"]')).toEqual([]);
     await page.keyboard.press('Enter');
     await expect(question).toHaveCount(0);
-    expect(await documentSnapshot(page)).toEqual(program);
+    expect(await blocksOf()).toEqual(program);
 
     // Tab and Shift+Tab go round the two buttons and never leave the dialog.
     await askToReplace(page, lang.newProject);
@@ -70,12 +75,12 @@ for (const lang of LANGS) {
     await page.keyboard.press('Tab');
     await page.keyboard.press('Escape');
     await expect(question).toHaveCount(0);
-    expect(await documentSnapshot(page)).toEqual(program);
+    expect(await blocksOf()).toEqual(program);
 
     // OK still replaces.
     await askToReplace(page, lang.newProject);
     await question.getByRole('button', { name: lang.ok, exact: true }).click();
-    await expect.poll(async () => (await documentSnapshot(page)).blocks).toEqual([]);
+    await expect.poll(blocksOf).toEqual([]);
   });
 }
 

@@ -43,6 +43,8 @@ const LANGS = {
 const notice = (page: Page, text: string) => page.locator('.kestrum-toast').filter({ has: page.locator('.kestrum-toast-text', { hasText: text }) });
 
 async function seriousFindings(page: Page, selector: string): Promise<string[]> {
+  // Colours are judged once the boxes have faded in.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   const result = await new AxeBuilder({ page }).include(selector).analyze();
   return result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
@@ -109,7 +111,9 @@ for (const [lang, texts] of Object.entries(LANGS)) {
     // The history lists all of them, newest first.
     await page.getByRole('button', { name: texts.history }).click();
     const entries = page.getByTestId('notice-history').locator('li span');
-    await expect(entries).toHaveText([texts.downloaded, texts.refused, texts.saved, texts.copied]);
+    // (The refused file's notice goes on with the reader's reason.)
+    const startsWith = (text: string) => new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`);
+    await expect(entries).toHaveText([texts.downloaded, startsWith(texts.refused), texts.saved, texts.copied]);
     await expect(page.getByTestId('notice-history').locator('li time').first()).toHaveText(/^\d\d:\d\d:\d\d/);
     expect(await seriousFindings(page, '[data-testid="notice-history"]')).toEqual([]);
     // A click elsewhere closes it.
