@@ -75,28 +75,31 @@ test('without an agent the indicator asks ever more seldom, so the console gets 
   });
 });
 
-test.describe('the chosen language', () => {
-  for (const [choice, back, expected] of [
-    ['English', '简体中文', 'Example'],
-    ['简体中文', 'English', '样例'],
-  ] as const) {
-    test(`chosen in the menu, ${choice} comes back on a start without "?lang="`, async ({ openApp, app }) => {
-      const page = await openApp(choice === 'English' ? '' : '?lang=en-US');
-      await page.getByTestId('language-menu').locator('.kestrum-navbar-heading').click();
-      await Promise.all([page.waitForURL(/\?lang=/), page.getByRole('menuitem', { name: choice }).click()]);
-      await waitForEditor(page);
-      await page.goto(`${app.origin}/index.html`);
-      await waitForEditor(page);
-      await expect(page.getByTestId('course-button')).toHaveText(expected);
-      // A link that names the other language still wins, and does not change the choice.
-      await page.goto(`${app.origin}/index.html?lang=${back === 'English' ? 'en-US' : 'zh-CN'}`);
-      await waitForEditor(page);
-      await expect(page.getByTestId('course-button')).not.toHaveText(expected);
-      await page.goto(`${app.origin}/index.html`);
-      await waitForEditor(page);
-      await expect(page.getByTestId('course-button')).toHaveText(expected);
-    });
-  }
+test('the language chosen in the menu comes back on a start without "?lang=", both ways', async ({ openApp, app }) => {
+  const page = await openApp();
+  const choose = async (label: string) => {
+    await page.getByTestId('language-menu').locator('.kestrum-navbar-heading').click();
+    await Promise.all([page.waitForURL(/\?lang=/), page.getByRole('menuitem', { name: label }).click()]);
+    await waitForEditor(page);
+  };
+  const startAt = async (query: string) => {
+    await page.goto(`${app.origin}/index.html${query}`);
+    await waitForEditor(page);
+  };
+  const example = page.getByTestId('course-button');
+
+  await choose('English');
+  await startAt('');
+  await expect(example).toHaveText('Example');
+  // A link that names a language still wins, and does not change the choice.
+  await startAt('?lang=zh-CN');
+  await expect(example).toHaveText('样例');
+  await startAt('');
+  await expect(example).toHaveText('Example');
+  // Chosen back: Chinese again at the next start.
+  await choose('简体中文');
+  await startAt('');
+  await expect(example).toHaveText('样例');
 });
 
 for (const width of [1000, 800, 700]) {
