@@ -6,7 +6,7 @@ import { registerListFlyout } from '../../blocks/listFlyout';
 import { replaceDocument } from '../../document/projectXml';
 import { exposeCullingForTests, exposeForTests } from '../testHandles';
 import { startAutosave, type PageAutosave } from '../autosave/pageAutosave';
-import { outcomeNotice } from '../shell/notices/toast';
+import { lastingNotice } from '../shell/notices/toast';
 import type { AppDispatch, AppState } from '../shell/store';
 import { registerBlockSearch, toolboxWithSearch } from './blockSearch';
 import { installCanvasSearch } from './canvasSearch';
@@ -132,7 +132,7 @@ export function mountEditor(container: HTMLElement, store: StoreAccess, storage:
     getState: store.getState,
     dispatch: store.dispatch,
     subscribe: store.subscribe,
-    toast: outcomeNotice,
+    toast: lastingNotice,
     storage,
   });
   hideBuiltInZoomControls(workspace);

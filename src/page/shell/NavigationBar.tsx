@@ -23,7 +23,7 @@ import { CourseOverlay } from './CourseOverlay';
 import { CourseBrowser } from './courses/CourseBrowser';
 import { Icon, type IconName } from './navbarIcons';
 import { NoticeHistory } from './notices/NoticeHistory';
-import { outcomeNotice } from './notices/toast';
+import { lastingNotice } from './notices/toast';
 import { chooseProjectFile, newProject, openProjectFile, saveProject } from './projectFiles';
 import { useAppDispatch, useAppSelector, type AppState } from './store';
 import './navigationBar.css';
@@ -147,13 +147,13 @@ export function NavigationBar({ setLang }: NavigationBarProps) {
   // Unsaved work goes only once the user says so; the question comes before the file chooser.
   const loadProject = withWorkspace((workspace) =>
     confirmReplace(autosave, store.getState, () =>
-      chooseProjectFile((file) => void openProjectFile(file, workspace, dispatch, outcomeNotice, autosave)),
+      chooseProjectFile((file) => void openProjectFile(file, workspace, dispatch, lastingNotice, autosave)),
     ),
   );
   const startNewProject = withWorkspace((workspace) => confirmReplace(autosave, store.getState, () => newProject(workspace, dispatch, autosave)));
   const openRecent = (entry: AutosaveEntry) =>
     confirmReplace(autosave, store.getState, () => {
-      if (!autosave?.openKept(entry)) outcomeNotice(t('kpo-autosave-damaged'), 'error');
+      if (!autosave?.openKept(entry)) lastingNotice(t('kpo-autosave-damaged'), 'error');
     });
   const save = () => saveProject(projectTitle, projectText(), t(DEFAULT_TITLE_KEY), dispatch, autosave);
   const download = withWorkspace((workspace) => {

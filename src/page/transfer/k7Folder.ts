@@ -5,7 +5,7 @@
 import i18next from 'i18next';
 import { askPage } from '../shell/dialogs/editorDialogs';
 import { filledText } from '../shell/notices/noticeTexts';
-import { outcomeNotice } from '../shell/notices/toast';
+import { lastingNotice } from '../shell/notices/toast';
 import { chooseControllerFolder, forgetKeptFolder, keptFolderName, type ExplainChoice } from './controllerFolder';
 
 /** What to choose, after why the last folder chosen was not taken. */
@@ -22,11 +22,11 @@ export const pageCanWriteFolders = (): boolean => typeof (globalThis as { showDi
 /** Asks for the K7 disk anew; the folder kept before stays when the user gives up. */
 export async function changeControllerFolder(): Promise<void> {
   const chosen = await chooseControllerFolder(globalThis, explainDiskChoice);
-  if (chosen) outcomeNotice(filledText('kestrum-folder-kept', chosen.name), 'info');
+  if (chosen) lastingNotice(filledText('kestrum-folder-kept', chosen.name), 'info');
 }
 
 export async function forgetControllerFolder(): Promise<void> {
   const name = await keptFolderName();
   await forgetKeptFolder();
-  if (name !== undefined) outcomeNotice(filledText('kestrum-folder-forgotten', name), 'info');
+  if (name !== undefined) lastingNotice(filledText('kestrum-folder-forgotten', name), 'info');
 }

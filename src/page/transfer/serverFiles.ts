@@ -4,7 +4,7 @@
  * would open an empty error page; the page asks first and says so instead.
  */
 import { filledText } from '../shell/notices/noticeTexts';
-import { outcomeNotice } from '../shell/notices/toast';
+import { lastingNotice } from '../shell/notices/toast';
 import { downloadFrom } from './browserDownload';
 
 /**
@@ -27,7 +27,7 @@ export async function isOffered(url: string, base = location.href): Promise<bool
 }
 
 function sayMissing(name: string): void {
-  outcomeNotice(filledText('kestrum-serverFile-missing', name), 'error');
+  lastingNotice(filledText('kestrum-serverFile-missing', name), 'error');
 }
 
 /** The file name at the end of an address, as the notice names it. */

@@ -82,6 +82,6 @@ export function alerts(content: string, type?: ToastType | string): void {
 }
 
 /** An outcome the child should read (a restore, a refused file): until closed when it went wrong. */
-export function outcomeNotice(text: string, type: ToastType): void {
+export function lastingNotice(text: string, type: ToastType): void {
   showToast(text, type, type === 'error' ? 'dismiss' : 'read');
 }
