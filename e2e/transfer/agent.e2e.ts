@@ -82,6 +82,8 @@ test('in English; asked only while the window has the focus', async ({ page, ope
   const asked: number[] = [];
   page.on('request', (r) => r.url() === AGENT_STATUS_URL && asked.push(Date.now()));
   await withAgent([app.origin], async () => {
+    // An absent agent is asked ever more seldom; coming back to the window asks at once.
+    await page.evaluate(() => window.dispatchEvent(new Event('focus')));
     await expect(indicator(page)).toHaveText('K7 connected', { timeout: 10000 });
     await page.evaluate(() => window.dispatchEvent(new Event('blur')));
     const before = asked.length;
