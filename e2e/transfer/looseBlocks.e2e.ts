@@ -7,7 +7,8 @@ import { startFakeAgent } from '../nav/support/agentServer';
 import { expect, test } from '../nav/support/app';
 import { drawingCourse, noticesOfOneDownload, recordToasts } from './support';
 
-test.describe.configure({ mode: 'serial' });
+// The agent's port is shared with the other download tests: waiting for it may take a while.
+test.describe.configure({ mode: 'serial', timeout: 120000 });
 
 /** Puts a stack of `blocks` motor blocks on the canvas away from the start block. */
 const addLooseStack = (page: Page, blocks: number) =>
