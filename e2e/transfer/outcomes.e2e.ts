@@ -8,6 +8,7 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import iconv from 'iconv-lite';
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { generateFromXml } from '../../src/node/headless';
 import { FIRST_COURSES } from '../../src/page/shell/courses/courseLists';
@@ -255,6 +256,11 @@ test.describe('the controller folder of the browser', () => {
       // Escape is Cancel too.
       expect(await noticesOfOneDownload(page, async () => {
         await expect(page.getByRole('dialog', { name: DISK_QUESTION.en.heading })).toContainText('a small removable disk of about 13 MB');
+        // The keyboard starts on Cancel here too; axe finds nothing serious in the question.
+        await expect(page.getByRole('dialog').getByRole('button', { name: 'Cancel' })).toBeFocused();
+        await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+        const axe = await new AxeBuilder({ page }).include('[data-testid="dialog-layer"]').analyze();
+        expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([]);
         await page.keyboard.press('Escape');
       })).toEqual([{ type: 'info', text: SAVED_EN }]);
     });
