@@ -44,7 +44,7 @@ export function NoticeHistory({ locale }: { locale: string }) {
         className="kestrum-navbar-button kestrum-history-button"
         title={label}
         aria-expanded={open}
-        aria-controls="kestrum-history-list"
+        aria-controls={open ? 'kestrum-history-list' : undefined}
         onClick={() => setOpen(!open)}
         data-testid="notice-history-button"
       >
