@@ -66,8 +66,10 @@ export async function answerDiskQuestion(page: Page, answer: 'choose' | 'cancel'
   const texts = DISK_QUESTION[lang];
   const dialog = page.getByRole('dialog', { name: texts.heading });
   await expect(dialog).toBeVisible();
+  // This very box goes (the question may come again at once, in a box of its own).
+  const box = await dialog.elementHandle();
   await dialog.getByRole('button', { name: answer === 'choose' ? texts.ok : texts.cancel, exact: true }).click();
-  await expect(dialog).toHaveCount(0);
+  await box?.waitForElementState('hidden');
 }
 
 /** The notice of a program written into the folder chosen as the K7 disk. */
