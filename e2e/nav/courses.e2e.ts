@@ -2,7 +2,7 @@
 import type { Page } from '@playwright/test';
 import { COURSE_TITLES } from '../../src/blocks/messages/courseTitles';
 import { FIRST_COURSES, FIRST_INSTRUCTIONS, SECOND_COURSES, SECOND_INSTRUCTIONS } from '../../src/page/shell/courses/courseLists';
-import { blockTypes, expect, test, titleField, variables } from './support/app';
+import { blockTypes, expect, serveMakerFiles, test, titleField, variables } from './support/app';
 
 const ALL = [...FIRST_COURSES, ...SECOND_COURSES];
 const browser = (page: Page) => page.getByTestId('course-browser');
@@ -77,8 +77,9 @@ test('loading the same course twice gives the same document', async ({ openApp }
   expect(await load()).toEqual(first);
 });
 
-test('an instruction tile opens its PDF in a new window and the browser stays open', async ({ openApp, context, app }) => {
-  const page = await openApp();
+test('an instruction tile opens its PDF in a new window and the browser stays open', async ({ page, openApp, context, app }) => {
+  await serveMakerFiles(page, app.origin);
+  await openApp();
   await page.getByTestId('course-button').click();
   for (const [index, entry] of [
     [0, FIRST_INSTRUCTIONS[0]],

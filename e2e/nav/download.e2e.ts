@@ -7,6 +7,7 @@ import iconv from 'iconv-lite';
 import type { Page } from '@playwright/test';
 import { startFakeAgent, withNothingListening, type FakeAgent } from './support/agentServer';
 import { expect, loadCourseTile, test, titleField } from './support/app';
+import { answerDiskQuestion } from '../transfer/support';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -55,6 +56,8 @@ test('"fail" without a host: the browser saves the program as GBK', async ({ ope
   await drawingCourse(page);
   const download = page.waitForEvent('download');
   await page.getByTestId('download-button').click();
+  // This browser can write a folder: it first says what to choose; declined, the file is saved.
+  await answerDiskQuestion(page, 'cancel');
   const file = await download;
   expect(file.suggestedFilename()).toBe('lampdemo.1.py');
   const program = programSent(agent).content;
@@ -74,6 +77,9 @@ test('"OK" in upper case: no other route, and one notice that the answer is not 
   await expect(page.locator('.kestrum-toast-error')).toHaveText('下载失败：下载助手的回答“OK”无法识别');
   await pastTheTimer(page);
   expect(downloads).toEqual([]);
+  // A failure stays until the child closes it.
+  await expect(page.locator('.kestrum-toast')).toHaveCount(1);
+  await page.locator('.kestrum-toast').getByRole('button', { name: '关闭' }).click();
   await expect(page.locator('.kestrum-toast')).toHaveCount(0);
   expect(agent.received).toHaveLength(1);
 });
@@ -98,6 +104,7 @@ test('nothing listening on the port: the browser download', async ({ openApp }) 
   const name = await withNothingListening(async () => {
     const download = page.waitForEvent('download');
     await page.getByTestId('download-button').click();
+    await answerDiskQuestion(page, 'cancel');
     return (await download).suggestedFilename();
   });
   expect(name).toBe('a_bc.py');

@@ -86,7 +86,8 @@ test('an agent that fails, or none at all: the program goes onto the controller 
 
     await rm(path.join(disk, 'lampdemo.1.py'));
     await titleField(page).fill('second');
-    // The first notice leaves before the second download starts, so the two are not confused.
+    // The first notice is closed before the second download starts, so the two are not confused.
+    await page.locator('.kestrum-toast').getByRole('button', { name: '关闭' }).click();
     await expect(page.locator('.kestrum-toast')).toHaveCount(0);
     await withNothingListening(async () => {
       await page.getByTestId('download-button').click();

@@ -1,6 +1,6 @@
 /** The navigation bar's menus, the language switch and the browser-only downloads. */
 import type { Page } from '@playwright/test';
-import { blockTypes, expect, fileMenuItem, loadCourseTile, test, titleField, variables, waitForEditor } from './support/app';
+import { blockTypes, expect, fileMenuItem, loadCourseTile, serveMakerFiles, test, titleField, variables, waitForEditor } from './support/app';
 
 const fileHeading = (page: Page) => page.getByTestId('file-menu').locator('.kestrum-navbar-heading');
 const languageHeading = (page: Page) => page.getByTestId('language-menu').locator('.kestrum-navbar-heading');
@@ -64,8 +64,9 @@ test('switching the language reloads the page in it and keeps the program', asyn
   await expect.poll(() => blockTypes(page)).toEqual(blocks);
 });
 
-test('the download assistant and the client come from the configured servers', async ({ openApp, app }) => {
-  const page = await openApp();
+test('the download assistant and the client come from the configured servers', async ({ page, openApp, app }) => {
+  await serveMakerFiles(page, app.origin);
+  await openApp();
   for (const [label, path] of [
     ['下载助手', '/kestrumagent.zip'],
     ['下载客户端', '/kestrum/kestrum_win_1.3.3.exe'],

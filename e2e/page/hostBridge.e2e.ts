@@ -20,6 +20,10 @@ test.describe('inside the desktop host', () => {
     const toast = page.locator('.kestrum-toast');
     await expect(toast).toHaveText('文件保存失败');
     await expect(toast).toHaveCSS('background-color', 'rgb(224, 135, 135)');
+    // A failure stays until the child closes it.
+    await page.waitForTimeout(2000);
+    await expect(toast).toHaveText('文件保存失败');
+    await toast.getByRole('button', { name: '关闭' }).click();
     await expect(toast).toHaveCount(0);
   });
 

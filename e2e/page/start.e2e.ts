@@ -34,7 +34,7 @@ test.describe('page start', () => {
     });
   }
 
-  test('lays out the bar, the canvas and the code panel, never below 1024 by 640', async ({ page }) => {
+  test('lays out the bar, the canvas and the code panel, never below 640 high; narrower than 1024 it follows the window', async ({ page }) => {
     await page.setViewportSize({ width: 1200, height: 780 });
     await openEditor(page);
     const nav = await page.getByTestId('navbar').boundingBox();
@@ -46,7 +46,7 @@ test.describe('page start', () => {
 
     await page.setViewportSize({ width: 900, height: 500 });
     const app = await page.locator('.kestrum-app').boundingBox();
-    expect(app).toMatchObject({ width: 1024, height: 640 });
+    expect(app).toMatchObject({ width: 900, height: 640 });
   });
 
   for (const locale of ['zh-CN', 'en-US'] as const) {

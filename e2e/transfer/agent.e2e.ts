@@ -16,7 +16,7 @@ import { generateFromXml } from '../../src/node/headless';
 import { FIRST_COURSES } from '../../src/page/shell/courses/courseLists';
 import { withNothingListening } from '../nav/support/agentServer';
 import { expect, test } from '../nav/support/app';
-import { drawingCourse, noticesOfOneDownload, recordToasts, SAVED_ZH } from './support';
+import { answerDiskQuestion, drawingCourse, noticesOfOneDownload, recordToasts, SAVED_ZH } from './support';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -64,6 +64,8 @@ test('the page delivers through the agent onto the controller disk, and the bar 
   // No agent yet: nobody can tell, so the bar says nothing.
   await expect(indicator(page)).toHaveCount(0);
   await withAgent([app.origin], async () => {
+    // An absent agent is asked ever more seldom; coming back to the window asks at once.
+    await page.evaluate(() => window.dispatchEvent(new Event('focus')));
     await expect(indicator(page)).toHaveText('K7已连接', { timeout: 10000 });
     expect(await noticesOfOneDownload(page)).toEqual([{ type: 'info', text: '下载成功' }]);
     expect(await readdir(disk)).toEqual(['lampdemo.1.py']);
@@ -80,6 +82,8 @@ test('in English; asked only while the window has the focus', async ({ page, ope
   const asked: number[] = [];
   page.on('request', (r) => r.url() === AGENT_STATUS_URL && asked.push(Date.now()));
   await withAgent([app.origin], async () => {
+    // An absent agent is asked ever more seldom; coming back to the window asks at once.
+    await page.evaluate(() => window.dispatchEvent(new Event('focus')));
     await expect(indicator(page)).toHaveText('K7 connected', { timeout: 10000 });
     await page.evaluate(() => window.dispatchEvent(new Event('blur')));
     const before = asked.length;
@@ -100,7 +104,8 @@ test('a page of an origin the agent does not serve gets no answer it can read: t
   const files: string[] = [];
   page.on('download', (d) => files.push(d.suggestedFilename()));
   await withAgent(['https://school.example'], async () => {
-    expect(await noticesOfOneDownload(page)).toEqual([{ type: 'info', text: SAVED_ZH }]);
+    // This browser can write a folder: it first says what to choose; declined, the file is saved.
+    expect(await noticesOfOneDownload(page, () => answerDiskQuestion(page, 'cancel'))).toEqual([{ type: 'info', text: SAVED_ZH }]);
     await expect(indicator(page)).toHaveCount(0);
   });
   expect(files).toEqual(['lampdemo.1.py']);

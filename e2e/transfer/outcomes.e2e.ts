@@ -8,6 +8,7 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import iconv from 'iconv-lite';
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { generateFromXml } from '../../src/node/headless';
 import { FIRST_COURSES } from '../../src/page/shell/courses/courseLists';
@@ -17,7 +18,7 @@ import type { DiskRecord } from '../../src/host/disk/listing';
 import { mountImpossible, mountTmpfs, unmount } from '../../src/host/disk/testDisk';
 import { startFakeAgent, withNothingListening, type AgentBehaviour } from '../nav/support/agentServer';
 import { expect, test } from '../nav/support/app';
-import { drawingCourse, noticesOfOneDownload, recordToasts, SAVED_EN, SAVED_ZH, type ShownNotice } from './support';
+import { answerDiskQuestion, DISK_QUESTION, drawingCourse, noticesOfOneDownload, placedIn, recordToasts, SAVED_EN, SAVED_ZH, type ShownNotice } from './support';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -192,25 +193,30 @@ test.describe('the controller folder of the browser', () => {
     await page.addInitScript(pickerGivesPrivateFolder);
   });
 
-  test('asked once and kept; the disk gone, a corrupt read-back and refused permission each give one notice', async ({ page, openApp }) => {
+  test('asked once, after saying what to choose, and kept; the disk gone, a corrupt read-back and refused permission each give one notice', async ({ page, openApp }) => {
     await openApp();
     await drawingCourse(page);
     const files: string[] = [];
     page.on('download', (d) => files.push(d.suggestedFilename()));
     await withNothingListening(async () => {
-      expect(await noticesOfOneDownload(page)).toEqual([{ type: 'info', text: '下载成功' }]);
+      // The picker opens only once the question has been answered.
+      expect(await noticesOfOneDownload(page, async () => {
+        await expect(page.getByRole('dialog', { name: DISK_QUESTION.zh.heading })).toContainText('约13 MB的小移动磁盘');
+        expect(await pickerCalls(page)).toBe(0);
+        await answerDiskQuestion(page, 'choose');
+      })).toEqual([{ type: 'info', text: placedIn('K7') }]);
       expect(await pickerCalls(page)).toBe(1);
       expect(Buffer.from(await bytesInPrivateFolder(page, 'K7', 'lampdemo.1.py'))).toEqual(DRAWING_GBK);
       // Kept across a reload: the second download asks nothing.
       await page.reload();
       await drawingCourse(page);
-      expect(await noticesOfOneDownload(page)).toEqual([{ type: 'info', text: '下载成功' }]);
+      expect(await noticesOfOneDownload(page)).toEqual([{ type: 'info', text: placedIn('K7') }]);
       expect(await pickerCalls(page)).toBe(0);
 
       // The disk gone (another name when plugged in again): asked again, and written there.
       await page.evaluate(async () => (await navigator.storage.getDirectory()).removeEntry('K7', { recursive: true }));
       await pickerAnswers(page, 'K7-again');
-      expect(await noticesOfOneDownload(page)).toEqual([{ type: 'info', text: '下载成功' }]);
+      expect(await noticesOfOneDownload(page, () => answerDiskQuestion(page, 'choose'))).toEqual([{ type: 'info', text: placedIn('K7-again') }]);
       expect(await pickerCalls(page)).toBe(1);
       expect(Buffer.from(await bytesInPrivateFolder(page, 'K7-again', 'lampdemo.1.py'))).toEqual(DRAWING_GBK);
 
@@ -238,17 +244,103 @@ test.describe('the controller folder of the browser', () => {
     });
   });
 
-  test('the picker cancelled: the file download, and asked again next time', async ({ page, openApp }) => {
+  test('the question or the picker cancelled: the file download, and asked again next time', async ({ page, openApp }) => {
     await openApp('?lang=en-US');
     await drawingCourse(page);
     await pickerAnswers(page, 'cancel');
     const files: string[] = [];
     page.on('download', (d) => files.push(d.suggestedFilename()));
     await withNothingListening(async () => {
-      expect(await noticesOfOneDownload(page)).toEqual([{ type: 'info', text: SAVED_EN }]);
-      expect(await noticesOfOneDownload(page)).toEqual([{ type: 'info', text: SAVED_EN }]);
+      expect(await noticesOfOneDownload(page, () => answerDiskQuestion(page, 'choose', 'en'))).toEqual([{ type: 'info', text: SAVED_EN }]);
+      expect(await noticesOfOneDownload(page, () => answerDiskQuestion(page, 'cancel', 'en'))).toEqual([{ type: 'info', text: SAVED_EN }]);
+      // Escape is Cancel too.
+      expect(await noticesOfOneDownload(page, async () => {
+        await expect(page.getByRole('dialog', { name: DISK_QUESTION.en.heading })).toContainText('a small removable disk of about 13 MB');
+        // The keyboard starts on Cancel here too; axe finds nothing serious in the question.
+        await expect(page.getByRole('dialog').getByRole('button', { name: 'Cancel' })).toBeFocused();
+        await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+        const axe = await new AxeBuilder({ page }).include('[data-testid="dialog-layer"]').analyze();
+        expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([]);
+        await page.keyboard.press('Escape');
+      })).toEqual([{ type: 'info', text: SAVED_EN }]);
     });
-    expect(await pickerCalls(page)).toBe(2);
-    expect(files).toEqual(['lampdemo.1.py', 'lampdemo.1.py']);
+    expect(await pickerCalls(page)).toBe(1);
+    expect(files).toEqual(['lampdemo.1.py', 'lampdemo.1.py', 'lampdemo.1.py']);
   });
+
+  for (const lang of ['zh', 'en'] as const) {
+    test(`a folder holding more than a K7 disk can is refused and asked again (${lang})`, async ({ page, openApp }) => {
+      await openApp(lang === 'en' ? '?lang=en-US' : '');
+      await drawingCourse(page);
+      // A folder of the computer: 16 MiB in two files, one in a sub-folder.
+      await page.evaluate(async () => {
+        const home = await (await navigator.storage.getDirectory()).getDirectoryHandle('Documents', { create: true });
+        const write = async (folder: FileSystemDirectoryHandle, name: string) => {
+          const stream = await (await folder.getFileHandle(name, { create: true })).createWritable();
+          await stream.write(new Uint8Array(8 * 1024 * 1024));
+          await stream.close();
+        };
+        await write(home, 'photo.jpg');
+        await write(await home.getDirectoryHandle('old', { create: true }), 'video.mp4');
+      });
+      await pickerAnswers(page, 'Documents');
+      await withNothingListening(async () => {
+        const notices = await noticesOfOneDownload(page, async () => {
+          await answerDiskQuestion(page, 'choose', lang);
+          const again = page.getByRole('dialog', { name: DISK_QUESTION[lang].heading });
+          await expect(again).toContainText(lang === 'zh' ? '文件夹 Documents 里的文件比K7的磁盘能装的（15 MB）还多，所以它不是K7的磁盘。' : 'The folder Documents holds more than a K7 disk can hold (15 MB), so it is not the K7 disk.');
+          await pickerAnswers(page, 'K7');
+          await answerDiskQuestion(page, 'choose', lang);
+        });
+        expect(notices).toEqual([{ type: 'info', text: placedIn('K7', lang) }]);
+      });
+      expect(await pickerCalls(page)).toBe(2);
+      // Nothing was written into the refused folder.
+      expect(await page.evaluate(async () => {
+        const home = await (await navigator.storage.getDirectory()).getDirectoryHandle('Documents');
+        const names: string[] = [];
+        for await (const name of (home as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+        return names.sort();
+      })).toEqual(['old', 'photo.jpg']);
+    });
+  }
+
+  for (const lang of ['zh', 'en'] as const) {
+    test(`the File menu shows the kept folder, changes it and forgets it (${lang})`, async ({ page, openApp }) => {
+      const texts = lang === 'zh'
+        ? { kept: 'K7磁盘：文件夹 K7', change: '另选K7的磁盘', forget: '忘记这个文件夹', nowIn: '以后的程序会保存到文件夹 K7-b 里。', forgotten: '已忘记文件夹 K7-b：下次下载时会重新询问K7的磁盘。', keptB: 'K7磁盘：文件夹 K7-b' }
+        : { kept: 'K7 disk: folder K7', change: 'Choose another K7 disk', forget: 'Forget this folder', nowIn: 'Downloads now go into the folder K7-b.', forgotten: 'The folder K7-b is forgotten: the next download asks for the K7 disk again.', keptB: 'K7 disk: folder K7-b' };
+      await openApp(lang === 'en' ? '?lang=en-US' : '');
+      await drawingCourse(page);
+      const fileMenu = page.getByTestId('file-menu');
+      const openMenu = () => fileMenu.locator('.kestrum-navbar-heading').click();
+      // Nothing kept yet: the menu has no folder lines.
+      await openMenu();
+      await expect(fileMenu.getByTestId('kept-folder')).toHaveCount(0);
+      await expect(fileMenu.getByRole('menuitem', { name: texts.forget })).toHaveCount(0);
+      await openMenu();
+      await withNothingListening(() => noticesOfOneDownload(page, () => answerDiskQuestion(page, 'choose', lang)));
+      await openMenu();
+      await expect(fileMenu.getByTestId('kept-folder')).toHaveText(texts.kept);
+
+      await pickerAnswers(page, 'K7-b');
+      await page.evaluate(() => window.shownNotices?.splice(0));
+      await fileMenu.getByRole('menuitem', { name: texts.change }).click();
+      await answerDiskQuestion(page, 'choose', lang);
+      await expect.poll(() => page.evaluate(() => window.shownNotices?.map((n) => n.text))).toEqual([texts.nowIn]);
+      await openMenu();
+      await expect(fileMenu.getByTestId('kept-folder')).toHaveText(texts.keptB);
+
+      await page.evaluate(() => window.shownNotices?.splice(0));
+      await fileMenu.getByRole('menuitem', { name: texts.forget }).click();
+      await expect.poll(() => page.evaluate(() => window.shownNotices?.map((n) => n.text))).toEqual([texts.forgotten]);
+      await openMenu();
+      await expect(fileMenu.getByTestId('kept-folder')).toHaveCount(0);
+      await openMenu();
+      // The next download asks again.
+      await withNothingListening(async () => {
+        expect(await noticesOfOneDownload(page, () => answerDiskQuestion(page, 'choose', lang))).toEqual([{ type: 'info', text: placedIn('K7-b', lang) }]);
+      });
+    });
+  }
 });

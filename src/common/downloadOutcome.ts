@@ -27,6 +27,11 @@ export type DownloadOutcome =
   | { kind: 'copied'; fileName: string }
   /** Saved as a file that the user copies onto the controller disk; `fileName` as it was saved. */
   | { kind: 'saved'; fileName: string }
+  /**
+   * Written and read back in a folder the user chose as the controller disk, which the browser
+   * cannot show to be the K7's disk: `folder` is the name the browser gives it.
+   */
+  | { kind: 'placed'; fileName: string; folder: string }
   | { kind: 'failed'; reason: DownloadFailure; detail?: string };
 
 export const DOWNLOAD_FAILURES: readonly DownloadFailure[] = [
@@ -47,6 +52,8 @@ export function outcomeNotice(outcome: DownloadOutcome): Notice {
       return { type: 'info', content: '下载成功', outcome };
     case 'saved':
       return { type: 'info', content: `文件保存成功：${outcome.fileName}`, outcome };
+    case 'placed':
+      return { type: 'info', content: `文件保存成功：${outcome.folder}/${outcome.fileName}`, outcome };
     case 'failed':
       return { type: 'error', content: outcome.reason === 'no-controller' ? '没有检测到K7' : '下载失败', outcome };
   }
@@ -58,6 +65,7 @@ export function readOutcome(value: unknown): DownloadOutcome | undefined {
   const v = value as Record<string, unknown>;
   if (v.kind === 'sent') return { kind: 'sent' };
   if ((v.kind === 'copied' || v.kind === 'saved') && typeof v.fileName === 'string') return { kind: v.kind, fileName: v.fileName };
+  if (v.kind === 'placed' && typeof v.fileName === 'string' && typeof v.folder === 'string') return { kind: 'placed', fileName: v.fileName, folder: v.folder };
   if (v.kind === 'failed' && DOWNLOAD_FAILURES.includes(v.reason as DownloadFailure)) {
     return { kind: 'failed', reason: v.reason as DownloadFailure, ...(typeof v.detail === 'string' ? { detail: v.detail } : {}) };
   }

@@ -6,6 +6,9 @@ class MemoryStorage {
   setItem(key: string, value: string): void {
     this.items.set(key, value);
   }
+  getItem(key: string): string | null {
+    return this.items.get(key) ?? null;
+  }
 }
 
 describe('start language from the address query', () => {
@@ -26,6 +29,23 @@ describe('start language from the address query', () => {
   ])('query %j stores %j', (search, stored) => {
     const storage = new MemoryStorage();
     storage.setItem('lang', 'en-US'); // a language stored by an earlier start never carries over
+    expect(storeStartLanguage(storage, search)).toBe(stored);
+    expect(storage.items.get('lang')).toBe(stored);
+  });
+
+  it.each([
+    // The language chosen in the menu is taken where the address names none ...
+    ['', 'en-US', 'en-US'],
+    ['?lang=', 'en-US', 'en-US'],
+    ['?x=1', 'zh-CN', 'zh-CN'],
+    // ... the address still wins ...
+    ['?lang=zh-CN', 'en-US', 'zh-CN'],
+    // ... and a kept value that is no catalogue locale is not taken.
+    ['', 'de', 'zh-CN'],
+    ['', '', 'zh-CN'],
+  ])('query %j with %j chosen before stores %j', (search, chosen, stored) => {
+    const storage = new MemoryStorage();
+    storage.setItem('kestrum-chosenLang', chosen);
     expect(storeStartLanguage(storage, search)).toBe(stored);
     expect(storage.items.get('lang')).toBe(stored);
   });

@@ -1,6 +1,12 @@
-/** Page start: the language comes from the address query "lang", else Simplified Chinese. */
+/**
+ * Page start: the language comes from the address query "lang"; without one, the language last
+ * chosen in the language menu; else Simplified Chinese.
+ */
+import { isLocaleCode } from '../blocks/messages/catalogue';
 
 export const LANG_KEY = 'lang';
+/** The language the user chose in the menu, kept for the next start without "lang" in the address. */
+export const CHOSEN_LANG_KEY = 'kestrum-chosenLang';
 export const START_LOCALE = 'zh-CN';
 
 /**
@@ -17,9 +23,14 @@ export function langFromQuery(search: string): string | undefined {
   return undefined;
 }
 
-/** Stores the start language under "lang" and returns it; every start without one is zh-CN. */
-export function storeStartLanguage(storage: Pick<Storage, 'setItem'>, search: string): string {
-  const lang = langFromQuery(search) ?? START_LOCALE;
+/**
+ * Stores the start language under "lang" and returns it. A start without one takes the language
+ * chosen in the menu before (a catalogue locale only), else zh-CN; a language that came only in
+ * an address never carries over.
+ */
+export function storeStartLanguage(storage: Pick<Storage, 'setItem' | 'getItem'>, search: string): string {
+  const chosen = storage.getItem(CHOSEN_LANG_KEY);
+  const lang = langFromQuery(search) ?? (isLocaleCode(chosen) ? chosen : START_LOCALE);
   storage.setItem(LANG_KEY, lang);
   return lang;
 }

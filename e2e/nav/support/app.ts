@@ -97,3 +97,19 @@ export async function loadCourseTile(page: Page, index: number): Promise<void> {
   await page.getByTestId('course-tile').nth(index).click();
   await expect(page.getByTestId('course-browser')).toHaveCount(0);
 }
+
+/**
+ * The maker's server holding its files (the agent archive, the installer, the building
+ * instructions) on the page's origin, which the test page server itself does not hold: requests
+ * under these paths are answered with a small file of the type.
+ */
+export async function serveMakerFiles(page: Page, origin: string): Promise<void> {
+  const types: Record<string, string> = { zip: 'application/zip', exe: 'application/octet-stream', pdf: 'application/pdf' };
+  await page.context().route(
+    (url) => url.origin === origin && (url.pathname === '/kestrumagent.zip' || url.pathname.startsWith('/kestrum/')),
+    (route) => {
+      const extension = new URL(route.request().url()).pathname.split('.').pop() ?? '';
+      return route.fulfill({ status: 200, contentType: types[extension] ?? 'application/octet-stream', body: 'maker file' });
+    },
+  );
+}

@@ -77,4 +77,42 @@ export const PAGE_AID_MESSAGES: TextTable = {
   // Files and programs that cannot be opened or made as they are.
   'kestrum-notice-openedAsUtf8': { en: '%1 declares another encoding but is UTF-8: opened as UTF-8', zh: '%1 声明了别的编码，但它是 UTF-8 文件，已按 UTF-8 编码打开' },
   'kestrum-code-cannotGenerate': { en: 'The program cannot be made', zh: '无法生成程序' },
+
+  // Downloads by the browser, the remembered K7 folder, loose blocks, the maker's files, notices.
+  'kestrum-download-placed': {
+    en: 'Saved in the folder %2 you chose, as %1. This page cannot tell whether that folder is the K7 disk: if it is, the robot can run the program now.',
+    zh: '已保存在你选的文件夹 %2 里，文件名 %1。网页无法确认这个文件夹是不是K7的磁盘：如果是，机器人现在就能运行这个程序。',
+  },
+  'kestrum-download-leftOutOne': {
+    en: '1 block that is not under an RCU block was left out.',
+    zh: '有 1 个积木不在「控制器」积木下面，没有下载。',
+  },
+  'kestrum-download-leftOutMany': {
+    en: '%1 blocks that are not under an RCU block were left out.',
+    zh: '有 %1 个积木不在「控制器」积木下面，没有下载。',
+  },
+  'kestrum-chooseDisk-heading': { en: 'Choose the K7 disk', zh: '选择K7的磁盘' },
+  'kestrum-chooseDisk-text': {
+    en: 'Plug the K7 into this computer with its USB cable and switch it on. It shows up as a small removable disk of about 13\u00a0MB (a drive such as E: or F:). In the next window choose that disk itself, not a folder of the computer, and allow the page to save changes.',
+    zh: '用USB线把K7连接到这台电脑并打开电源。K7会显示为一个约13\u00a0MB的小移动磁盘（例如 E: 或 F: 盘）。在接下来的窗口里请选择这个磁盘本身，不要选电脑上的文件夹，并允许网页保存更改。',
+  },
+  'kestrum-chooseDisk-ok': { en: 'Choose the disk', zh: '选择磁盘' },
+  'kestrum-chooseDisk-tooBig': {
+    en: 'The folder %1 holds more than a K7 disk can hold (15\u00a0MB), so it is not the K7 disk.',
+    zh: '文件夹 %1 里的文件比K7的磁盘能装的（15\u00a0MB）还多，所以它不是K7的磁盘。',
+  },
+  'kestrum-folder-current': { en: 'K7 disk: folder %1', zh: 'K7磁盘：文件夹 %1' },
+  'kestrum-folder-change': { en: 'Choose another K7 disk', zh: '另选K7的磁盘' },
+  'kestrum-folder-forget': { en: 'Forget this folder', zh: '忘记这个文件夹' },
+  'kestrum-folder-forgotten': {
+    en: 'The folder %1 is forgotten: the next download asks for the K7 disk again.',
+    zh: '已忘记文件夹 %1：下次下载时会重新询问K7的磁盘。',
+  },
+  'kestrum-folder-kept': { en: 'Downloads now go into the folder %1.', zh: '以后的程序会保存到文件夹 %1 里。' },
+  'kestrum-serverFile-missing': {
+    en: 'The server of this page does not offer %1. Ask your teacher for it.',
+    zh: '这个网页的服务器没有提供 %1，请向老师索取。',
+  },
+  'kestrum-history-button': { en: 'Notices', zh: '通知记录' },
+  'kestrum-history-empty': { en: 'No notices yet', zh: '还没有通知' },
 };

@@ -5,6 +5,9 @@
  * a listing that cannot be run, fails or runs out of time gives an empty list.
  */
 import { runCommand } from '../command';
+import { isControllerDiskSize } from '../../common/controllerDisk';
+
+export { K7_MAX_BYTES, K7_MIN_BYTES } from '../../common/controllerDisk';
 
 export interface DiskRecord {
   /** Drive name as the listing gives it: "E:" on Windows, the mount point elsewhere. */
@@ -12,10 +15,6 @@ export interface DiskRecord {
   /** Size in bytes; 0 where the listing gives no number (a drive without media). */
   size: number;
 }
-
-/** The controller's disk lies strictly between these sizes (12 MiB and 15 MiB). */
-export const K7_MIN_BYTES = 12582912;
-export const K7_MAX_BYTES = 15728640;
 
 /** The number at the start of a size text, or 0. */
 function leadingNumber(text: string): number {
@@ -86,7 +85,7 @@ export function parseDfListing(text: string): DiskRecord[] {
 
 /** The first disk whose size lies strictly inside the controller window, or undefined. */
 export function getK7Disk(disks: readonly DiskRecord[]): DiskRecord | undefined {
-  return disks.find((disk) => disk.size > K7_MIN_BYTES && disk.size < K7_MAX_BYTES);
+  return disks.find((disk) => isControllerDiskSize(disk.size));
 }
 
 const POWERSHELL_LISTING =

@@ -6,7 +6,7 @@ import { registerListFlyout } from '../../blocks/listFlyout';
 import { replaceDocument } from '../../document/projectXml';
 import { exposeCullingForTests, exposeForTests } from '../testHandles';
 import { startAutosave, type PageAutosave } from '../autosave/pageAutosave';
-import { alerts } from '../shell/notices/toast';
+import { lastingNotice } from '../shell/notices/toast';
 import type { AppDispatch, AppState } from '../shell/store';
 import { registerBlockSearch, toolboxWithSearch } from './blockSearch';
 import { installCanvasSearch } from './canvasSearch';
@@ -142,7 +142,7 @@ export function mountEditor(container: HTMLElement, store: StoreAccess, storage:
     getState: store.getState,
     dispatch: store.dispatch,
     subscribe: store.subscribe,
-    toast: alerts,
+    toast: lastingNotice,
     storage,
   });
   const stopSharing = installSharing({ workspace, getState: store.getState, dispatch: store.dispatch, toast: alerts, autosave });

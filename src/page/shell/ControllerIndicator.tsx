@@ -3,7 +3,8 @@
  * inside the desktop application from the host's disk listing, in a browser from our own
  * download agent. It is asked every few seconds, and only while the window has the focus, so
  * that a window in the background lists no disks. Where nobody can tell (a browser without our
- * agent), nothing is shown.
+ * agent), nothing is shown, and the agent is asked ever more seldom: the browser logs every
+ * refused connection to its console, so a page without an agent would fill it.
  */
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -12,6 +13,8 @@ import { hasHostBridge, listenToHost, sendToHost, stopListening } from '../bridg
 import './controllerIndicator.css';
 
 export const CONTROLLER_POLL_MS = 3000;
+/** The longest wait between two questions to an agent that does not answer. */
+export const CONTROLLER_POLL_MAX_MS = 60000;
 const AGENT_STATUS_TIMEOUT_MS = 1500;
 
 type ControllerState = 'connected' | 'absent' | 'unknown';
@@ -27,45 +30,70 @@ async function askAgent(): Promise<ControllerState> {
   }
 }
 
-/** The controller's state, asked now and then every `intervalMs` while the window is focused. */
-function useControllerState(intervalMs: number): ControllerState {
+/**
+ * The controller's state, asked now and then every `intervalMs` while the window is focused; an
+ * agent that does not answer is asked after twice the last wait, up to `maxMs`, and as often as
+ * before once it answers again (or the window comes back to the front).
+ */
+function useControllerState(intervalMs: number, maxMs: number): ControllerState {
   const [state, setState] = useState<ControllerState>('unknown');
   useEffect(() => {
-    let timer: ReturnType<typeof setInterval> | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let running = false;
+    let wait = intervalMs;
     let gone = false;
     const inHost = hasHostBridge();
     const fromHost = (status: { connected: boolean }) => setState(status?.connected ? 'connected' : 'absent');
     if (inHost) listenToHost('controllerStatus', fromHost);
+    const later = () => {
+      if (running) timer = setTimeout(ask, wait);
+    };
     const ask = () => {
-      if (inHost) sendToHost('controllerStatus');
-      else void askAgent().then((s) => gone || setState(s));
+      if (inHost) {
+        sendToHost('controllerStatus');
+        later();
+        return;
+      }
+      void askAgent().then((s) => {
+        if (gone) return;
+        setState(s);
+        wait = s === 'unknown' ? Math.min(wait * 2, maxMs) : intervalMs;
+        later();
+      });
     };
     const start = () => {
-      if (timer !== undefined) return;
+      if (running) return;
+      running = true;
+      wait = intervalMs;
       ask();
-      timer = setInterval(ask, intervalMs);
     };
     const stop = () => {
-      clearInterval(timer);
+      running = false;
+      clearTimeout(timer);
       timer = undefined;
     };
+    // Back at the window (the agent may have been started meanwhile): ask at once, as often as at first.
+    const restart = () => {
+      stop();
+      start();
+    };
     if (document.hasFocus()) start();
-    window.addEventListener('focus', start);
+    window.addEventListener('focus', restart);
     window.addEventListener('blur', stop);
     return () => {
       gone = true;
       stop();
-      window.removeEventListener('focus', start);
+      window.removeEventListener('focus', restart);
       window.removeEventListener('blur', stop);
       if (inHost) stopListening('controllerStatus', fromHost);
     };
-  }, [intervalMs]);
+  }, [intervalMs, maxMs]);
   return state;
 }
 
-export function ControllerIndicator({ intervalMs = CONTROLLER_POLL_MS }: { intervalMs?: number }) {
+export function ControllerIndicator({ intervalMs = CONTROLLER_POLL_MS, maxMs = CONTROLLER_POLL_MAX_MS }: { intervalMs?: number; maxMs?: number }) {
   const { t } = useTranslation();
-  const state = useControllerState(intervalMs);
+  const state = useControllerState(intervalMs, maxMs);
   if (state === 'unknown') return null;
   return (
     <span className={`kestrum-controller kestrum-controller-${state}`} role="status" data-testid="controller-indicator">

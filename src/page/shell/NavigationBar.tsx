@@ -7,8 +7,10 @@ import * as blocklyZh from 'blockly/msg/zh-hans';
 import { hasHostBridge, sendToHost } from '../bridge';
 import { useEditorWorkspace } from '../editor/EditorContext';
 import { agentArchiveUrl, installerUrl } from '../settings';
-import { downloadFrom } from '../transfer/browserDownload';
 import { downPy } from '../transfer/downPy';
+import { KeptFolderItems } from '../transfer/KeptFolderItems';
+import { pageCanWriteFolders } from '../transfer/k7Folder';
+import { downloadOffered } from '../transfer/serverFiles';
 import { runInSimulator, stopSimulator } from '../simulator/launcher';
 import { SWITCH_LOCALS_KEY, SWITCH_XML_KEY } from '../editor/mountEditor';
 import { flushProjectText } from '../editor/refreshCode';
@@ -20,7 +22,8 @@ import { ControllerIndicator } from './ControllerIndicator';
 import { CourseOverlay } from './CourseOverlay';
 import { CourseBrowser } from './courses/CourseBrowser';
 import { Icon, type IconName } from './navbarIcons';
-import { alerts } from './notices/toast';
+import { NoticeHistory } from './notices/NoticeHistory';
+import { lastingNotice } from './notices/toast';
 import { chooseProjectFile, newProject, saveProject } from './projectFiles';
 import { openChosenFile, OPENED_FILE_TYPES } from '../share/openShared';
 import { ShareMenuItems } from '../share/installSharing';
@@ -54,9 +57,9 @@ function MenuItem({ label, onClick }: { label: string; onClick: () => void }) {
 
 function BarButton({ icon, label, onClick, testId }: { icon: IconName; label: string; onClick: () => void; testId: string }) {
   return (
-    <button type="button" className="kestrum-navbar-button" onClick={onClick} data-testid={testId}>
+    <button type="button" className="kestrum-navbar-button" onClick={onClick} data-testid={testId} title={label}>
       <Icon name={icon} />
-      {label}
+      <span className="kestrum-navbar-label">{label}</span>
     </button>
   );
 }
@@ -146,13 +149,13 @@ export function NavigationBar({ setLang }: NavigationBarProps) {
   // Unsaved work goes only once the user says so; the question comes before the file chooser.
   const loadProject = withWorkspace((workspace) =>
     confirmReplace(autosave, store.getState, () =>
-      chooseProjectFile((file) => void openChosenFile(file, { workspace, getState: store.getState, dispatch, toast: alerts, autosave }), OPENED_FILE_TYPES),
+      chooseProjectFile((file) => void openChosenFile(file, { workspace, getState: store.getState, dispatch, toast: lastingNotice, autosave }), OPENED_FILE_TYPES),
     ),
   );
   const startNewProject = withWorkspace((workspace) => confirmReplace(autosave, store.getState, () => newProject(workspace, dispatch, autosave)));
   const openRecent = (entry: AutosaveEntry) =>
     confirmReplace(autosave, store.getState, () => {
-      if (!autosave?.openKept(entry)) alerts(t('kpo-autosave-damaged'), 'error');
+      if (!autosave?.openKept(entry)) lastingNotice(t('kpo-autosave-damaged'), 'error');
     });
   const save = () => saveProject(projectTitle, projectText(), t(DEFAULT_TITLE_KEY), dispatch, autosave);
   const download = withWorkspace((workspace) => {
@@ -193,8 +196,9 @@ export function NavigationBar({ setLang }: NavigationBarProps) {
               <MenuItem label="版本信息" onClick={() => sendToHost('version')} />
             ) : (
               <>
-                <MenuItem label={t('kpo-navbar-downloadAssistant')} onClick={() => downloadFrom(agentArchiveUrl())} />
-                <MenuItem label={t('kpo-navbar-downloadClient')} onClick={() => downloadFrom(installerUrl())} />
+                <MenuItem label={t('kpo-navbar-downloadAssistant')} onClick={() => void downloadOffered(agentArchiveUrl())} />
+                <MenuItem label={t('kpo-navbar-downloadClient')} onClick={() => void downloadOffered(installerUrl())} />
+                {pageCanWriteFolders() && <KeptFolderItems Item={MenuItem} />}
               </>
             )}
             {autosave && <RecentPrograms autosave={autosave} locale={locale} onOpen={openRecent} />}
@@ -218,6 +222,7 @@ export function NavigationBar({ setLang }: NavigationBarProps) {
           <BarButton icon="run" label={t('kpo-sim-run')} onClick={run} testId="run-button" />
           <BarButton icon="stop" label={t('kpo-sim-stop')} onClick={stopSimulator} testId="stop-button" />
           <BarButton icon="course" label={t('kpo-navbar-course')} onClick={openCourse} testId="course-button" />
+          <NoticeHistory locale={locale} />
         </div>
       </nav>
       <CourseOverlay>{isCourseModal ? <CourseBrowser /> : null}</CourseOverlay>

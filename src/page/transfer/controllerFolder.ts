@@ -1,12 +1,16 @@
 /**
  * The controller disk written straight from the page, in browsers that let a page write a folder
- * the user chose (File System Access: Chromium, Chrome, Edge). The first download asks for the
- * K7 disk; its folder handle is kept in IndexedDB, so later downloads write `<title>.py` onto it
- * without asking, read it back and compare. When the permission is gone or the disk is no longer
- * there, the user is asked again; refusing hands the program to the file download.
+ * the user chose (File System Access: Chromium, Chrome, Edge). The first download says what to
+ * choose and then asks for the K7 disk; a folder that holds more than a K7 disk can is refused.
+ * The chosen folder's handle is kept in IndexedDB, so later downloads write `<title>.py` into it
+ * without asking, read it back and compare. The browser shows a page neither the disk's size nor
+ * which drive a folder is, so the outcome names the folder and never claims the K7 has it. When
+ * the permission is gone or the folder is no longer there, the user is asked again; refusing
+ * hands the program to the file download.
  */
 import type { DownloadOutcome } from '../../common/downloadOutcome';
 import type { ControllerFolder } from '../../common/downloadFlow';
+import { fitsOnControllerDisk, K7_MAX_BYTES } from '../../common/controllerDisk';
 
 export const CONTROLLER_DB_NAME = 'kestrum-controller';
 const STORE = 'folder';
@@ -52,11 +56,19 @@ async function keptHandle(): Promise<PermissionedHandle | undefined> {
   }
 }
 
-async function keepHandle(handle: FileSystemDirectoryHandle): Promise<void> {
+/** Who shows the kept folder (the File menu) hears when it changes. */
+const folderListeners = new Set<() => void>();
+
+export function subscribeToKeptFolder(listener: () => void): () => void {
+  folderListeners.add(listener);
+  return () => folderListeners.delete(listener);
+}
+
+async function changeKept(change: (store: IDBObjectStore) => IDBRequest): Promise<void> {
   try {
     const db = await database();
     try {
-      await request(db.transaction(STORE, 'readwrite').objectStore(STORE).put(handle, KEY));
+      await request(change(db.transaction(STORE, 'readwrite').objectStore(STORE)));
     } finally {
       db.close();
     }
@@ -64,6 +76,19 @@ async function keepHandle(handle: FileSystemDirectoryHandle): Promise<void> {
     // The download goes on; the next one asks again.
     console.log('K7磁盘的文件夹无法保存', e);
   }
+  for (const listener of folderListeners) listener();
+}
+
+const keepHandle = (handle: FileSystemDirectoryHandle) => changeKept((store) => store.put(handle, KEY));
+
+/** The name of the folder downloads go into, or undefined when none is kept. */
+export async function keptFolderName(): Promise<string | undefined> {
+  return (await keptHandle())?.name;
+}
+
+/** Forgets the kept folder: the next download says what to choose and asks again. */
+export function forgetKeptFolder(): Promise<void> {
+  return changeKept((store) => store.delete(KEY));
 }
 
 /** Whether the page may write the folder, asking the user when the browser wants to ask. */
@@ -113,29 +138,83 @@ async function writeAndReadBack(folder: FileSystemDirectoryHandle, fileName: str
       console.log('下载失败', 'read-back-mismatch', fileName);
       return { kind: 'failed', reason: 'read-back-mismatch' };
     }
-    return { kind: 'copied', fileName };
+    return { kind: 'placed', fileName, folder: folder.name };
   } catch (e) {
     console.log('下载失败', fileName, e);
     return failureOf(e);
   }
 }
 
-/** The controller folder of this browser, or undefined where a page cannot write folders. */
-export function fileSystemAccessFolder(scope: unknown = globalThis): ControllerFolder | undefined {
+/** Files looked at in a chosen folder before the page stops counting (a K7 disk holds few). */
+const ENTRIES_LOOKED_AT = 2000;
+
+/**
+ * The bytes of the files in a folder and its sub-folders, counted until they pass `limit` (then
+ * the folder is too big for a K7 disk, whatever else it holds) or `entries` have been seen.
+ */
+export async function bytesInFolder(folder: FileSystemDirectoryHandle, limit = K7_MAX_BYTES, entries = ENTRIES_LOOKED_AT): Promise<number> {
+  let bytes = 0;
+  let seen = 0;
+  const folders: FileSystemDirectoryHandle[] = [folder];
+  for (let next = folders.pop(); next && bytes < limit && seen < entries; next = folders.pop()) {
+    for await (const entry of (next as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
+      if (++seen > entries) break;
+      if (entry.kind === 'directory') folders.push(entry as FileSystemDirectoryHandle);
+      else bytes += (await (entry as FileSystemFileHandle).getFile()).size;
+      if (bytes >= limit) break;
+    }
+  }
+  return bytes;
+}
+
+/** What a chosen folder shows of being the K7 disk: 'too-big' is surely not; 'maybe' cannot be told apart. */
+export async function checkChosenFolder(folder: FileSystemDirectoryHandle): Promise<'too-big' | 'maybe'> {
+  try {
+    return fitsOnControllerDisk(await bytesInFolder(folder)) ? 'maybe' : 'too-big';
+  } catch (e) {
+    // A folder the page may not read through: nothing can be told of it.
+    console.log('K7磁盘的文件夹无法读取', e);
+    return 'maybe';
+  }
+}
+
+/**
+ * Says what to choose before the browser's folder picker opens, with the reason the last choice
+ * was refused (the name of a folder too big for a K7 disk); true to go on to the picker.
+ */
+export type ExplainChoice = (refusedFolder?: string) => Promise<boolean>;
+
+/**
+ * Says what to choose, opens the picker and checks the folder chosen, until a folder that may be
+ * the K7 disk is chosen (kept and returned) or the user gives up (undefined).
+ */
+export async function chooseControllerFolder(scope: unknown, explain: ExplainChoice): Promise<FileSystemDirectoryHandle | undefined> {
   const pick = pickerOf(scope);
   if (!pick) return undefined;
-
-  const choose = async (): Promise<PermissionedHandle | undefined> => {
+  let refused: string | undefined;
+  for (;;) {
+    if (!(await explain(refused))) return undefined;
+    let handle: FileSystemDirectoryHandle;
     try {
-      const handle = (await pick({ id: 'kestrum-k7', mode: 'readwrite' })) as PermissionedHandle;
-      await keepHandle(handle);
-      return handle;
+      handle = await pick({ id: 'kestrum-k7', mode: 'readwrite' });
     } catch (e) {
       // Cancelled, or the browser allows no picker now.
       console.log('没有选择K7的磁盘', e);
       return undefined;
     }
-  };
+    if ((await checkChosenFolder(handle)) === 'maybe') {
+      await keepHandle(handle);
+      return handle;
+    }
+    console.log('所选的文件夹不是K7的磁盘', handle.name);
+    refused = handle.name;
+  }
+}
+
+/** The controller folder of this browser, or undefined where a page cannot write folders. */
+export function fileSystemAccessFolder(scope: unknown, explain: ExplainChoice): ControllerFolder | undefined {
+  if (!pickerOf(scope)) return undefined;
+  const choose = () => chooseControllerFolder(scope, explain) as Promise<PermissionedHandle | undefined>;
 
   return {
     async write(fileName, bytes) {

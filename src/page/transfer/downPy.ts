@@ -6,9 +6,11 @@ import type * as Blockly from 'blockly';
 import { pythonGenerator } from '../../generators';
 import { hasHostBridge, sendToHost } from '../bridge';
 import { AGENT_TIMEOUT_MS, AGENT_URL } from '../../common/agent';
-import { tellOutcome } from '../shell/notices/downloadNotices';
+import { sayLeftOutWithNextOutcome, tellOutcome } from '../shell/notices/downloadNotices';
 import { saveInBrowser } from './browserDownload';
 import { fileSystemAccessFolder } from './controllerFolder';
+import { explainDiskChoice } from './k7Folder';
+import { looseBlockCount } from './looseBlocks';
 import { runDownload, type DownloadEnvironment } from '../../common/downloadFlow';
 import { codeFailureNotice, codeFailureOf } from '../editor/generate';
 
@@ -17,7 +19,7 @@ export const pageDownloadEnvironment: DownloadEnvironment = {
   timeoutMs: AGENT_TIMEOUT_MS,
   tell: tellOutcome,
   sendDiskDownload: (payload) => sendToHost('diskDownload', payload),
-  controllerFolder: fileSystemAccessFolder(),
+  controllerFolder: fileSystemAccessFolder(globalThis, explainDiskChoice),
   encodeGbk: async (text) => (await import('../../common/gbk')).encodeGbk(text),
   saveFile: async (fileName, bytes) => {
     saveInBrowser(fileName, bytes as Uint8Array<ArrayBuffer>, 'text/plain;charset=gbk');
@@ -40,6 +42,8 @@ export function downPy(workspace: Blockly.Workspace, title: string, env = pageDo
     env.tell({ kind: 'failed', reason: 'write-failed', detail: codeFailureNotice(codeFailureOf(e)) });
     return;
   }
+  // Said with the outcome, whichever route tells it.
+  sayLeftOutWithNextOutcome(looseBlockCount(workspace));
   runDownload(title, program, env).catch((e: unknown) => {
     console.error('下载失败', e);
     env.tell({ kind: 'failed', reason: 'write-failed' });

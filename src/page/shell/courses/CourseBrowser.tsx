@@ -16,6 +16,7 @@ import {
   type InstructionEntry,
 } from './courseLists';
 import { arrangeStacks, dropPlaceholderComments } from './courseLayout';
+import { openOffered } from '../../transfer/serverFiles';
 import './courseBrowser.css';
 
 /** Closes the overlay; the index action clears the navbar flags, the navbar action then says so. */
@@ -56,9 +57,12 @@ export function loadCourse(
   return true;
 }
 
-/** Opens an address in a new window; the browser stays. The new window gets no handle on this page. */
+/**
+ * Opens an address in a new window; the browser stays. The new window gets no handle on this page.
+ * A file the server does not offer is not opened: a notice says so.
+ */
 export function golink(url: string): void {
-  window.open(url, '_blank', 'noopener,noreferrer');
+  void openOffered(url);
 }
 
 function CourseTile({ caption, title, entry }: { caption: string; title: string; entry: CourseEntry }) {

@@ -4,9 +4,10 @@ import { DialogBox, DialogButton } from './DialogBox';
 
 /**
  * OK calls back with true first and closes afterwards, so a dialog that the callback asks for is
- * closed again at once. Cancel only closes: the editor never hears a refusal.
+ * closed again at once. Cancel only closes: the editor never hears a refusal. The keyboard starts
+ * on Cancel, so an Enter pressed without reading keeps everything as it is.
  */
-export function ConfirmDialog({ record, close }: { record: ConfirmRecord; close: () => void }) {
+export function ConfirmDialog({ record, close, refuse }: { record: ConfirmRecord; close: () => void; refuse: () => void }) {
   const { t } = useTranslation();
   const ok = () => {
     record.callback?.(true);
@@ -15,10 +16,11 @@ export function ConfirmDialog({ record, close }: { record: ConfirmRecord; close:
   return (
     <DialogBox
       kind="confirm"
+      heading={record.heading}
       buttons={
         <>
-          <DialogButton onClick={close}>{t('IOS_CANCEL')}</DialogButton>
-          <DialogButton primary autoFocus onClick={ok}>{t('IOS_OK')}</DialogButton>
+          <DialogButton autoFocus onClick={refuse}>{t('IOS_CANCEL')}</DialogButton>
+          <DialogButton primary onClick={ok}>{record.okLabel ?? t('IOS_OK')}</DialogButton>
         </>
       }
     >

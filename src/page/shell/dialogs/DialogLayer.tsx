@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppDispatch, useAppSelector, type DialogRecord } from '../store';
 import { AlertDialog } from './AlertDialog';
 import { ConfirmDialog } from './ConfirmDialog';
@@ -20,12 +20,41 @@ export function DialogLayer() {
   const dispatch = useAppDispatch();
   // Only `show` false: the callback, content and type go with the dialog.
   const close = useCallback(() => dispatch({ type: 'setModalshow', value: { show: false } }), [dispatch]);
+  /** Closing without an answer: Cancel, Escape, the background. A question of the page's own hears it. */
+  const refuse = useCallback(() => {
+    if (record.show && record.type === 'confirm') record.refused?.();
+    close();
+  }, [record, close]);
+  const refuseNow = useRef(refuse);
+  refuseNow.current = refuse;
+
+  // Where the keyboard was before the first dialog took it (read while rendering, before any
+  // dialog button takes the focus); it goes back there when the layer closes.
+  const [focusBefore] = useState(() => document.activeElement);
+  useEffect(
+    () => () => {
+      if (focusBefore instanceof HTMLElement && focusBefore.isConnected) focusBefore.focus();
+    },
+    [focusBefore],
+  );
+
+  // Escape is Cancel wherever the keyboard is; it goes no further (to the editor or an overlay).
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      event.preventDefault();
+      event.stopPropagation();
+      refuseNow.current();
+    };
+    window.addEventListener('keydown', onKey, true);
+    return () => window.removeEventListener('keydown', onKey, true);
+  }, []);
 
   let dialog = null;
   if (record.show) {
     const key = keyOf(record);
     if (record.type === 'alert') dialog = <AlertDialog key={key} record={record} close={close} />;
-    else if (record.type === 'confirm') dialog = <ConfirmDialog key={key} record={record} close={close} />;
+    else if (record.type === 'confirm') dialog = <ConfirmDialog key={key} record={record} close={close} refuse={refuse} />;
     else if (record.type === 'prompt') dialog = <PromptDialog key={key} record={record} close={close} />;
   }
 
@@ -35,13 +64,7 @@ export function DialogLayer() {
       data-testid="dialog-layer"
       onClick={(event) => {
         // Only a click on the background itself; clicks inside the box stay there.
-        if (event.target === event.currentTarget) close();
-      }}
-      // Escape closes like a click on the background: no answer goes back.
-      onKeyDown={(event) => {
-        if (event.key !== 'Escape') return;
-        event.stopPropagation();
-        close();
+        if (event.target === event.currentTarget) refuse();
       }}
     >
       {dialog}

@@ -1,7 +1,7 @@
 import i18next from 'i18next';
 import type { DownloadFailure, DownloadOutcome } from '../../../common/downloadOutcome';
 import { filledText } from './noticeTexts';
-import { showToast } from './toast';
+import { showToast, type NoticeStay } from './toast';
 
 /** The detail after "下载失败：" for each reason; a plain write failure has none. */
 const FAILURE_KEYS: Readonly<Record<Exclude<DownloadFailure, 'no-controller'>, string | undefined>> = {
@@ -22,6 +22,8 @@ export function outcomeText(outcome: DownloadOutcome): string {
       return i18next.t('kestrum-download-copied');
     case 'saved':
       return filledText('kestrum-download-saved', outcome.fileName);
+    case 'placed':
+      return filledText('kestrum-download-placed', outcome.fileName).split('%2').join(outcome.folder);
     case 'failed': {
       if (outcome.reason === 'no-controller') return i18next.t('kestrum-notice-noController');
       const head = i18next.t('kestrum-notice-downloadFailed');
@@ -32,6 +34,40 @@ export function outcomeText(outcome: DownloadOutcome): string {
   }
 }
 
+/**
+ * A program reached the robot and nothing more is asked: the notice stays to be read. A failure,
+ * a file to copy and a folder that may not be the K7 disk stay until the child closes them.
+ */
+function stayOf(outcome: DownloadOutcome): NoticeStay {
+  return outcome.kind === 'sent' || outcome.kind === 'copied' ? 'read' : 'dismiss';
+}
+
+/** The sentence that says how many loose blocks the program left out; empty for none. */
+export function leftOutText(looseBlocks: number): string {
+  if (looseBlocks <= 0) return '';
+  return looseBlocks === 1 ? i18next.t('kestrum-download-leftOutOne') : filledText('kestrum-download-leftOutMany', String(looseBlocks));
+}
+
+/**
+ * Loose blocks of the download under way, said with its outcome. The host's outcome comes back
+ * over the bridge after the flow has handed it on, so the count waits here for it.
+ */
+let leftOutOfNext = 0;
+
+export function sayLeftOutWithNextOutcome(looseBlocks: number): void {
+  leftOutOfNext = looseBlocks;
+}
+
 export function tellOutcome(outcome: DownloadOutcome): void {
-  showToast(outcomeText(outcome), outcome.kind === 'failed' ? 'error' : 'info');
+  const leftOut = outcome.kind === 'failed' ? '' : leftOutText(leftOutOfNext);
+  leftOutOfNext = 0;
+  const text = outcomeText(outcome);
+  const stay = leftOut && outcome.kind !== 'failed' ? 'dismiss' : stayOf(outcome);
+  showToast(leftOut ? joinSentences(text, leftOut) : text, outcome.kind === 'failed' ? 'error' : 'info', stay);
+}
+
+/** Two sentences in one notice: a full stop after the first where it has none ("下载成功"). */
+function joinSentences(first: string, second: string): string {
+  if (/[。.!！]$/.test(first)) return first + (/[。！]$/.test(first) ? '' : ' ') + second;
+  return /[\u3000-\u9fff]$/.test(first) ? `${first}。${second}` : `${first}. ${second}`;
 }

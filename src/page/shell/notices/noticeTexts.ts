@@ -18,6 +18,26 @@ export const NOTICE_KEYS: Readonly<Record<string, string>> = {
 /** Between a notice and its detail ("下载失败：…"). */
 const DETAIL_SEPARATOR = '：';
 
+/** The fixed notices that are gone in a second, as they always were: a copy needs no reading. */
+const SHORT_NOTICES: ReadonlySet<string> = new Set(['复制成功', '没有可复制的文本']);
+
+/** The fixed text of a notice, without its detail. */
+function headOf(content: string): string {
+  const split = content.indexOf(DETAIL_SEPARATOR);
+  return split > 0 ? content.slice(0, split) : content;
+}
+
+/**
+ * How long a notice stays: the page's and the host's fixed notices are outcomes (of a download, a
+ * save) and stay to be read, or until closed when something went wrong; the copy notices and any
+ * other text are short toasts.
+ */
+export function noticeStay(content: string, type?: string): 'short' | 'read' | 'dismiss' {
+  const head = headOf(content);
+  if (SHORT_NOTICES.has(head) || !(head in NOTICE_KEYS)) return 'short';
+  return type === 'error' ? 'dismiss' : 'read';
+}
+
 /**
  * A notice in the page's language. A known text is looked up; a known text followed by "：" and
  * a detail (a file name, a folder) keeps the detail as it is; any other text is shown as it came.

@@ -16,12 +16,19 @@ export interface AlertRecord {
   callback?: (() => void) | null;
 }
 
-/** ConfirmDialog: OK calls back with true, then closes; Cancel only closes. */
+/**
+ * ConfirmDialog: OK calls back with true, then closes; Cancel only closes. The page's own
+ * questions may name the dialog (`heading`), word its OK button (`okLabel`) and hear a refusal
+ * (`refused`: Cancel, Escape or a click on the background); the editor's never do.
+ */
 export interface ConfirmRecord {
   show: true;
   type: 'confirm';
   content: string;
   callback?: ((ok: boolean) => void) | null;
+  heading?: string;
+  okLabel?: string;
+  refused?: () => void;
 }
 
 /** PromptDialog: OK closes, then calls back with the typed text; Cancel only closes. */
