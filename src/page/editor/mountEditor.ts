@@ -145,7 +145,7 @@ export function mountEditor(container: HTMLElement, store: StoreAccess, storage:
     toast: lastingNotice,
     storage,
   });
-  const stopSharing = installSharing({ workspace, getState: store.getState, dispatch: store.dispatch, toast: alerts, autosave });
+  const stopSharing = installSharing({ workspace, getState: store.getState, dispatch: store.dispatch, toast: lastingNotice, autosave });
   hideBuiltInZoomControls(workspace);
   giveCanvasItsRole(workspace);
 
