@@ -122,6 +122,7 @@ export async function startHost(options: HostOptions): Promise<HostProcess> {
       archiveFile: options.archiveFile ?? path.join(process.cwd(), 'resources', ARCHIVE_FILE_NAME),
       ca: settings.updateCaFile ? readFileSync(settings.updateCaFile, 'utf8') : undefined,
     },
+    downloadDir: settings.downloadDir,
     relaunch: () => {
       console.log('重新启动');
       void stop().then(() => (options.onRelaunch ?? spawnReplacement)());

@@ -6,9 +6,19 @@
 import { randomBytes } from 'node:crypto';
 import { open, rename, rm } from 'node:fs/promises';
 import path from 'node:path';
+import { cutToBytes, NAME_MAX_BYTES, TEMPORARY_SUFFIX_BYTES } from '../common/fileName';
+
+/**
+ * The temporary name beside `target`. A name near the file systems' limit leaves no room for
+ * the suffix; it is then cut (between characters) in the temporary name only.
+ */
+export function temporaryNameOf(target: string): string {
+  const own = cutToBytes(path.basename(target), NAME_MAX_BYTES - TEMPORARY_SUFFIX_BYTES);
+  return path.join(path.dirname(target), `.${own}.${randomBytes(6).toString('hex')}.part`);
+}
 
 export async function replaceAtomically(target: string, data: Uint8Array): Promise<void> {
-  const temporary = path.join(path.dirname(target), `.${path.basename(target)}.${randomBytes(6).toString('hex')}.part`);
+  const temporary = temporaryNameOf(target);
   try {
     const handle = await open(temporary, 'wx');
     try {
