@@ -21,6 +21,9 @@ import { openWindow, originOf, type HostWindow } from './window';
 /** The application archive: one file in "resources" under the working directory. */
 export const ARCHIVE_FILE_NAME = 'kestrum-app.mjs';
 
+/** How often in a minute a crashed page is given a new window. */
+export const CRASH_REOPENS_PER_MINUTE = 3;
+
 export interface HostOptions {
   settings: HostSettings;
   /** The page's files in packaged mode; by default the folder `settings.pageDir`. */
@@ -97,6 +100,9 @@ export async function startHost(options: HostOptions): Promise<HostProcess> {
   const browsers = new Set<HostWindow>();
   let stopping = false;
   let opening: Promise<void> | undefined;
+  /** Windows closed because their page crashed: a new one takes their place. */
+  const crashedWindows = new Set<HostWindow>();
+  const crashTimes: number[] = [];
 
   const stop = async (): Promise<void> => {
     stopping = true;
@@ -129,6 +135,23 @@ export async function startHost(options: HostOptions): Promise<HostProcess> {
     },
   });
 
+  /**
+   * Whether a crashed page gets a new window: the page cannot be reached again in the old one,
+   * and the autosave brings its program back in the new. A page that keeps crashing (more than
+   * CRASH_REOPENS_PER_MINUTE times in a minute) is left on the browser's crash screen.
+   */
+  const reopenAfterCrash = (): boolean => {
+    const now = Date.now();
+    crashTimes.push(now);
+    while (crashTimes[0] < now - 60000) crashTimes.shift();
+    if (crashTimes.length > CRASH_REOPENS_PER_MINUTE) {
+      console.log('页面反复崩溃，不再重新打开窗口');
+      return false;
+    }
+    console.log('页面崩溃，重新打开窗口');
+    return true;
+  };
+
   const open = async (): Promise<void> => {
     holdEntry = true;
     const opened = await openWindow({
@@ -147,10 +170,19 @@ export async function startHost(options: HostOptions): Promise<HostProcess> {
       if (window === opened) window = undefined;
     });
     // All windows closed (the main one and any the page opened, such as instructions).
+    void opened.crashed.then(() => {
+      if (stopping || !reopenAfterCrash()) return;
+      crashedWindows.add(opened);
+      opening ??= opened
+        .close()
+        .then(open)
+        .catch((e: unknown) => console.log('打开窗口出错', e))
+        .finally(() => (opening = undefined));
+    });
     void opened.closed.then(() => {
       browsers.delete(opened);
       if (window === opened) window = undefined;
-      if (stopping || browsers.size > 0) return;
+      if (stopping || crashedWindows.delete(opened) || browsers.size > 0) return;
       if (platform === 'darwin') console.log('窗口已关闭，程序继续运行');
       else quit();
     });

@@ -58,6 +58,11 @@ export interface HostWindow {
   readonly mainClosed: Promise<void>;
   /** Resolves once every window of the browser has closed and the browser profile is removed. */
   readonly closed: Promise<void>;
+  /**
+   * Resolves when the main page's renderer has crashed (the OOM killer, most often). The page is
+   * then cut off from the host for good, whatever the browser's crash screen offers.
+   */
+  readonly crashed: Promise<void>;
   /** Brings the window to the front (a second start of the application). */
   focus(): Promise<void>;
   close(): Promise<void>;
@@ -212,6 +217,7 @@ export async function openWindow(options: WindowOptions): Promise<HostWindow> {
   context.on('page', (p) => p.on('close', whenEmpty));
   page.on('close', whenEmpty);
   const mainClosed = new Promise<void>((resolve) => page.once('close', () => resolve()));
+  const crashed = new Promise<void>((resolve) => page.once('crash', () => resolve()));
 
   await page.goto(options.url).catch((e: unknown) => console.log('页面加载失败', options.url, e));
   return {
@@ -219,6 +225,7 @@ export async function openWindow(options: WindowOptions): Promise<HostWindow> {
     context,
     mainClosed,
     closed,
+    crashed,
     focus: () => page.bringToFront(),
     close: shutDown,
   };
