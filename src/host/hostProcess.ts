@@ -9,6 +9,7 @@ import path from 'node:path';
 import { autosaveFileStore } from './autosave/fileStore';
 import { userDataFolder } from './autosave/dataFolder';
 import { findBrowser } from './browser';
+import { BROWSER_KEYS } from './browserKeys';
 import type { InstalledIdentity } from '../common/bridgeProtocol';
 import { systemDiskLister, type DiskLister } from './disk/listing';
 import { folderSource, servePage, type PageServer, type PageSource } from './pageServer';
@@ -159,7 +160,7 @@ export async function startHost(options: HostOptions): Promise<HostProcess> {
       url,
       appOrigin,
       devtools: development,
-      blockShortcuts: !development,
+      blockedKeys: development ? [] : BROWSER_KEYS,
       downloadDir: settings.downloadDir,
       onRequest,
       onBridgeInstalled: () => (holdEntry = false),

@@ -40,7 +40,8 @@ export interface WindowOptions {
   /** The only origin that gets the bridge, e.g. http://127.0.0.1:40123 */
   appOrigin: string;
   devtools: boolean;
-  blockShortcuts: boolean;
+  /** Keys the window swallows in every document (packaged mode); none: the browser's keys work. */
+  blockedKeys: readonly string[];
   /** The folder the user chose for the window's downloads; empty: the Downloads folder. */
   downloadDir?: string;
   onRequest: RequestListener;
@@ -138,7 +139,10 @@ async function freshProfile(devtools: boolean): Promise<string> {
   const profile = await mkdtemp(path.join(os.tmpdir(), 'kestrum-profile-'));
   const preferences = {
     translate: { enabled: false },
-    ...(devtools ? { devtools: { preferences: { currentDockState: '"undocked"' } } } : {}),
+    // Packaged mode: no print preview, even from a document of the window that does not swallow
+    // its key (the browser's crash screen, the blank start). (Turning the developer tools off the
+    // same way cuts the host off from the window as well: their keys are swallowed instead.)
+    ...(devtools ? { devtools: { preferences: { currentDockState: '"undocked"' } } } : { printing: { enabled: false } }),
   };
   await mkdir(path.join(profile, 'Default'));
   await writeFile(path.join(profile, 'Default', 'Preferences'), JSON.stringify(preferences));
@@ -193,7 +197,7 @@ export async function openWindow(options: WindowOptions): Promise<HostWindow> {
     bindingName: BINDING_NAME,
     deliverName: DELIVER_NAME,
     globalName: GLOBAL_NAME,
-    blockShortcuts: options.blockShortcuts,
+    blockedKeys: options.blockedKeys,
   };
   await page.addInitScript(installBridge, scriptOptions);
   options.onBridgeInstalled?.();
