@@ -145,6 +145,60 @@ test('the UpdateDialog follows the download and offers the restart', async ({ la
   }
 });
 
+test('the version dialog offers the later version; a refused update says why in its dialog', async ({ launchHost }) => {
+  const { cert, key } = makeTestCertificate(workFolder());
+  const caFile = path.join(workFolder(), 'ca.pem');
+  await writeFile(caFile, cert);
+  const keys = generateKeyPairSync('ed25519');
+  const archiveFile = path.join(workFolder(), 'resources', ARCHIVE_FILE_NAME);
+  await mkdir(path.dirname(archiveFile));
+  await writeFile(archiveFile, '// installed\n');
+  const replacement = Buffer.from('// replacement\n'.repeat(1000));
+  // Tampered on the way: the archive served is not the one that was signed.
+  const signature = signatureFileText(ARCHIVE_FILE_NAME, '1.3.4', replacement, keys.privateKey);
+  const tampered = Buffer.from(replacement);
+  tampered[0] = 0x23;
+  const versionServer = createHttpServer((req, res) => {
+    if (req.url === VERSION_PATH) res.writeHead(200).end('\ufeff{"version":"1.3.4"}');
+    else res.writeHead(404).end();
+  });
+  const archiveServer = createHttpsServer({ key, cert }, (req, res) => {
+    if (req.url === `${ARCHIVE_PATH}${ARCHIVE_FILE_NAME}`) res.writeHead(200, { 'Content-Length': tampered.length }).end(tampered);
+    else if (req.url === `${ARCHIVE_PATH}${ARCHIVE_FILE_NAME}.sig`) res.writeHead(200).end(signature);
+    else res.writeHead(404).end();
+  });
+  const versionPort = await listen(versionServer);
+  const archivePort = await listen(archiveServer);
+  try {
+    const host = await launchHost({
+      settings: appSettings({
+        updateServer: `http://127.0.0.1:${versionPort}`,
+        updateArchiveServer: `https://127.0.0.1:${archivePort}`,
+        updatePublicKey: keys.publicKey.export({ type: 'spki', format: 'pem' }).toString(),
+        updateCaFile: caFile,
+      }),
+      archiveFile,
+    });
+    const page = host.window!.page;
+    await editorReady(page);
+    await page.getByTestId('file-menu').locator('.kestrum-navbar-heading').click();
+    await page.getByTestId('file-menu').getByRole('menuitem', { name: '版本信息', exact: true }).click();
+    const question = page.locator('.kestrum-dialog-confirm');
+    await expect(question).toContainText('当前版本为：1.3.3');
+    await expect(question).toContainText('是否更新到版本 1.3.4');
+    await question.locator('.kestrum-dialog-ok').click();
+    const dialog = page.getByTestId('update-dialog');
+    await expect(dialog.getByRole('alert')).toHaveText('更新文件的签名无效（文件被改动过，或不是用本程序的密钥签名的）');
+    await mkdir(test.info().outputDir, { recursive: true });
+    await page.screenshot({ path: path.join(test.info().outputDir, 'update-refused.png') });
+    expect(await readFile(archiveFile, 'utf8')).toBe('// installed\n');
+    await expect(dialog.getByRole('button')).toHaveText(['关闭']);
+  } finally {
+    versionServer.close();
+    archiveServer.close();
+  }
+});
+
 test('closing the UpdateDialog takes it away', async ({ launchHost }) => {
   const host = await launchHost({ settings: appSettings() });
   const page = host.window!.page;

@@ -13,6 +13,7 @@ import { BROWSER_KEYS } from './browserKeys';
 import type { InstalledIdentity } from '../common/bridgeProtocol';
 import { systemDiskLister, type DiskLister } from './disk/listing';
 import { folderSource, servePage, type PageServer, type PageSource } from './pageServer';
+import { removeStaleTemporaries } from './replaceFile';
 import { createRequestHandler } from './requests';
 import { closeSaveDialogs, systemSaveDialog, type SaveDialog } from './saveDialog';
 import { APP_DIR, type HostSettings } from './settings';
@@ -94,6 +95,10 @@ export async function startHost(options: HostOptions): Promise<HostProcess> {
   }
   const appOrigin = originOf(url);
 
+  const archiveFile = options.archiveFile ?? path.join(process.cwd(), 'resources', ARCHIVE_FILE_NAME);
+  // An update killed while it wrote the archive left its temporary file beside it.
+  for (const name of await removeStaleTemporaries(archiveFile)) console.log('删除了未完成的更新文件', name);
+
   const tcp = options.tcp ?? new TcpBridge();
   /** The main window while it is open (the one reference the host holds). */
   let window: HostWindow | undefined;
@@ -126,7 +131,7 @@ export async function startHost(options: HostOptions): Promise<HostProcess> {
       server: settings.updateServer,
       archiveServer: settings.updateArchiveServer,
       publicKey: settings.updatePublicKey,
-      archiveFile: options.archiveFile ?? path.join(process.cwd(), 'resources', ARCHIVE_FILE_NAME),
+      archiveFile,
       ca: settings.updateCaFile ? readFileSync(settings.updateCaFile, 'utf8') : undefined,
     },
     downloadDir: settings.downloadDir,

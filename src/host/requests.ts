@@ -70,7 +70,8 @@ export function createRequestHandler(services: HostServices): RequestListener {
             installedVersion: services.installed.version,
             onProgress: (fraction) => sender.send('progress', fraction),
           },
-          (failure) => failure || sender.send('updateFinished'),
+          (failure) =>
+            failure ? sender.send('updateFailed', { reason: failure.reason, content: failure.notice }) : sender.send('updateFinished'),
         );
         return;
       }

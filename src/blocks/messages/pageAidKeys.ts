@@ -37,6 +37,7 @@ export const PAGE_AID_MESSAGES: TextTable = {
   'kestrum-notice-openFailed': { en: 'Could not open %1: it is not a readable project file', zh: '文件打开失败：%1 不是可读的项目文件' },
   'kestrum-notice-openedAsGb18030': { en: '%1 is not UTF-8: opened as GB18030', zh: '%1 不是 UTF-8 文件，已按 GB18030 编码打开' },
   'kestrum-version': { en: 'Current version: ', zh: '当前版本为：' },
+  'kestrum-version-updateOffer': { en: 'Update to version ', zh: '是否更新到版本 ' },
   'kestrum-codeTab-title': { en: 'Show the code', zh: '展开代码' },
   'kestrum-downloadPython-title': { en: 'Download Python', zh: '下载Python' },
   'kestrum-copy-alt': { en: 'Copy', zh: '复制' },
