@@ -29,7 +29,8 @@ export const QUIET_FLAGS = [
 
 /** Where the host's answers go: the page that sent a request. */
 export interface PageChannel {
-  send<M extends HostMessageName>(message: M, payload?: HostMessages[M]): void;
+  /** Settles once the page has taken the message (or it could not be delivered). */
+  send<M extends HostMessageName>(message: M, payload?: HostMessages[M]): Promise<void>;
 }
 
 export type RequestListener = (request: string, payload: unknown, sender: PageChannel) => void;
@@ -115,9 +116,9 @@ function channelTo(page: Page, appOrigin: string): PageChannel {
     send(message, payload) {
       if (page.isClosed() || originOf(page.mainFrame().url()) !== appOrigin) {
         console.log('页面已关闭，消息未送达', message);
-        return;
+        return Promise.resolve();
       }
-      page
+      return page
         .evaluate(
           ([name, m, p]) => {
             const deliver = (globalThis as Record<string, unknown>)[name];
