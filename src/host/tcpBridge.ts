@@ -13,7 +13,7 @@ export const TCP_BRIDGE_PORT = 28850;
 export const MAX_REPORTED_BYTES = 1024 * 1024;
 
 /** Sends one report; a promise, where there is one, settles when the page has taken it. */
-export type TcpReport = (text: string) => void | Promise<unknown>;
+export type TcpReport = (text: string) => unknown;
 
 export class TcpBridge {
   private client: Socket | undefined;
@@ -40,7 +40,7 @@ export class TcpBridge {
     let reported = 0;
     client.on('data', (text: string) => {
       const taken = report(text);
-      if (!taken) return;
+      if (!(taken instanceof Promise)) return;
       reported += text.length;
       if (reported > MAX_REPORTED_BYTES) client.pause();
       const settle = (): void => {
