@@ -9,6 +9,7 @@ import path from 'node:path';
 import { autosaveFileStore } from './autosave/fileStore';
 import { userDataFolder } from './autosave/dataFolder';
 import { findBrowser } from './browser';
+import { removeStaleProfiles } from './browserProfile';
 import { BROWSER_KEYS } from './browserKeys';
 import type { InstalledIdentity } from '../common/bridgeProtocol';
 import { systemDiskLister, type DiskLister } from './disk/listing';
@@ -96,6 +97,9 @@ export async function startHost(options: HostOptions): Promise<HostProcess> {
   const appOrigin = originOf(url);
 
   const archiveFile = options.archiveFile ?? path.join(process.cwd(), 'resources', ARCHIVE_FILE_NAME);
+  // A host or browser that was killed left its browser profile behind.
+  const staleProfiles = await removeStaleProfiles();
+  if (staleProfiles.length > 0) console.log('删除了遗留的浏览器配置', staleProfiles.length);
   // An update killed while it wrote the archive left its temporary file beside it.
   for (const name of await removeStaleTemporaries(archiveFile)) console.log('删除了未完成的更新文件', name);
 

@@ -3,12 +3,11 @@
  * menu) driven over the DevTools protocol. The host bridge is installed for the window's page
  * before the first document loads, and every call through it is checked for its origin.
  */
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
+import { rm } from 'node:fs/promises';
 import { chromium, type BrowserContext, type Download, type Page } from 'playwright-core';
 import type { HostBridgeGlobalName, HostMessageName, HostMessages } from '../common/bridgeProtocol';
 import { installBridge, type BridgeScriptOptions } from './bridgeScript';
+import { freshProfile } from './browserProfile';
 import { downloadsFolder, keepDownload } from './downloads';
 
 export const WINDOW_WIDTH = 1200;
@@ -129,25 +128,6 @@ function channelTo(page: Page, appOrigin: string): PageChannel {
         .catch((e: unknown) => console.log('消息发送失败', message, e));
     },
   };
-}
-
-/**
- * A fresh profile that never offers to translate the page (the bubble would cover the toolbar's
- * buttons). With the developer tools, it asks for them undocked, so that they open in a window of
- * their own beside the application's window instead of taking half of it.
- */
-async function freshProfile(devtools: boolean): Promise<string> {
-  const profile = await mkdtemp(path.join(os.tmpdir(), 'kestrum-profile-'));
-  const preferences = {
-    translate: { enabled: false },
-    // Packaged mode: no print preview, even from a document of the window that does not swallow
-    // its key (the browser's crash screen, the blank start). (Turning the developer tools off the
-    // same way cuts the host off from the window as well: their keys are swallowed instead.)
-    ...(devtools ? { devtools: { preferences: { currentDockState: '"undocked"' } } } : { printing: { enabled: false } }),
-  };
-  await mkdir(path.join(profile, 'Default'));
-  await writeFile(path.join(profile, 'Default', 'Preferences'), JSON.stringify(preferences));
-  return profile;
 }
 
 export async function openWindow(options: WindowOptions): Promise<HostWindow> {
