@@ -29,6 +29,7 @@ export const PAGE_AID_MESSAGES: TextTable = {
   },
   'kestrum-download-why-diskFull': { en: 'the K7 disk is full', zh: 'K7的磁盘满了' },
   'kestrum-download-why-readOnly': { en: 'the K7 disk is read-only, nothing can be written onto it', zh: 'K7的磁盘是只读的，不能写入' },
+  'kestrum-download-why-otherUser': { en: 'the K7 disk is mounted for the user %1, and this user may not write onto it', zh: 'K7的磁盘挂载给了用户 %1，当前用户不能写入' },
   'kestrum-download-why-readBack': { en: 'the program read back from the K7 disk is not the one sent', zh: '从K7读回的程序和发送的不一样' },
   'kestrum-download-why-diskGone': { en: 'the K7 disk was unplugged', zh: 'K7的磁盘被拔掉了' },
   'kestrum-download-why-agentUnknown': { en: 'the download helper answered "%1", which this page does not understand', zh: '下载助手的回答“%1”无法识别' },
