@@ -3,7 +3,7 @@
  * saving through the zenity dialog, the version item, and the UpdateDialog following an update.
  */
 import { generateKeyPairSync } from 'node:crypto';
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, symlink, writeFile } from 'node:fs/promises';
 import { createServer as createHttpServer, type Server } from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
@@ -64,6 +64,43 @@ test('the save button saves through the zenity dialog and the page shows "文件
     expect(saved).toContain('type="kpo_start"');
   } finally {
     process.chdir(before);
+  }
+});
+
+test('without zenity, Save puts the file into the Downloads folder and says where, and once which package gives the dialog', async ({ launchHost }) => {
+  const host = await launchHost({ settings: appSettings() });
+  const page = host.window!.page;
+  await editorReady(page);
+  // A system without zenity: a PATH with the shell alone, from the window's start on.
+  const bin = path.join(workFolder(), 'bin');
+  await mkdir(bin);
+  await symlink('/bin/sh', path.join(bin, 'sh'));
+  const downloads = path.join(workFolder(), 'Downloads');
+  const before = { PATH: process.env.PATH, XDG_DOWNLOAD_DIR: process.env.XDG_DOWNLOAD_DIR };
+  process.env.PATH = bin;
+  process.env.XDG_DOWNLOAD_DIR = downloads;
+  try {
+    await page.evaluate(() => {
+      const ws = (window as unknown as { kestrumWorkspace: { newBlock(t: string): { initSvg(): void; render(): void } } }).kestrumWorkspace;
+      const block = ws.newBlock('kpo_start');
+      block.initSvg();
+      block.render();
+    });
+    await page.getByTestId('project-title').fill('lamp');
+    await page.getByTestId('save-button').click();
+    const first = path.join(downloads, 'lamp.xml');
+    await expect(page.locator('.kestrum-toast').last()).toHaveText(
+      `文件保存成功：${first}（没有找到保存对话框 zenity，安装 zenity 软件包后保存时会显示它）`,
+    );
+    await mkdir(test.info().outputDir, { recursive: true });
+    await page.screenshot({ path: path.join(test.info().outputDir, 'saved-without-zenity.png') });
+    expect(await readFile(first, 'utf8')).toContain('type="kpo_start"');
+    await page.getByTestId('save-button').click();
+    await expect(page.locator('.kestrum-toast').last()).toHaveText(`文件保存成功：${path.join(downloads, 'lamp (1).xml')}`);
+  } finally {
+    process.env.PATH = before.PATH;
+    if (before.XDG_DOWNLOAD_DIR === undefined) delete process.env.XDG_DOWNLOAD_DIR;
+    else process.env.XDG_DOWNLOAD_DIR = before.XDG_DOWNLOAD_DIR;
   }
 });
 
