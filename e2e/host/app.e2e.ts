@@ -10,6 +10,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { ARCHIVE_FILE_NAME } from '../../src/host/hostProcess';
+import type { SaveDialog } from '../../src/host/saveDialog';
 import type { HostSettings } from '../../src/host/settings';
 import { ARCHIVE_PATH } from '../../src/host/update/download';
 import { signatureFileText } from '../../src/host/update/signature';
@@ -102,6 +103,24 @@ test('without zenity, Save puts the file into the Downloads folder and says wher
     if (before.XDG_DOWNLOAD_DIR === undefined) delete process.env.XDG_DOWNLOAD_DIR;
     else process.env.XDG_DOWNLOAD_DIR = before.XDG_DOWNLOAD_DIR;
   }
+});
+
+test('a title too long for a file name: Save proposes it cut between characters and says it was shortened', async ({ launchHost }) => {
+  const proposed: string[] = [];
+  const saveDialog: SaveDialog = async (options) => {
+    proposed.push(options.defaultName);
+    return path.join(workFolder(), options.defaultName);
+  };
+  const host = await launchHost({ settings: appSettings(), saveDialog });
+  const page = host.window!.page;
+  await editorReady(page);
+  const title = '我的机器人小车'.repeat(13) + '\u{1F697}'; // 92 characters, 277 bytes
+  await page.getByTestId('project-title').fill(title);
+  await page.getByTestId('save-button').click();
+  const name = `${[...title].slice(0, 77).join('')}.xml`;
+  await expect(page.locator('.kestrum-toast').last()).toHaveText(`文件保存成功：${path.join(workFolder(), name)}（文件名过长，已缩短）`);
+  expect(proposed).toEqual([name]);
+  expect(await readFile(path.join(workFolder(), name), 'utf8')).toBe(''); // the empty canvas's project text
 });
 
 test('the version item shows the installed version from the update server\'s reply', async ({ launchHost }) => {
