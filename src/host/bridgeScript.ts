@@ -39,11 +39,16 @@ export function installBridge(options: BridgeScriptOptions): void {
   // the same keys to the browser otherwise.
   if (options.blockedKeys.length > 0) {
     const blocked = new Set(options.blockedKeys.map((k) => k.toUpperCase()));
-    const swallow = (event: PageKey): void => {
-      const combo = [event.ctrlKey || event.metaKey ? 'CTRL' : '', event.shiftKey ? 'SHIFT' : '', event.altKey ? 'ALT' : '', event.key.toUpperCase()];
-      if (blocked.has(combo.filter(Boolean).join('+'))) event.preventDefault();
-    };
-    window.addEventListener('keydown', swallow, true);
+    // An anonymous listener: a named function here would be given a name helper by the
+    // transpiler of the source-tree start, which the page does not have.
+    window.addEventListener(
+      'keydown',
+      (event) => {
+        const combo = [event.ctrlKey || event.metaKey ? 'CTRL' : '', event.shiftKey ? 'SHIFT' : '', event.altKey ? 'ALT' : '', event.key.toUpperCase()];
+        if (blocked.has(combo.filter(Boolean).join('+'))) event.preventDefault();
+      },
+      true,
+    );
   }
 
   const scope = globalThis as unknown as Record<string, unknown>;
