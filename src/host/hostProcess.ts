@@ -179,7 +179,6 @@ export async function startHost(options: HostOptions): Promise<HostProcess> {
     void opened.mainClosed.then(() => {
       if (window === opened) window = undefined;
     });
-    // All windows closed (the main one and any the page opened, such as instructions).
     void opened.crashed.then(() => {
       if (stopping || !reopenAfterCrash()) return;
       crashedWindows.add(opened);
@@ -189,6 +188,7 @@ export async function startHost(options: HostOptions): Promise<HostProcess> {
         .catch((e: unknown) => console.log('打开窗口出错', e))
         .finally(() => (opening = undefined));
     });
+    // All windows closed (the main one and any the page opened, such as instructions).
     void opened.closed.then(() => {
       browsers.delete(opened);
       if (window === opened) window = undefined;
