@@ -3,13 +3,14 @@
  * saving through the zenity dialog, the version item, and the UpdateDialog following an update.
  */
 import { generateKeyPairSync } from 'node:crypto';
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, symlink, writeFile } from 'node:fs/promises';
 import { createServer as createHttpServer, type Server } from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { ARCHIVE_FILE_NAME } from '../../src/host/hostProcess';
+import type { SaveDialog } from '../../src/host/saveDialog';
 import type { HostSettings } from '../../src/host/settings';
 import { ARCHIVE_PATH } from '../../src/host/update/download';
 import { signatureFileText } from '../../src/host/update/signature';
@@ -65,6 +66,61 @@ test('the save button saves through the zenity dialog and the page shows "文件
   } finally {
     process.chdir(before);
   }
+});
+
+test('without zenity, Save puts the file into the Downloads folder and says where, and once which package gives the dialog', async ({ launchHost }) => {
+  const host = await launchHost({ settings: appSettings() });
+  const page = host.window!.page;
+  await editorReady(page);
+  // A system without zenity: a PATH with the shell alone, from the window's start on.
+  const bin = path.join(workFolder(), 'bin');
+  await mkdir(bin);
+  await symlink('/bin/sh', path.join(bin, 'sh'));
+  const downloads = path.join(workFolder(), 'Downloads');
+  const before = { PATH: process.env.PATH, XDG_DOWNLOAD_DIR: process.env.XDG_DOWNLOAD_DIR };
+  process.env.PATH = bin;
+  process.env.XDG_DOWNLOAD_DIR = downloads;
+  try {
+    await page.evaluate(() => {
+      const ws = (window as unknown as { kestrumWorkspace: { newBlock(t: string): { initSvg(): void; render(): void } } }).kestrumWorkspace;
+      const block = ws.newBlock('kpo_start');
+      block.initSvg();
+      block.render();
+    });
+    await page.getByTestId('project-title').fill('lamp');
+    await page.getByTestId('save-button').click();
+    const first = path.join(downloads, 'lamp.xml');
+    await expect(page.locator('.kestrum-toast').last()).toHaveText(
+      `文件保存成功：${first}（没有找到保存对话框 zenity，安装 zenity 软件包后保存时会显示它）`,
+    );
+    await mkdir(test.info().outputDir, { recursive: true });
+    await page.screenshot({ path: path.join(test.info().outputDir, 'saved-without-zenity.png') });
+    expect(await readFile(first, 'utf8')).toContain('type="kpo_start"');
+    await page.getByTestId('save-button').click();
+    await expect(page.locator('.kestrum-toast').last()).toHaveText(`文件保存成功：${path.join(downloads, 'lamp (1).xml')}`);
+  } finally {
+    process.env.PATH = before.PATH;
+    if (before.XDG_DOWNLOAD_DIR === undefined) delete process.env.XDG_DOWNLOAD_DIR;
+    else process.env.XDG_DOWNLOAD_DIR = before.XDG_DOWNLOAD_DIR;
+  }
+});
+
+test('a title too long for a file name: Save proposes it cut between characters and says it was shortened', async ({ launchHost }) => {
+  const proposed: string[] = [];
+  const saveDialog: SaveDialog = async (options) => {
+    proposed.push(options.defaultName);
+    return path.join(workFolder(), options.defaultName);
+  };
+  const host = await launchHost({ settings: appSettings(), saveDialog });
+  const page = host.window!.page;
+  await editorReady(page);
+  const title = '我的机器人小车'.repeat(13) + '\u{1F697}'; // 92 characters, 277 bytes
+  await page.getByTestId('project-title').fill(title);
+  await page.getByTestId('save-button').click();
+  const name = `${[...title].slice(0, 77).join('')}.xml`;
+  await expect(page.locator('.kestrum-toast').last()).toHaveText(`文件保存成功：${path.join(workFolder(), name)}（文件名过长，已缩短）`);
+  expect(proposed).toEqual([name]);
+  expect(await readFile(path.join(workFolder(), name), 'utf8')).toBe(''); // the empty canvas's project text
 });
 
 test('the version item shows the installed version from the update server\'s reply', async ({ launchHost }) => {
@@ -142,6 +198,60 @@ test('the UpdateDialog follows the download and offers the restart', async ({ la
   } finally {
     release();
     server.close();
+  }
+});
+
+test('the version dialog offers the later version; a refused update says why in its dialog', async ({ launchHost }) => {
+  const { cert, key } = makeTestCertificate(workFolder());
+  const caFile = path.join(workFolder(), 'ca.pem');
+  await writeFile(caFile, cert);
+  const keys = generateKeyPairSync('ed25519');
+  const archiveFile = path.join(workFolder(), 'resources', ARCHIVE_FILE_NAME);
+  await mkdir(path.dirname(archiveFile));
+  await writeFile(archiveFile, '// installed\n');
+  const replacement = Buffer.from('// replacement\n'.repeat(1000));
+  // Tampered on the way: the archive served is not the one that was signed.
+  const signature = signatureFileText(ARCHIVE_FILE_NAME, '1.3.4', replacement, keys.privateKey);
+  const tampered = Buffer.from(replacement);
+  tampered[0] = 0x23;
+  const versionServer = createHttpServer((req, res) => {
+    if (req.url === VERSION_PATH) res.writeHead(200).end('\ufeff{"version":"1.3.4"}');
+    else res.writeHead(404).end();
+  });
+  const archiveServer = createHttpsServer({ key, cert }, (req, res) => {
+    if (req.url === `${ARCHIVE_PATH}${ARCHIVE_FILE_NAME}`) res.writeHead(200, { 'Content-Length': tampered.length }).end(tampered);
+    else if (req.url === `${ARCHIVE_PATH}${ARCHIVE_FILE_NAME}.sig`) res.writeHead(200).end(signature);
+    else res.writeHead(404).end();
+  });
+  const versionPort = await listen(versionServer);
+  const archivePort = await listen(archiveServer);
+  try {
+    const host = await launchHost({
+      settings: appSettings({
+        updateServer: `http://127.0.0.1:${versionPort}`,
+        updateArchiveServer: `https://127.0.0.1:${archivePort}`,
+        updatePublicKey: keys.publicKey.export({ type: 'spki', format: 'pem' }).toString(),
+        updateCaFile: caFile,
+      }),
+      archiveFile,
+    });
+    const page = host.window!.page;
+    await editorReady(page);
+    await page.getByTestId('file-menu').locator('.kestrum-navbar-heading').click();
+    await page.getByTestId('file-menu').getByRole('menuitem', { name: '版本信息', exact: true }).click();
+    const question = page.locator('.kestrum-dialog-confirm');
+    await expect(question).toContainText('当前版本为：1.3.3');
+    await expect(question).toContainText('是否更新到版本 1.3.4');
+    await question.locator('.kestrum-dialog-ok').click();
+    const dialog = page.getByTestId('update-dialog');
+    await expect(dialog.getByRole('alert')).toHaveText('更新文件的签名无效（文件被改动过，或不是用本程序的密钥签名的）');
+    await mkdir(test.info().outputDir, { recursive: true });
+    await page.screenshot({ path: path.join(test.info().outputDir, 'update-refused.png') });
+    expect(await readFile(archiveFile, 'utf8')).toBe('// installed\n');
+    await expect(dialog.getByRole('button')).toHaveText(['关闭']);
+  } finally {
+    versionServer.close();
+    archiveServer.close();
   }
 });
 

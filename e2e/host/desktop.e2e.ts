@@ -120,6 +120,17 @@ test('a save dialog left open closes when the application quits', async ({ launc
   await expect.poll(() => windowExists('^另存为$')).toBe(false);
 });
 
+test('a save dialog goes away when the host that opened it is killed', async () => {
+  const host = spawn(process.execPath, ['--import', TSX_LOADER, path.join(ROOT, 'e2e/host/dialogProcess.ts')], { stdio: 'ignore' });
+  try {
+    await waitForWindow('^另存为$');
+    host.kill('SIGKILL'); // no chance to close its dialogs
+    await expect.poll(() => windowExists('^另存为$'), { timeout: 10000 }).toBe(false);
+  } finally {
+    host.kill('SIGKILL');
+  }
+});
+
 function startHostProcess(runtimeDir: string): { child: ChildProcess; output: () => string; exit: Promise<number | null> } {
   const child = spawn(process.execPath, ['--import', TSX_LOADER, path.join(ROOT, 'src/host/main.ts')], {
     cwd: work,

@@ -5,7 +5,7 @@
  */
 import { spawn } from 'node:child_process';
 import { generateKeyPairSync } from 'node:crypto';
-import { mkdir, mkdtemp, readFile, rm, symlink, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import { createServer as createHttpServer, type Server } from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
@@ -70,6 +70,9 @@ test('version reply, update progress, the signed archive replaced, then the rela
   const keys = generateKeyPairSync('ed25519');
   const archiveFile = path.join(install, 'resources', ARCHIVE_FILE_NAME);
   await writeFile(archiveFile, '// installed\n');
+  // What an update killed during its install left: removed at the start; other files stay.
+  await writeFile(path.join(install, 'resources', `.${ARCHIVE_FILE_NAME}.0123456789ab.part`), '');
+  await writeFile(path.join(install, 'resources', 'notes.part'), 'kept');
   const replacement = Buffer.from('// replacement\n'.repeat(20000));
   const signature = signatureFileText(ARCHIVE_FILE_NAME, '1.3.4', replacement, keys.privateKey);
 
@@ -97,6 +100,7 @@ test('version reply, update progress, the signed archive replaced, then the rela
       archiveFile,
       onRelaunch: () => relaunched(),
     });
+    expect((await readdir(path.join(install, 'resources'))).sort()).toEqual([ARCHIVE_FILE_NAME, 'notes.part']);
     const page = host.window!.page;
     const send = (request: string) =>
       page.evaluate((r) => (window as unknown as { kestrumHost: { send(r: string): void } }).kestrumHost.send(r), request);

@@ -9,7 +9,7 @@ import path from 'node:path';
 import { setTimeout as delay } from 'node:timers/promises';
 import { promisify } from 'node:util';
 import { DIST_DIR, expect, shownOnScreen, test, testSettings, useWorkFolder } from './fixtures';
-import { typeInto, waitForWindow, windowsOnScreen, xdotool } from './xdotool';
+import { clickInto, typeInto, waitForWindow, windowsOnScreen, xdotool } from './xdotool';
 
 const run = promisify(execFile);
 
@@ -91,4 +91,92 @@ test("the browser's keys open none of its own windows beside the application's",
       });
     expect(host.window!.context.pages(), key).toEqual([page]);
   }
+});
+
+/**
+ * The keys of the browser's own screens and ways out of the page: help (F1), the task manager
+ * (Shift+Esc), print preview and the developer tools over it (Ctrl+P, then Ctrl+Shift+I), saving
+ * and opening pages, caret browsing (F7), clearing data, bookmarking, going back and home.
+ */
+const WAY_OUT_KEYS = [
+  'F1',
+  'shift+Escape',
+  'ctrl+p',
+  'ctrl+shift+i',
+  'ctrl+shift+j',
+  'F12',
+  'ctrl+s',
+  'ctrl+o',
+  'F7',
+  'ctrl+shift+Delete',
+  'ctrl+d',
+  'alt+Left',
+  'alt+Home',
+  'ctrl+shift+b',
+  'ctrl+shift+m',
+];
+
+test('keys of the browser\'s own screens open nothing in or beside the window, not even for a moment', async ({ launchHost }) => {
+  const host = await launchHost({ settings: testSettings({ pageDir: DIST_DIR }) });
+  const page = host.window!.page;
+  await expect(page.getByTestId('navbar')).toBeVisible();
+  await page.waitForFunction(() => (window as unknown as { kestrumWorkspace?: unknown }).kestrumWorkspace !== undefined);
+  await shownOnScreen(page);
+  const url = page.url();
+  const windowId = await waitForWindow('^Kestrum编程$');
+  const pid = (await xdotool(['getwindowpid', windowId])).trim();
+  const opened: string[] = [];
+  host.window!.context.on('page', (p) => opened.push(p.url() || 'a new page'));
+  const seen: string[] = [];
+  for (const key of WAY_OUT_KEYS) {
+    const gone = await clickInto(windowId, 400, 400).then(
+      () => undefined,
+      (e: Error) => e.message,
+    ); // the canvas has the focus, as while a pupil works
+    if (gone) {
+      seen.push(`before ${key}: the window is gone: ${gone}`);
+      break;
+    }
+    await typeInto(windowId, '', key);
+    // Watch the screen closely for a while: a screen closed as it opens still shows for a moment.
+    const until = Date.now() + 1500;
+    while (Date.now() < until) {
+      const shown = (await xdotool(['search', '--onlyvisible', '--pid', pid]).catch(() => '')).split('\n').filter(Boolean).map(Number);
+      const others = shown.filter((id) => id !== Number(windowId));
+      if (others.length > 0) {
+        seen.push(`${key}: ${await windowsOnScreen(pid)}`);
+        break;
+      }
+    }
+    if (opened.length > 0) seen.push(`${key}: pages ${opened.splice(0).join(' ')}`);
+    // Nothing of the browser's over the page inside the window either (print preview, a bubble).
+    const onScreen = path.join(workFolder(), 'screen.png');
+    const painted = path.join(workFolder(), 'page.png');
+    await run('import', ['-window', windowId, onScreen]).catch(() => undefined);
+    await page.screenshot({ path: painted });
+    const differing = await differingPixels(onScreen, painted).catch(() => NaN);
+    if (!(differing < 1200 * 780 * 0.002)) seen.push(`${key}: the window shows ${differing} pixels that the page did not paint`);
+    if (page.url() !== url) seen.push(`${key}: the page went to ${page.url()}`);
+    // Whatever a key left open is closed, so that the next key starts from the window alone.
+    for (const other of host.window!.context.pages()) if (other !== page) await other.close();
+    for (let i = 0; i < 5; i++) {
+      const shown = (await xdotool(['search', '--onlyvisible', '--pid', pid]).catch(() => '')).split('\n').filter(Boolean);
+      const other = shown.find((id) => Number(id) !== Number(windowId));
+      if (!other) break;
+      await typeInto(other, '', 'Escape', 'ctrl+w');
+      await delay(300);
+    }
+    if (page.url() !== url) await page.goto(url);
+  }
+  expect(seen).toEqual([]);
+  expect(host.window!.context.pages()).toEqual([page]);
+
+  // Printing is off in the browser itself, for documents that do not swallow the key.
+  await page.evaluate(() => setTimeout(() => print(), 0));
+  await delay(1500);
+  await run('import', ['-window', windowId, path.join(workFolder(), 'screen.png')]);
+  await page.screenshot({ path: path.join(workFolder(), 'page.png') });
+  expect(await differingPixels(path.join(workFolder(), 'screen.png'), path.join(workFolder(), 'page.png'))).toBeLessThan(1200 * 780 * 0.002);
+  await mkdir(test.info().outputDir, { recursive: true });
+  await run('import', ['-window', 'root', path.join(test.info().outputDir, 'after-keys.png')]);
 });

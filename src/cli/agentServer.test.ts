@@ -1,6 +1,7 @@
 // The download agent over real HTTP on an ephemeral loopback port, with a real tmpfs as the
 // controller disk where mounting is possible.
 import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import iconv from 'iconv-lite';
@@ -58,6 +59,34 @@ describe('what the agent answers', () => {
     disks = [{ caption: os.tmpdir(), size: 13 * 1024 * 1024 }];
     expect(await status(PAGE)).toEqual({ code: 200, body: '{"connected":true}' });
     expect((await status('http://evil.example')).code).toBe(403);
+  });
+});
+
+describe('the Host a request names', () => {
+  /** A GET with its own Host header, as a page of a rebound name sends it (no Origin: its own origin). */
+  function getWithHost(host: string): Promise<{ code: number; body: string }> {
+    return new Promise((resolve, reject) => {
+      http
+        .get({ host: '127.0.0.1', port: agent.port, path: '/kestrumagent/status', headers: { Host: host } }, (res) => {
+          let text = '';
+          res.on('data', (d: Buffer) => (text += d.toString()));
+          res.on('end', () => resolve({ code: res.statusCode ?? 0, body: text }));
+        })
+        .on('error', reject);
+    });
+  }
+
+  it.each([
+    { label: 'a rebound name with the port', host: () => `evil.example:${agent.port}`, code: 421 },
+    { label: 'a rebound name', host: () => 'evil.example', code: 421 },
+    { label: 'the loopback address on another port', host: () => `127.0.0.1:${agent.port + 1}`, code: 421 },
+    { label: 'the loopback address', host: () => `127.0.0.1:${agent.port}`, code: 200 },
+    { label: 'localhost', host: () => `LOCALHOST:${agent.port}`, code: 200 },
+  ])('$label gets $code', async ({ host, code }) => {
+    disks = [{ caption: os.tmpdir(), size: 13 * 1024 * 1024 }];
+    const answer = await getWithHost(host());
+    expect(answer.code).toBe(code);
+    if (code !== 200) expect(answer.body).not.toContain('connected');
   });
 });
 

@@ -8,7 +8,9 @@
  * Only pages of the allowed origins may talk to it: any other page of the user's browser could
  * otherwise write onto the controller. A request without an Origin does not come from a page
  * (browsers send one with every POST), so programs on this machine, such as `kestrum download`,
- * are served.
+ * are served. A page's own-origin GET carries no Origin either: requests must also name the agent
+ * itself in Host, so that a site that has its name resolve to 127.0.0.1 (DNS rebinding) gets
+ * nothing.
  */
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -99,6 +101,8 @@ function stemOf(name: string): string {
 
 export function startAgent(options: AgentOptions): Promise<RunningAgent> {
   const allowed = new Set(options.allowedOrigins.map((o) => originOf(o)).filter((o): o is string => o !== undefined));
+  /** The Host header values of requests meant for the agent, once it listens. */
+  const ownHosts = new Set<string>();
   const server = http.createServer((req, res) => {
     void handle(req, res).catch((e: unknown) => {
       options.log(`error ${String(e)}`);
@@ -110,6 +114,11 @@ export function startAgent(options: AgentOptions): Promise<RunningAgent> {
   async function handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
     const origin = req.headers.origin;
     const path = (req.url ?? '').split('?')[0];
+    if (!ownHosts.has((req.headers.host ?? '').toLowerCase())) {
+      options.log(`refused ${req.method} ${path} for host ${req.headers.host ?? '(none)'}`);
+      answer(res, 421, 'misdirected');
+      return;
+    }
     if (origin !== undefined && !allowed.has(origin)) {
       // No CORS headers: the page cannot read the answer, and counts it as a failure.
       options.log(`refused ${req.method} ${path} from ${origin}`);
@@ -165,8 +174,10 @@ export function startAgent(options: AgentOptions): Promise<RunningAgent> {
     // Loopback only: the agent writes onto this machine's controller disk for this machine's pages.
     server.listen(options.port, '127.0.0.1', () => {
       server.off('error', reject);
+      const { port } = server.address() as AddressInfo;
+      ownHosts.add(`127.0.0.1:${port}`).add(`localhost:${port}`);
       resolve({
-        port: (server.address() as AddressInfo).port,
+        port,
         close: () =>
           new Promise<void>((done) => {
             server.closeAllConnections();

@@ -4,7 +4,7 @@
  * the transfer's faults are tested in src/host/disk).
  */
 import { spawnSync } from 'node:child_process';
-import { mkdir, mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
+import { chmod, mkdir, mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
@@ -14,6 +14,7 @@ import iconv from 'iconv-lite';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { mountImpossible, mountTmpfs, unmount } from '../host/disk/testDisk';
 import { generateFromXml } from '../node/headless';
+import { AGENT_TIMEOUT_MS } from '../common/agent';
 import { runDownload, titleOfFile, type CliDownloadEnvironment } from './download';
 
 const PROJECT =
@@ -177,18 +178,44 @@ const UNMOUNT_CONTROLLER_SIZED =
 describe.skipIf(whyNoNamespaces !== undefined)('kestrum download as a process', () => {
   const BIN = fileURLToPath(new URL('../../bin/kestrum.js', import.meta.url));
 
-  function runProcess(diskScript: string) {
+  function runProcess(diskScript: string, network = '', asUser: string[] = []) {
     const file = path.join(work, 'lamp.demo.xml');
     // The namespace starts with a copy of the machine's mounts: the disk that beforeEach mounted
     // and any other test's disk of the controller's size are taken away there first.
-    const script = `${UNMOUNT_CONTROLLER_SIZED}\n${diskScript}\nexec "$@"`;
-    const result = spawnSync('unshare', ['--mount', '--propagation', 'private', '--net', 'sh', '-e', '-c', script, 'sh', process.execPath, BIN, 'download', file], {
+    const script = `${UNMOUNT_CONTROLLER_SIZED}\n${diskScript}\n${network}\nstatus=0\n"$@" || status=$?\n[ -z "\${AGENT:-}" ] || kill "$AGENT"\nexit "$status"`;
+    const result = spawnSync('unshare', ['--mount', '--propagation', 'private', '--net', 'sh', '-e', '-c', script, 'sh', ...asUser, process.execPath, BIN, 'download', file], {
       encoding: 'utf8',
+      timeout: 40000,
+      killSignal: 'SIGKILL',
       cwd: work,
       env: { ...process.env, DISK: disk },
     });
     return { file, status: result.status, stdout: result.stdout, stderr: result.stderr };
   }
+
+  it('a disk mounted for another user: the line says whose it is', async () => {
+    await chmod(work, 0o755); // the standard user reads the project file
+    const disk = 'mount -t tmpfs -o size=13312k,mode=755,uid=0 tmpfs "$DISK"';
+    const result = runProcess(disk, '', ['setpriv', '--reuid=65534', '--regid=65534', '--clear-groups']);
+    expect(result).toMatchObject({ status: 1, stdout: '', stderr: `${result.file}: 下载失败 (other-user: root)\n` });
+  });
+
+  it("a silent agent: the command ends after the page's time limit, with the program saved", () => {
+    // An agent that takes the connection and never answers, on the agent's own port.
+    const silentAgent =
+      'ip link set lo up\n' +
+      `"${process.execPath}" -e "require('net').createServer(() => {}).listen(28801, '127.0.0.1', () => console.log('up'))" > "$DISK/../agent.out" 2>&1 &\n` +
+      'AGENT=$!\n' +
+      'while ! grep -q up "$DISK/../agent.out" 2>/dev/null; do sleep 0.05; done';
+    const started = Date.now();
+    const result = runProcess('true', silentAgent);
+    const elapsed = Date.now() - started;
+    expect(result).toMatchObject({ status: 1, stdout: '' });
+    expect(result.stderr).toContain('下载助手没有回应（超时），程序已保存为');
+    // The page's 3000 ms, and the command's own start (Blockly, the generator): not 30 s.
+    expect(elapsed).toBeGreaterThanOrEqual(AGENT_TIMEOUT_MS);
+    expect(elapsed).toBeLessThan(AGENT_TIMEOUT_MS + 6000);
+  }, 60000);
 
   it('a delivery prints one line on standard output and nothing else', () => {
     const result = runProcess('mount -t tmpfs -o size=13312k tmpfs "$DISK"');

@@ -69,7 +69,7 @@ export async function downloadProject(file: string, env: CliDownloadEnvironment)
     sendDiskDownload: (payload: DiskDownloadPayload) => {
       disk = transferToDisk(payload, { listDisks: env.listDisks }).then((result) => ({
         notice: result.notice,
-        detail: result.delivered || result.reason === 'no-disk' ? undefined : result.reason,
+        detail: result.delivered || result.reason === 'no-disk' ? undefined : result.owner ? `${result.reason}: ${result.owner}` : result.reason,
       }));
       return true;
     },

@@ -26,13 +26,17 @@ export function agentRequestBody(name: string, content: string): string {
 /**
  * Posts the body as plain text (a simple cross-origin request, no preflight) and waits at most
  * `timeoutMs`. Never rejects: a refused connection, a network error or a response the page may
- * not read all give the status text "fail". An answer after the timeout is ignored.
+ * not read all give the status text "fail". At the timeout the request is given up (aborted), so
+ * that a silent agent holds nothing open: a command waiting for its requests would otherwise
+ * wait on the connection long after the answer was decided.
  */
 export function askAgent(url: string, body: string, timeoutMs: number): Promise<AgentAnswer> {
+  const abort = new AbortController();
   const request: Promise<AgentAnswer> = fetch(url, {
     method: 'POST',
     headers: { 'Content-Type': 'text/plain;charset=UTF-8' },
     body,
+    signal: abort.signal,
   }).then(
     (response) => {
       // The body is not needed; drop it so the connection can close.
@@ -43,7 +47,10 @@ export function askAgent(url: string, body: string, timeoutMs: number): Promise<
   );
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<AgentAnswer>((resolve) => {
-    timer = setTimeout(() => resolve({ kind: 'timeout' }), timeoutMs);
+    timer = setTimeout(() => {
+      resolve({ kind: 'timeout' });
+      abort.abort();
+    }, timeoutMs);
   });
   return Promise.race([request, timeout]).finally(() => clearTimeout(timer));
 }

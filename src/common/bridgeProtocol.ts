@@ -115,6 +115,8 @@ export interface HostMessages {
   /** Fraction of the update archive received, 0 to 1. */
   progress: number;
   updateFinished: undefined;
+  /** The update was refused or failed: why, in the host's fixed Chinese words. The archive is untouched. */
+  updateFailed: { reason: string; content: string };
   /** Text received from the TCP peer, or "连接成功" / "连接断开". */
   tcpData: string;
   /** After every autosave write: whether the program reached the disk. */

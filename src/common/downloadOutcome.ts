@@ -11,6 +11,8 @@ export type DownloadFailure =
   | 'no-controller'
   | 'disk-full'
   | 'read-only'
+  /** The disk is mounted for another user (`detail`: whose), so this user may not write onto it. */
+  | 'other-user'
   /** The file read back from the disk is not what was sent. */
   | 'read-back-mismatch'
   /** The disk went away (unplugged, unmounted) before the file was on it. */
@@ -38,6 +40,7 @@ export const DOWNLOAD_FAILURES: readonly DownloadFailure[] = [
   'no-controller',
   'disk-full',
   'read-only',
+  'other-user',
   'read-back-mismatch',
   'disk-gone',
   'agent-unknown',

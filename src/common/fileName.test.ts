@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { safeExtension, safeFileStem } from './fileName';
+import { fitFileStem, NAME_MAX_BYTES, safeExtension, safeFileStem, TEMPORARY_SUFFIX_BYTES, utf8Length } from './fileName';
 
 describe('safeFileStem', () => {
   it.each([
@@ -26,6 +26,28 @@ describe('safeFileStem', () => {
   it.each(['../x', '/abs/path', 'a/../../b', '\\\\server\\share'])('%j stays inside its folder', (title) => {
     const folder = path.resolve('/disk/root');
     expect(path.dirname(path.resolve(folder, `${safeFileStem(title)}.py`))).toBe(folder);
+  });
+});
+
+describe('long titles', () => {
+  const family = '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}'; // one character of 18 bytes
+  it.each([
+    ['85 Chinese characters', '机'.repeat(85), '机'.repeat(77)],
+    ['78 Chinese characters', '机'.repeat(78), '机'.repeat(77)],
+    ['77 Chinese characters fit', '机'.repeat(77), '机'.repeat(77)],
+    ['emoji, cut between two', '\u{1F600}'.repeat(130), '\u{1F600}'.repeat(57)],
+    ['a joined emoji stays whole', 'a'.repeat(10) + '机'.repeat(70) + family, 'a'.repeat(10) + '机'.repeat(70)],
+    ['ASCII beyond 120 characters', 'x'.repeat(300), 'x'.repeat(120)],
+  ])('%s: cut by bytes at a character boundary', (_name, title, stem) => {
+    const fitted = fitFileStem(title);
+    expect(fitted).toEqual({ stem, shortened: stem !== title });
+    expect(fitted.stem).not.toMatch(/[\uD800-\uDFFF](?![\uDC00-\uDFFF])/u);
+    // The name with its extension and the temporary name beside it both fit in 255 bytes.
+    expect(utf8Length(`${fitted.stem}.xml`) + TEMPORARY_SUFFIX_BYTES).toBeLessThanOrEqual(NAME_MAX_BYTES);
+  });
+
+  it('a title that fits is not called shortened, even when characters were replaced', () => {
+    expect(fitFileStem('a/b')).toEqual({ stem: 'a_b', shortened: false });
   });
 });
 

@@ -15,6 +15,8 @@ export interface ApplicationOptions {
   pageSource?: PageSource;
   installed?: InstalledIdentity;
   archiveFile?: string;
+  /** Runs in the one instance only, before its window opens (the source tree's page build). */
+  prepare?: (settings: ReturnType<typeof loadSettings>) => void;
 }
 
 async function start(options: ApplicationOptions): Promise<number | undefined> {
@@ -26,6 +28,7 @@ async function start(options: ApplicationOptions): Promise<number | undefined> {
   }
   let host: Awaited<ReturnType<typeof startHost>>;
   try {
+    options.prepare?.(settings);
     host = await startHost({
       settings,
       pageSource: options.pageSource,

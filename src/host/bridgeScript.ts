@@ -12,8 +12,11 @@ export interface BridgeScriptOptions {
   bindingName: string;
   deliverName: string;
   globalName: string;
-  /** Swallow the browser's reload, developer-tools and page-source keys (packaged mode: the app has no menu). */
-  blockShortcuts: boolean;
+  /**
+   * Keys to swallow in every document of the window, whatever its origin ("ctrl+shift+I"):
+   * packaged mode, where the application has no menu that offers what they open.
+   */
+  blockedKeys: readonly string[];
 }
 
 /** The few page globals the script touches (the host is type-checked without the DOM's types). */
@@ -22,6 +25,7 @@ interface PageKey {
   ctrlKey: boolean;
   metaKey: boolean;
   shiftKey: boolean;
+  altKey: boolean;
   preventDefault(): void;
 }
 declare const window: {
@@ -31,6 +35,22 @@ declare const window: {
 declare const location: { origin: string };
 
 export function installBridge(options: BridgeScriptOptions): void {
+  // First, and for every document: a page of another origin (an instruction PDF, a link) takes
+  // the same keys to the browser otherwise.
+  if (options.blockedKeys.length > 0) {
+    const blocked = new Set(options.blockedKeys.map((k) => k.toUpperCase()));
+    // An anonymous listener: a named function here would be given a name helper by the
+    // transpiler of the source-tree start, which the page does not have.
+    window.addEventListener(
+      'keydown',
+      (event) => {
+        const combo = [event.ctrlKey || event.metaKey ? 'CTRL' : '', event.shiftKey ? 'SHIFT' : '', event.altKey ? 'ALT' : '', event.key.toUpperCase()];
+        if (blocked.has(combo.filter(Boolean).join('+'))) event.preventDefault();
+      },
+      true,
+    );
+  }
+
   const scope = globalThis as unknown as Record<string, unknown>;
   const binding = scope[options.bindingName];
   delete scope[options.bindingName];
@@ -66,20 +86,4 @@ export function installBridge(options: BridgeScriptOptions): void {
       }
     },
   });
-
-  if (options.blockShortcuts) {
-    window.addEventListener(
-      'keydown',
-      (event) => {
-        const key = event.key.toUpperCase();
-        const ctrl = event.ctrlKey || event.metaKey;
-        const reload = key === 'F5' || (ctrl && key === 'R');
-        const devtools = key === 'F12' || (ctrl && event.shiftKey && (key === 'I' || key === 'J' || key === 'C'));
-        // The page's source opens in an ordinary browser window, which the application does not have.
-        const source = ctrl && !event.shiftKey && key === 'U';
-        if (reload || devtools || source) event.preventDefault();
-      },
-      true,
-    );
-  }
 }

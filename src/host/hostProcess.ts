@@ -9,9 +9,12 @@ import path from 'node:path';
 import { autosaveFileStore } from './autosave/fileStore';
 import { userDataFolder } from './autosave/dataFolder';
 import { findBrowser } from './browser';
+import { removeStaleProfiles } from './browserProfile';
+import { BROWSER_KEYS } from './browserKeys';
 import type { InstalledIdentity } from '../common/bridgeProtocol';
 import { systemDiskLister, type DiskLister } from './disk/listing';
 import { folderSource, servePage, type PageServer, type PageSource } from './pageServer';
+import { removeStaleTemporaries } from './replaceFile';
 import { createRequestHandler } from './requests';
 import { closeSaveDialogs, systemSaveDialog, type SaveDialog } from './saveDialog';
 import { APP_DIR, type HostSettings } from './settings';
@@ -20,6 +23,9 @@ import { openWindow, originOf, type HostWindow } from './window';
 
 /** The application archive: one file in "resources" under the working directory. */
 export const ARCHIVE_FILE_NAME = 'kestrum-app.mjs';
+
+/** How often in a minute a crashed page is given a new window. */
+export const CRASH_REOPENS_PER_MINUTE = 3;
 
 export interface HostOptions {
   settings: HostSettings;
@@ -90,6 +96,13 @@ export async function startHost(options: HostOptions): Promise<HostProcess> {
   }
   const appOrigin = originOf(url);
 
+  const archiveFile = options.archiveFile ?? path.join(process.cwd(), 'resources', ARCHIVE_FILE_NAME);
+  // A host or browser that was killed left its browser profile behind.
+  const staleProfiles = await removeStaleProfiles();
+  if (staleProfiles.length > 0) console.log('删除了遗留的浏览器配置', staleProfiles.length);
+  // An update killed while it wrote the archive left its temporary file beside it.
+  for (const name of await removeStaleTemporaries(archiveFile)) console.log('删除了未完成的更新文件', name);
+
   const tcp = options.tcp ?? new TcpBridge();
   /** The main window while it is open (the one reference the host holds). */
   let window: HostWindow | undefined;
@@ -97,6 +110,9 @@ export async function startHost(options: HostOptions): Promise<HostProcess> {
   const browsers = new Set<HostWindow>();
   let stopping = false;
   let opening: Promise<void> | undefined;
+  /** Windows closed because their page crashed: a new one takes their place. */
+  const crashedWindows = new Set<HostWindow>();
+  const crashTimes: number[] = [];
 
   const stop = async (): Promise<void> => {
     stopping = true;
@@ -119,14 +135,32 @@ export async function startHost(options: HostOptions): Promise<HostProcess> {
       server: settings.updateServer,
       archiveServer: settings.updateArchiveServer,
       publicKey: settings.updatePublicKey,
-      archiveFile: options.archiveFile ?? path.join(process.cwd(), 'resources', ARCHIVE_FILE_NAME),
+      archiveFile,
       ca: settings.updateCaFile ? readFileSync(settings.updateCaFile, 'utf8') : undefined,
     },
+    downloadDir: settings.downloadDir,
     relaunch: () => {
       console.log('重新启动');
       void stop().then(() => (options.onRelaunch ?? spawnReplacement)());
     },
   });
+
+  /**
+   * Whether a crashed page gets a new window: the page cannot be reached again in the old one,
+   * and the autosave brings its program back in the new. A page that keeps crashing (more than
+   * CRASH_REOPENS_PER_MINUTE times in a minute) is left on the browser's crash screen.
+   */
+  const reopenAfterCrash = (): boolean => {
+    const now = Date.now();
+    crashTimes.push(now);
+    while (crashTimes[0] < now - 60000) crashTimes.shift();
+    if (crashTimes.length > CRASH_REOPENS_PER_MINUTE) {
+      console.log('页面反复崩溃，不再重新打开窗口');
+      return false;
+    }
+    console.log('页面崩溃，重新打开窗口');
+    return true;
+  };
 
   const open = async (): Promise<void> => {
     holdEntry = true;
@@ -135,7 +169,7 @@ export async function startHost(options: HostOptions): Promise<HostProcess> {
       url,
       appOrigin,
       devtools: development,
-      blockShortcuts: !development,
+      blockedKeys: development ? [] : BROWSER_KEYS,
       downloadDir: settings.downloadDir,
       onRequest,
       onBridgeInstalled: () => (holdEntry = false),
@@ -145,11 +179,20 @@ export async function startHost(options: HostOptions): Promise<HostProcess> {
     void opened.mainClosed.then(() => {
       if (window === opened) window = undefined;
     });
+    void opened.crashed.then(() => {
+      if (stopping || !reopenAfterCrash()) return;
+      crashedWindows.add(opened);
+      opening ??= opened
+        .close()
+        .then(open)
+        .catch((e: unknown) => console.log('打开窗口出错', e))
+        .finally(() => (opening = undefined));
+    });
     // All windows closed (the main one and any the page opened, such as instructions).
     void opened.closed.then(() => {
       browsers.delete(opened);
       if (window === opened) window = undefined;
-      if (stopping || browsers.size > 0) return;
+      if (stopping || crashedWindows.delete(opened) || browsers.size > 0) return;
       if (platform === 'darwin') console.log('窗口已关闭，程序继续运行');
       else quit();
     });

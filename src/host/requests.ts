@@ -4,7 +4,7 @@ import { readAutosaveRecord } from '../common/autosaveRecord';
 import type { AutosaveFileStore } from './autosave/fileStore';
 import { getK7Disk, type DiskLister } from './disk/listing';
 import { downloadPy } from './disk/transfer';
-import { handleSave } from './save';
+import { downloadsFallback, handleSave } from './save';
 import type { SaveDialog } from './saveDialog';
 import type { TcpBridge } from './tcpBridge';
 import { downloadFile } from './update/download';
@@ -25,6 +25,8 @@ export interface HostServices {
     ca?: string;
   };
   relaunch(): void;
+  /** The folder the user chose for downloads, which a save without a dialog also uses; empty: Downloads. */
+  downloadDir?: string;
 }
 
 /** The HTTPS address of the archive download: its own setting, else the version server's host over HTTPS. */
@@ -38,6 +40,8 @@ export function archiveServerOf(update: HostServices['update']): string {
 }
 
 export function createRequestHandler(services: HostServices): RequestListener {
+  // One for the host's life, so that the missing dialog is explained once.
+  const saveFallback = downloadsFallback(services.downloadDir);
   return (request, payload, sender) => {
     switch (request) {
       case 'save':
@@ -46,6 +50,7 @@ export function createRequestHandler(services: HostServices): RequestListener {
           services.saveDialog,
           (notice) => sender.send('notice', notice),
           (written) => sender.send('fileSaved', { content: written.content }),
+          saveFallback,
         );
         return;
       case 'diskDownload':
@@ -65,7 +70,8 @@ export function createRequestHandler(services: HostServices): RequestListener {
             installedVersion: services.installed.version,
             onProgress: (fraction) => sender.send('progress', fraction),
           },
-          (failure) => failure || sender.send('updateFinished'),
+          (failure) =>
+            failure ? sender.send('updateFailed', { reason: failure.reason, content: failure.notice }) : sender.send('updateFinished'),
         );
         return;
       }

@@ -1,11 +1,16 @@
-/** The save request's logic with a fake dialog (the edge of the machine) and real files. */
-import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises';
+/**
+ * The save request's logic with a fake dialog (the edge of the machine) and real files: a full
+ * tmpfs disk for the save over an existing file, a PATH without zenity for the route without a
+ * dialog.
+ */
+import { mkdir, mkdtemp, readFile, readdir, rm, symlink, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Notice } from '../common/bridgeProtocol';
-import { handleSave } from './save';
-import type { SaveDialog, SaveDialogOptions } from './saveDialog';
+import { diskTestSkipped, mountTmpfs, unmount } from './disk/testDisk';
+import { handleSave, type SaveFallback } from './save';
+import { DialogUnavailable, zenityDialog, type SaveDialog, type SaveDialogOptions } from './saveDialog';
 
 let dir: string;
 beforeEach(async () => {
@@ -27,10 +32,10 @@ function fakeDialog(answer: (options: SaveDialogOptions) => string | undefined |
   return { dialog, asked };
 }
 
-async function save(payload: unknown, answer: (options: SaveDialogOptions) => string | undefined | Error) {
+async function save(payload: unknown, answer: (options: SaveDialogOptions) => string | undefined | Error, fallback?: SaveFallback) {
   const { dialog, asked } = fakeDialog(answer);
   const notices: Notice[] = [];
-  await handleSave(payload, dialog, (n) => notices.push(n));
+  await handleSave(payload, dialog, (n) => notices.push(n), undefined, fallback);
   return { asked, notices };
 }
 
@@ -81,6 +86,89 @@ describe('save request', () => {
 
   it('a path that cannot be written gives "文件保存失败"', async () => {
     const { notices } = await save({ content: 'x' }, () => path.join(dir, 'missing', 'folder', 'a.xml'));
+    expect(notices).toEqual([{ type: 'error', content: '文件保存失败' }]);
+  });
+});
+
+const whyNoDisk = diskTestSkipped();
+if (whyNoDisk) console.warn(`save tests on a full disk skipped: ${whyNoDisk}`);
+
+describe.skipIf(whyNoDisk !== undefined)('save onto a real disk', () => {
+  let disk: string;
+  beforeEach(async () => {
+    disk = await mkdtemp(path.join(dir, 'disk-'));
+    mountTmpfs(disk, 256);
+  });
+  afterEach(() => unmount(disk));
+
+  it('a save over an existing file on a full disk fails and keeps the old file whole', async () => {
+    const target = path.join(disk, 'lamp.xml');
+    const yesterday = '<xml>the program saved yesterday</xml>'.repeat(100);
+    await writeFile(target, yesterday);
+    // The rest of the disk filled up by other files.
+    await writeFile(path.join(disk, 'filler'), Buffer.alloc(1024 * 1024)).catch(() => undefined);
+    const { notices } = await save({ filename: 'lamp', extensions: ['xml'], content: '<xml>new</xml>'.repeat(10000) }, () => target);
+    expect(notices).toEqual([{ type: 'error', content: '文件保存失败' }]);
+    expect(await readFile(target, 'utf8')).toBe(yesterday);
+    expect((await readdir(disk)).sort()).toEqual(['filler', 'lamp.xml']);
+  });
+
+  it('a title too long for a file name is cut and saved, and the notice says so', async () => {
+    const title = '机器人'.repeat(30); // 90 characters, 270 bytes
+    const { asked, notices } = await save({ filename: title, extensions: ['xml'], content: 'x' }, (o) => path.join(disk, o.defaultName));
+    expect(asked[0].defaultName).toBe(`${title.slice(0, 77)}.xml`);
+    const saved = path.join(disk, asked[0].defaultName);
+    expect(notices).toEqual([{ type: 'info', content: `文件保存成功：${saved}（文件名过长，已缩短）` }]);
+    expect(await readFile(saved, 'utf8')).toBe('x');
+  });
+
+  it('a name the user chose right at the 255-byte limit is saved: the temporary name beside it fits', async () => {
+    const target = path.join(disk, `${'机'.repeat(83)}a.xml`); // 255 bytes
+    const { notices } = await save({ content: 'y' }, () => target);
+    expect(notices).toEqual([{ type: 'info', content: '文件保存成功' }]);
+    expect(await readdir(disk)).toEqual([path.basename(target)]);
+  });
+});
+
+describe('save without a save dialog', () => {
+  function toDownloads(): SaveFallback & { folder: string } {
+    const folder = path.join(dir, 'Downloads');
+    return { folder, folders: () => ({ chosen: '', downloads: folder }), hinted: false };
+  }
+
+  it('zenity missing from PATH: the dialog is unavailable, named with its package', async () => {
+    // A PATH with the shell alone.
+    const bin = path.join(dir, 'bin');
+    await mkdir(bin);
+    await symlink('/bin/sh', path.join(bin, 'sh'));
+    const before = process.env.PATH;
+    process.env.PATH = bin;
+    try {
+      const failure = await zenityDialog({ title: 't', defaultName: 'a.xml', filterName: 'f', extensions: ['xml'] }).catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(DialogUnavailable);
+      expect(failure).toMatchObject({ tool: 'zenity', packageName: 'zenity' });
+    } finally {
+      process.env.PATH = before;
+    }
+  });
+
+  it('the file goes to the Downloads folder under a free name; the first notice says which package gives the dialog', async () => {
+    const fallback = toDownloads();
+    const missing = () => new DialogUnavailable('zenity', 'zenity', 'not found');
+    const first = await save({ filename: 'lamp', extensions: ['xml'], content: 'one' }, missing, fallback);
+    const second = await save({ filename: 'lamp', extensions: ['xml'], content: 'two' }, missing, fallback);
+    const one = path.join(fallback.folder, 'lamp.xml');
+    const two = path.join(fallback.folder, 'lamp (1).xml');
+    expect(first.notices).toEqual([
+      { type: 'info', content: `文件保存成功：${one}（没有找到保存对话框 zenity，安装 zenity 软件包后保存时会显示它）` },
+    ]);
+    expect(second.notices).toEqual([{ type: 'info', content: `文件保存成功：${two}` }]);
+    expect([await readFile(one, 'utf8'), await readFile(two, 'utf8')]).toEqual(['one', 'two']);
+  });
+
+  it('a Downloads folder that cannot be made gives "文件保存失败"', async () => {
+    await writeFile(path.join(dir, 'Downloads'), 'a file in the way');
+    const { notices } = await save({ content: 'x' }, () => new DialogUnavailable('zenity', 'zenity', 'not found'), toDownloads());
     expect(notices).toEqual([{ type: 'error', content: '文件保存失败' }]);
   });
 });

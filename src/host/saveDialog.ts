@@ -23,14 +23,33 @@ interface Outcome {
   stderr: string;
 }
 
+/** The system has no such dialog: the tool is not installed (`packageName` would give it). */
+export class DialogUnavailable extends Error {
+  constructor(
+    readonly tool: string,
+    readonly packageName: string,
+    detail: string,
+  ) {
+    super(`${tool} cannot be started: ${detail}`);
+  }
+}
+
 /** The dialog processes still open; the host closes them when it quits. */
 const openDialogs = new Set<ChildProcess>();
+/** The dialogs the host closed itself: they count as cancelled. */
+const closedByHost = new WeakSet<ChildProcess>();
 
-function run(file: string, args: string[], env?: NodeJS.ProcessEnv): Promise<Outcome> {
+interface Tool {
+  file: string;
+  packageName: string;
+}
+
+function run(tool: Tool, args: string[], env?: NodeJS.ProcessEnv): Promise<Outcome> {
   return new Promise((resolve, reject) => {
-    const child = execFile(file, args, { encoding: 'utf8', env, windowsHide: false, maxBuffer: 1 << 20 }, (error, stdout, stderr) => {
+    const child = execFile(tool.file, args, { encoding: 'utf8', env, windowsHide: false, maxBuffer: 1 << 20 }, (error, stdout, stderr) => {
       openDialogs.delete(child);
-      if (error && child.killed) resolve({ code: 1, stdout: '', stderr }); // closed by the host: as if cancelled
+      if (closedByHost.has(child)) resolve({ code: 1, stdout: '', stderr }); // as if cancelled
+      else if (error && error.code === 'ENOENT') reject(new DialogUnavailable(tool.file, tool.packageName, error.message));
       else if (error && typeof error.code !== 'number') reject(error); // could not start the tool
       else resolve({ code: error ? Number(error.code) : 0, stdout, stderr });
     });
@@ -44,18 +63,47 @@ function run(file: string, args: string[], env?: NodeJS.ProcessEnv): Promise<Out
  * cancelled.
  */
 export function closeSaveDialogs(): void {
-  for (const child of openDialogs) child.kill();
+  for (const child of openDialogs) {
+    closedByHost.add(child);
+    child.stdin?.destroy(); // the watcher of a dialog run by `watched` ends it
+    child.kill();
+  }
 }
 
 // Should the host end without stopping (an uncaught error), its dialogs end with it.
 process.once('exit', closeSaveDialogs);
 
+/**
+ * Runs a dialog under a small shell that ends it when its standard input closes: the host holds
+ * the other end, so a host that is killed (and cannot close its dialogs) takes its dialog with it.
+ * Exit status 127: the dialog's program is not there.
+ */
+const WATCHED = [
+  'exec 3<&0',
+  '"$@" </dev/null &',
+  'dialog=$!',
+  '{ read -r _ <&3; kill "$dialog" 2>/dev/null; } &',
+  'watcher=$!',
+  'wait "$dialog"',
+  'status=$?',
+  'kill "$watcher" 2>/dev/null',
+  'exit "$status"',
+].join('\n');
+
+async function watched(tool: Tool, args: string[]): Promise<Outcome> {
+  const outcome = await run({ file: 'sh', packageName: tool.packageName }, ['-c', WATCHED, 'sh', tool.file, ...args]);
+  if (outcome.code === 127) throw new DialogUnavailable(tool.file, tool.packageName, outcome.stderr.trim());
+  return outcome;
+}
+
 function patterns(extensions: string[]): string[] {
   return extensions.map((ext) => (ext === '*' ? '*' : `*.${ext}`));
 }
 
+const ZENITY: Tool = { file: 'zenity', packageName: 'zenity' };
+
 export const zenityDialog: SaveDialog = async (options) => {
-  const result = await run('zenity', [
+  const result = await watched(ZENITY, [
     '--file-selection',
     '--save',
     // Ask before replacing a file, as the dialogs of Windows and macOS do.
@@ -84,7 +132,7 @@ exit 1
 export const powershellDialog: SaveDialog = async (options) => {
   const filter = `${options.filterName}|${patterns(options.extensions).join(';')}`;
   const encoded = Buffer.from(POWERSHELL_SCRIPT, 'utf16le').toString('base64');
-  const result = await run('powershell.exe', ['-NoProfile', '-NonInteractive', '-STA', '-EncodedCommand', encoded], {
+  const result = await run({ file: 'powershell.exe', packageName: 'PowerShell' }, ['-NoProfile', '-NonInteractive', '-STA', '-EncodedCommand', encoded], {
     ...process.env,
     KESTRUM_DIALOG_TITLE: options.title,
     KESTRUM_DIALOG_NAME: options.defaultName,
@@ -97,7 +145,7 @@ export const powershellDialog: SaveDialog = async (options) => {
 
 /** macOS: "choose file name" has no file-type filter; the proposed name carries the extension. */
 export const osascriptDialog: SaveDialog = async (options) => {
-  const result = await run('osascript', [
+  const result = await run({ file: 'osascript', packageName: 'osascript' }, [
     '-e',
     'on run argv',
     '-e',

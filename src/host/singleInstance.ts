@@ -3,7 +3,7 @@
  * the user's runtime folder, a named pipe on Windows); a later start finds it, asks the running
  * one to show its window (activation) and ends.
  */
-import { mkdirSync, statSync, unlinkSync } from 'node:fs';
+import { lstatSync, mkdirSync, unlinkSync } from 'node:fs';
 import { createConnection, createServer, type Server } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -18,19 +18,42 @@ function userTag(): string {
   return String(process.getuid?.() ?? os.userInfo().username.replace(/[^A-Za-z0-9_-]/g, '_'));
 }
 
-/** The socket's address. Without a runtime folder, a folder of the user's own (mode 0700) in the temporary folder. */
-export function instanceAddress(runtimeDir: string, env: NodeJS.ProcessEnv = process.env): string {
+/** Whether `folder` is a real folder (not a link) of this user's, closed to everyone else; it is made when missing. */
+function ownPrivateFolder(folder: string): boolean {
+  try {
+    mkdirSync(folder, { recursive: true, mode: 0o700 });
+    const info = lstatSync(folder);
+    return info.isDirectory() && (!process.getuid || (info.uid === process.getuid() && (info.mode & 0o077) === 0));
+  } catch {
+    return false;
+  }
+}
+
+export interface InstancePlaces {
+  env?: NodeJS.ProcessEnv;
+  /** The shared temporary folder. */
+  tmp?: string;
+  home?: string;
+}
+
+/**
+ * The socket's address. Without a runtime folder: a folder of the user's own (mode 0700) in the
+ * temporary folder. The temporary folder is shared, and anyone may make a folder of that name
+ * first: one that is not the user's own and closed to others is never used (a socket there could
+ * be another user's), and the socket goes into the user's cache folder instead.
+ */
+export function instanceAddress(runtimeDir: string, places: InstancePlaces = {}): string {
   if (process.platform === 'win32') return `\\\\.\\pipe\\kestrum-${userTag()}`;
+  const env = places.env ?? process.env;
   const base = runtimeDir || env.XDG_RUNTIME_DIR || '';
   if (base) return path.join(base, 'kestrum.sock');
-  const own = path.join(os.tmpdir(), `kestrum-${userTag()}`);
-  mkdirSync(own, { recursive: true, mode: 0o700 });
-  // The temporary folder is shared: a folder of that name made by someone else is not used.
-  const info = statSync(own);
-  if (process.getuid && (info.uid !== process.getuid() || (info.mode & 0o077) !== 0)) {
-    throw new Error(`${own} belongs to another user or is open to others; set KESTRUM_RUNTIME_DIR`);
-  }
-  return path.join(own, 'kestrum.sock');
+  const shared = path.join(places.tmp ?? os.tmpdir(), `kestrum-${userTag()}`);
+  if (ownPrivateFolder(shared)) return path.join(shared, 'kestrum.sock');
+  const home = places.home ?? (env.HOME || os.homedir());
+  const cache = path.join(env.XDG_CACHE_HOME || path.join(home, '.cache'), 'kestrum');
+  console.log('临时文件夹中的程序文件夹属于其他用户或对其他用户开放，改用', cache, shared);
+  if (ownPrivateFolder(cache)) return path.join(cache, 'kestrum.sock');
+  throw new Error(`Neither ${shared} nor ${cache} is a folder of this user's alone; set KESTRUM_RUNTIME_DIR`);
 }
 
 /** Tells a running instance to activate; false when none answers. */
@@ -50,8 +73,8 @@ function listen(address: string): Promise<Server> {
   });
 }
 
-export async function claimInstance(runtimeDir: string): Promise<Instance> {
-  const address = instanceAddress(runtimeDir);
+export async function claimInstance(runtimeDir: string, places: InstancePlaces = {}): Promise<Instance> {
+  const address = instanceAddress(runtimeDir, places);
   if (await signalRunning(address)) return { primary: false };
   if (process.platform !== 'win32') {
     try {

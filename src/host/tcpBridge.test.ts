@@ -2,7 +2,7 @@
 import { createServer, type Server, type Socket } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { TcpBridge } from './tcpBridge';
+import { MAX_REPORTED_BYTES, TcpBridge } from './tcpBridge';
 
 /** A peer that records what it receives and hands out its connections. */
 function startPeer(): Promise<{ server: Server; port: number; connections: Socket[]; received: () => string; nextConnection: () => Promise<Socket> }> {
@@ -111,4 +111,37 @@ describe('TcpBridge', () => {
     bridge.close(report);
     expect(reports).toEqual([]);
   });
+
+  it('a burst from the peer faster than the page takes it: what is on the way to the page stays bounded, and all of it arrives in order', async () => {
+    const bridge = new TcpBridge(peer.port);
+    const connection = peer.nextConnection();
+    let onTheWay = 0;
+    let most = 0;
+    let received = 0;
+    let order = true;
+    // A page that takes each report a moment later, as page.evaluate does.
+    bridge.open((text) => {
+      if (text === '连接成功') return undefined;
+      onTheWay += text.length;
+      most = Math.max(most, onTheWay);
+      return new Promise<void>((resolve) =>
+        setTimeout(() => {
+          for (let i = 0; i < text.length; i += 4096) if (text.charCodeAt(i) !== 0x61 + ((received + i) % 26)) order = false;
+          received += text.length;
+          onTheWay -= text.length;
+          resolve();
+        }, 2),
+      );
+    });
+    const socket = await connection;
+    const total = 24 * 1024 * 1024;
+    const burst = Buffer.alloc(total);
+    for (let i = 0; i < total; i++) burst[i] = 0x61 + (i % 26);
+    socket.write(burst);
+    await until(() => received === total);
+    expect(order).toBe(true);
+    // The bound, and at most one block read before the bridge stopped reading.
+    expect(most).toBeLessThanOrEqual(MAX_REPORTED_BYTES + 256 * 1024);
+    bridge.close(() => undefined);
+  }, 60000);
 });

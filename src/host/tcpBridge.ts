@@ -1,12 +1,19 @@
 /**
  * The TCP bridge: at most one client, connected to a service on this machine's loopback address.
  * Reports go to the page that opened (data) or closed (the "连接断开" report) the connection.
+ *
+ * A peer may send faster than the page takes the reports: while more than MAX_REPORTED_BYTES
+ * of reports are on their way to the page, the bridge stops reading, and TCP holds the peer back.
  */
 import { Socket } from 'node:net';
 
 export const TCP_BRIDGE_PORT = 28850;
 
-export type TcpReport = (text: string) => void;
+/** MAX_REPORTED_BYTES: what may be on the way to the page at once (UTF-16 units, as the reports carry it). */
+export const MAX_REPORTED_BYTES = 1024 * 1024;
+
+/** Sends one report; a promise, where there is one, settles when the page has taken it. */
+export type TcpReport = (text: string) => unknown;
 
 export class TcpBridge {
   private client: Socket | undefined;
@@ -30,7 +37,18 @@ export class TcpBridge {
     client.on('connect', () => report('连接成功'));
     // A character split across two blocks is decoded whole, not as two broken halves.
     client.setEncoding('utf8');
-    client.on('data', (text: string) => report(text));
+    let reported = 0;
+    client.on('data', (text: string) => {
+      const taken = report(text);
+      if (!(taken instanceof Promise)) return;
+      reported += text.length;
+      if (reported > MAX_REPORTED_BYTES) client.pause();
+      const settle = (): void => {
+        reported -= text.length;
+        if (reported <= MAX_REPORTED_BYTES && client.isPaused() && this.client === client) client.resume();
+      };
+      taken.then(settle, settle);
+    });
     client.on('end', letGo);
     client.on('error', (e) => {
       console.log('TCP连接出错', e.message);

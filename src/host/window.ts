@@ -3,12 +3,11 @@
  * menu) driven over the DevTools protocol. The host bridge is installed for the window's page
  * before the first document loads, and every call through it is checked for its origin.
  */
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
+import { rm } from 'node:fs/promises';
 import { chromium, type BrowserContext, type Download, type Page } from 'playwright-core';
 import type { HostBridgeGlobalName, HostMessageName, HostMessages } from '../common/bridgeProtocol';
 import { installBridge, type BridgeScriptOptions } from './bridgeScript';
+import { freshProfile } from './browserProfile';
 import { downloadsFolder, keepDownload } from './downloads';
 
 export const WINDOW_WIDTH = 1200;
@@ -29,7 +28,8 @@ export const QUIET_FLAGS = [
 
 /** Where the host's answers go: the page that sent a request. */
 export interface PageChannel {
-  send<M extends HostMessageName>(message: M, payload?: HostMessages[M]): void;
+  /** Settles once the page has taken the message (or it could not be delivered). */
+  send<M extends HostMessageName>(message: M, payload?: HostMessages[M]): Promise<void>;
 }
 
 export type RequestListener = (request: string, payload: unknown, sender: PageChannel) => void;
@@ -40,7 +40,8 @@ export interface WindowOptions {
   /** The only origin that gets the bridge, e.g. http://127.0.0.1:40123 */
   appOrigin: string;
   devtools: boolean;
-  blockShortcuts: boolean;
+  /** Keys the window swallows in every document (packaged mode); none: the browser's keys work. */
+  blockedKeys: readonly string[];
   /** The folder the user chose for the window's downloads; empty: the Downloads folder. */
   downloadDir?: string;
   onRequest: RequestListener;
@@ -58,6 +59,11 @@ export interface HostWindow {
   readonly mainClosed: Promise<void>;
   /** Resolves once every window of the browser has closed and the browser profile is removed. */
   readonly closed: Promise<void>;
+  /**
+   * Resolves when the main page's renderer has crashed (the OOM killer, most often). The page is
+   * then cut off from the host for good, whatever the browser's crash screen offers.
+   */
+  readonly crashed: Promise<void>;
   /** Brings the window to the front (a second start of the application). */
   focus(): Promise<void>;
   close(): Promise<void>;
@@ -109,9 +115,9 @@ function channelTo(page: Page, appOrigin: string): PageChannel {
     send(message, payload) {
       if (page.isClosed() || originOf(page.mainFrame().url()) !== appOrigin) {
         console.log('页面已关闭，消息未送达', message);
-        return;
+        return Promise.resolve();
       }
-      page
+      return page
         .evaluate(
           ([name, m, p]) => {
             const deliver = (globalThis as Record<string, unknown>)[name];
@@ -122,22 +128,6 @@ function channelTo(page: Page, appOrigin: string): PageChannel {
         .catch((e: unknown) => console.log('消息发送失败', message, e));
     },
   };
-}
-
-/**
- * A fresh profile that never offers to translate the page (the bubble would cover the toolbar's
- * buttons). With the developer tools, it asks for them undocked, so that they open in a window of
- * their own beside the application's window instead of taking half of it.
- */
-async function freshProfile(devtools: boolean): Promise<string> {
-  const profile = await mkdtemp(path.join(os.tmpdir(), 'kestrum-profile-'));
-  const preferences = {
-    translate: { enabled: false },
-    ...(devtools ? { devtools: { preferences: { currentDockState: '"undocked"' } } } : {}),
-  };
-  await mkdir(path.join(profile, 'Default'));
-  await writeFile(path.join(profile, 'Default', 'Preferences'), JSON.stringify(preferences));
-  return profile;
 }
 
 export async function openWindow(options: WindowOptions): Promise<HostWindow> {
@@ -188,7 +178,7 @@ export async function openWindow(options: WindowOptions): Promise<HostWindow> {
     bindingName: BINDING_NAME,
     deliverName: DELIVER_NAME,
     globalName: GLOBAL_NAME,
-    blockShortcuts: options.blockShortcuts,
+    blockedKeys: options.blockedKeys,
   };
   await page.addInitScript(installBridge, scriptOptions);
   options.onBridgeInstalled?.();
@@ -212,6 +202,7 @@ export async function openWindow(options: WindowOptions): Promise<HostWindow> {
   context.on('page', (p) => p.on('close', whenEmpty));
   page.on('close', whenEmpty);
   const mainClosed = new Promise<void>((resolve) => page.once('close', () => resolve()));
+  const crashed = new Promise<void>((resolve) => page.once('crash', () => resolve()));
 
   await page.goto(options.url).catch((e: unknown) => console.log('页面加载失败', options.url, e));
   return {
@@ -219,6 +210,7 @@ export async function openWindow(options: WindowOptions): Promise<HostWindow> {
     context,
     mainClosed,
     closed,
+    crashed,
     focus: () => page.bringToFront(),
     close: shutDown,
   };

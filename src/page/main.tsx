@@ -30,7 +30,7 @@ const store = createAppStore();
 replaceEditorDialogs(store.dispatch);
 
 window.alerts = alerts;
-registerHostListeners(alerts);
+registerHostListeners(alerts, store.dispatch);
 
 const mount = document.getElementById('root');
 if (!mount) throw new Error('The page has no element "root" to show itself in');

@@ -33,3 +33,15 @@ export function mountTmpfs(point: string, sizeKiB = 13 * 1024, options = ''): vo
 export function unmount(point: string, lazy = false): void {
   execFileSync('umount', lazy ? ['-l', point] : [point]);
 }
+
+/**
+ * Why a test that needs a mounted disk is skipped here, or undefined when it runs: it is skipped
+ * only off CI and where it could not mount anyway (not Linux, not root). On CI, and as root, it
+ * mounts, and a refused mount fails the test instead of hiding it.
+ */
+export function diskTestSkipped(): string | undefined {
+  if (process.env.CI) return undefined;
+  if (process.platform !== 'linux') return 'tmpfs mounts are a Linux test';
+  if (process.getuid?.() !== 0) return 'mounting a tmpfs needs root';
+  return undefined;
+}

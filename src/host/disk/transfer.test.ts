@@ -89,6 +89,16 @@ describe.skipIf(whyNot !== undefined)('transfer onto a mounted controller disk',
     expect(await readdir(disk)).toEqual(['lamp.py']);
   });
 
+  it.each([
+    ['78 Chinese characters', '机'.repeat(78), `${'机'.repeat(77)}.py`],
+    ['emoji past the limit', '\u{1F697}'.repeat(70), `${'\u{1F697}'.repeat(57)}.py`],
+  ])('a title of %s lands on the disk, cut between characters to fit with its temporary name', async (_name, title, fileName) => {
+    const disk = await mountDisk(13 * 1024);
+    const result = await send(title, 'x = 1\r\n');
+    expect(result).toMatchObject({ delivered: true, target: path.join(disk, fileName) });
+    expect(await readdir(disk)).toEqual([fileName]);
+  });
+
   it('takes the first of two disks in the window and keeps a title inside the disk root', async () => {
     const first = await mountDisk(13 * 1024);
     const second = await mountDisk(14 * 1024);

@@ -25,6 +25,8 @@ export type TransferFailure =
   | 'no-disk'
   | 'disk-full'
   | 'read-only'
+  /** Mounted for another user, whom `owner` names: this user may not write onto it. */
+  | 'other-user'
   /** The file read back from the disk is not what was sent. */
   | 'read-back-mismatch'
   /** The disk went away (unplugged, unmounted) before the file was on it. */
@@ -35,7 +37,7 @@ export type TransferFailure =
 /** The outcome of one transfer: the notice for the user, and on failure its reason. */
 export type TransferResult =
   | { notice: Notice; delivered: true; target: string }
-  | { notice: Notice; delivered: false; reason: TransferFailure };
+  | { notice: Notice; delivered: false; reason: TransferFailure; owner?: string };
 
 /** The reason the page words for a failure of this transfer. */
 function downloadFailure(reason: TransferFailure): DownloadFailure {
@@ -96,6 +98,34 @@ function failed(reason: TransferFailure, ...details: unknown[]): TransferResult 
   return { notice: outcomeNotice({ kind: 'failed', reason: downloadFailure(reason) }), delivered: false, reason };
 }
 
+/** The name of a user id, from the system's user list; "uid N" where it has none. */
+export async function userName(uid: number): Promise<string> {
+  const list = await readFile('/etc/passwd', 'utf8').catch(() => '');
+  const entry = list.split('\n').find((line) => line.split(':')[2] === String(uid));
+  return entry?.split(':')[0] || `uid ${uid}`;
+}
+
+/**
+ * Whose the disk is, when a write was refused because it is mounted for another user (a desktop
+ * mounts a USB disk for the user who was at the screen): undefined when it is this user's own,
+ * or the system cannot tell (Windows).
+ */
+async function foreignOwner(root: string): Promise<string | undefined> {
+  if (!process.getuid) return undefined;
+  try {
+    const { uid } = await stat(root);
+    return uid === process.getuid() ? undefined : await userName(uid);
+  } catch {
+    return undefined;
+  }
+}
+
+function mountedForOther(owner: string, ...details: unknown[]): TransferResult {
+  console.log('下载失败', 'other-user', owner, ...details);
+  const notice = outcomeNotice({ kind: 'failed', reason: 'other-user', detail: owner });
+  return { notice, delivered: false, reason: 'other-user', owner };
+}
+
 /** Copies one program onto the controller disk. */
 export async function transferToDisk(request: DiskDownloadPayload, options: TransferOptions): Promise<TransferResult> {
   const fileName = `${safeFileStem(request.title)}.${safeExtension(request.type, 'py')}`;
@@ -113,7 +143,9 @@ export async function transferToDisk(request: DiskDownloadPayload, options: Tran
   try {
     await replaceAtomically(target, data);
   } catch (e) {
-    return failed((await stillThere(disk, device, options.listDisks)) ? failureOf(e) : 'disk-gone', target, e);
+    const reason = (await stillThere(disk, device, options.listDisks)) ? failureOf(e) : 'disk-gone';
+    const owner = reason === 'read-only' ? await foreignOwner(root) : undefined;
+    return owner ? mountedForOther(owner, target, e) : failed(reason, target, e);
   }
   if (!(await stillThere(disk, device, options.listDisks))) return failed('disk-gone', target);
   try {

@@ -9,7 +9,8 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ARCHIVE_PATH, downloadFile, type DownloadOptions } from './download';
+import type { ServerResponse } from 'node:http';
+import { ARCHIVE_PATH, downloadFile, MAX_ARCHIVE_BYTES, UpdateFailure, type DownloadOptions, type UpdateRefusal } from './download';
 import { isNewerVersion, signatureFileText, signedMessage } from './signature';
 import { makeTestCertificate } from './testCertificate';
 
@@ -22,6 +23,12 @@ const RUNNING = '1.3.3';
 /** The signature file of an archive for a version, by the update key unless another is given. */
 function signed(archive: Buffer, version = '1.3.4', key = privateKey): Buffer {
   return Buffer.from(signatureFileText(ARCHIVE_NAME, version, archive, key));
+}
+/** A signature file that states no size. */
+function unsized(archive: Buffer): Buffer {
+  const file = JSON.parse(signed(archive).toString()) as Record<string, unknown>;
+  delete file.size;
+  return Buffer.from(JSON.stringify(file));
 }
 const stranger = generateKeyPairSync('ed25519').privateKey;
 const PUBLIC_KEY_PEM = publicKey.export({ type: 'spki', format: 'pem' }).toString();
@@ -41,12 +48,18 @@ describe('downloadFile against a real HTTPS server', () => {
   let base: string;
   let archiveFile: string;
   const routes = new Map<string, Route>();
+  /** Set by a case: answers the archive's path with an endless body. */
+  let endless: ((res: ServerResponse) => void) | undefined;
 
   beforeAll(async () => {
     dir = await mkdtemp(path.join(os.tmpdir(), 'kestrum-update-test-'));
     const { key, cert } = makeTestCertificate(dir);
     ca = cert;
     server = createServer({ key, cert }, (req, res) => {
+      if (endless && req.url === `${ARCHIVE_PATH}${ARCHIVE_NAME}`) {
+        endless(res);
+        return;
+      }
       const route = routes.get(req.url ?? '');
       if (!route) {
         res.writeHead(404).end();
@@ -71,6 +84,7 @@ describe('downloadFile against a real HTTPS server', () => {
 
   beforeEach(async () => {
     routes.clear();
+    endless = undefined;
     await rm(path.join(dir, 'resources'), { recursive: true, force: true });
     archiveFile = path.join(dir, 'resources', ARCHIVE_NAME);
     await mkdir(path.dirname(archiveFile));
@@ -117,12 +131,12 @@ describe('downloadFile against a real HTTPS server', () => {
     expect(await readFile(archiveFile)).toEqual(NEW_ARCHIVE);
   });
 
-  it.each<[string, () => void, Partial<DownloadOptions>]>([
-    ['a signature by another key', () => serve({ status: 200, body: NEW_ARCHIVE }, signed(NEW_ARCHIVE, '1.3.4', stranger)), {}],
-    ['a signature of other content', () => serve({ status: 200, body: NEW_ARCHIVE }, signed(Buffer.from('something else'))), {}],
+  it.each<[string, () => void, Partial<DownloadOptions>, UpdateRefusal]>([
+    ['a signature by another key', () => serve({ status: 200, body: NEW_ARCHIVE }, signed(NEW_ARCHIVE, '1.3.4', stranger)), {}, 'bad-signature'],
+    ['a signature of other content', () => serve({ status: 200, body: NEW_ARCHIVE }, unsized(Buffer.from('something else'))), {}, 'bad-signature'],
     // Rollback: an older archive that was validly signed for its own version.
-    ['an older version, validly signed', () => serve({ status: 200, body: NEW_ARCHIVE }, signed(NEW_ARCHIVE, '1.3.2')), {}],
-    ['the running version again', () => serve({ status: 200, body: NEW_ARCHIVE }, signed(NEW_ARCHIVE, RUNNING)), {}],
+    ['an older version, validly signed', () => serve({ status: 200, body: NEW_ARCHIVE }, signed(NEW_ARCHIVE, '1.3.2')), {}, 'not-newer'],
+    ['the running version again', () => serve({ status: 200, body: NEW_ARCHIVE }, signed(NEW_ARCHIVE, RUNNING)), {}, 'not-newer'],
     [
       'an older archive whose signature file claims a later version',
       () => {
@@ -130,31 +144,62 @@ describe('downloadFile against a real HTTPS server', () => {
         serve({ status: 200, body: NEW_ARCHIVE }, Buffer.from(JSON.stringify({ version: '1.3.4', signature: file.signature })));
       },
       {},
+      'bad-signature',
     ],
     [
       'a signature of the bare archive, without a version',
       () => serve({ status: 200, body: NEW_ARCHIVE }, Buffer.from(sign(null, NEW_ARCHIVE, privateKey).toString('base64'))),
       {},
+      'bad-signature',
     ],
-    ['a later version than the server offers to an installed later one', () => serve({ status: 200, body: NEW_ARCHIVE }, signed(NEW_ARCHIVE)), { installedVersion: '1.3.10' }],
-    ['no signature on the server', () => serve({ status: 200, body: NEW_ARCHIVE }), {}],
-    ['status 404 for the archive', () => undefined, {}],
-    ['no public key set', () => serve({ status: 200, body: NEW_ARCHIVE }, signed(NEW_ARCHIVE)), { publicKey: '' }],
-    ['a server address without TLS', () => undefined, { server: 'http://127.0.0.1:9' }],
-    ['an untrusted certificate', () => serve({ status: 200, body: NEW_ARCHIVE }, signed(NEW_ARCHIVE)), { ca: undefined }],
-  ])('%s leaves the archive untouched', async (_name, setUp, overrides) => {
+    ['a later version than the server offers to an installed later one', () => serve({ status: 200, body: NEW_ARCHIVE }, signed(NEW_ARCHIVE)), { installedVersion: '1.3.10' }, 'not-newer'],
+    ['no signature on the server', () => serve({ status: 200, body: NEW_ARCHIVE }), {}, 'no-signature'],
+    ['status 404 for the archive', () => routes.set(`${ARCHIVE_PATH}${ARCHIVE_NAME}.sig`, { status: 200, body: signed(NEW_ARCHIVE) }), {}, 'server-status'],
+    ['no public key set', () => serve({ status: 200, body: NEW_ARCHIVE }, signed(NEW_ARCHIVE)), { publicKey: '' }, 'no-key'],
+    ['a server address without TLS', () => undefined, { server: 'http://127.0.0.1:9' }, 'not-https'],
+    ['an untrusted certificate', () => serve({ status: 200, body: NEW_ARCHIVE }, signed(NEW_ARCHIVE)), { ca: undefined }, 'unreachable'],
+    ['an archive longer than its signature file states', () => serve({ status: 200, body: NEW_ARCHIVE }, signed(NEW_ARCHIVE.subarray(0, 1000))), {}, 'too-large'],
+    ['an archive over the hard limit', () => serve({ status: 200, body: NEW_ARCHIVE, chunked: true }, unsized(NEW_ARCHIVE)), { maxArchiveBytes: 4096 }, 'too-large'],
+  ])('%s leaves the archive untouched and says why', async (_name, setUp, overrides, reason) => {
     setUp();
     const { failure } = await run(overrides);
-    expect(failure).toBeInstanceOf(Error);
+    expect(failure).toBeInstanceOf(UpdateFailure);
+    expect(failure).toMatchObject({ reason });
+    expect((failure as UpdateFailure).notice).toMatch(/[\u4e00-\u9fff]/);
     expect(await readFile(archiveFile)).toEqual(OLD_ARCHIVE);
     expect(await resourcesFolder()).toEqual([ARCHIVE_NAME]);
+  });
+
+  it.each<[string, number | undefined, number]>([
+    ['the size its signature file states', 50000, MAX_ARCHIVE_BYTES],
+    ['the hard limit, where the signature file states none', undefined, 1024 * 1024],
+  ])('an endless archive stops at %s', async (_name, size, maxArchiveBytes) => {
+    const file = JSON.parse(signed(NEW_ARCHIVE).toString()) as Record<string, unknown>;
+    if (size === undefined) delete file.size;
+    else file.size = size;
+    routes.set(`${ARCHIVE_PATH}${ARCHIVE_NAME}.sig`, { status: 200, body: Buffer.from(JSON.stringify(file)) });
+    let sent = 0;
+    endless = (res) => {
+      res.writeHead(200, { 'Transfer-Encoding': 'chunked' });
+      const block = Buffer.alloc(64 * 1024, 0x2f);
+      const more = (): void => {
+        while (!res.destroyed && res.write(block)) sent += block.length;
+        if (!res.destroyed) res.once('drain', more);
+      };
+      more();
+    };
+    const { failure } = await run({ maxArchiveBytes });
+    expect(failure).toMatchObject({ reason: 'too-large' });
+    // What the host took before it stopped: the limit and what was already on the way.
+    expect(sent).toBeLessThan((size ?? maxArchiveBytes) + 8 * 1024 * 1024);
+    expect(await readFile(archiveFile)).toEqual(OLD_ARCHIVE);
   });
 
   it('fails when there is no installed archive to replace', async () => {
     await rm(archiveFile);
     serve({ status: 200, body: NEW_ARCHIVE }, signed(NEW_ARCHIVE));
     const { failure } = await run();
-    expect(failure).toBeInstanceOf(Error);
+    expect(failure).toMatchObject({ reason: 'no-archive' });
     expect(await resourcesFolder()).toEqual([]);
   });
 });

@@ -2,7 +2,8 @@
  * Update archives are signed with Ed25519, and the signature binds the archive to its version:
  * what is signed is the archive's file name and version, each followed by a line feed, then the
  * archive's bytes. The public key is a setting; the signature file is published beside the
- * archive (its file name plus ".sig") as JSON: `{"version": "1.3.4", "signature": BASE64}`.
+ * archive (its file name plus ".sig") as JSON: `{"version": "1.3.4", "size": BYTES, "signature": BASE64}`
+ * (`size` optional: the archive download takes no more than it states).
  * An old archive, validly signed for its own version, so never passes for a newer one, and the
  * host refuses any version that is not newer than the one it runs.
  */
@@ -33,6 +34,8 @@ const VERSION = /^\d+(\.\d+)*$/;
 export interface SignatureFile {
   version: string;
   signature: Buffer;
+  /** The archive's length in bytes, where the file states it: the download takes no more. */
+  size?: number;
 }
 
 export function readSignatureFile(body: Buffer): SignatureFile {
@@ -42,11 +45,12 @@ export function readSignatureFile(body: Buffer): SignatureFile {
   } catch {
     throw new Error('the signature file is not the JSON of a version and a signature');
   }
-  const { version, signature } = (parsed ?? {}) as Record<string, unknown>;
+  const { version, signature, size } = (parsed ?? {}) as Record<string, unknown>;
   if (typeof version !== 'string' || !VERSION.test(version)) throw new Error('the signature file names no version');
   const bytes = typeof signature === 'string' ? Buffer.from(signature, 'base64') : Buffer.alloc(0);
   if (bytes.length !== 64) throw new Error('the signature file holds no Ed25519 signature');
-  return { version, signature: bytes };
+  if (size !== undefined && !(Number.isSafeInteger(size) && (size as number) >= 0)) throw new Error('the signature file states no usable size');
+  return { version, signature: bytes, ...(size === undefined ? {} : { size: size as number }) };
 }
 
 /** The bytes that are signed: the archive bound to its file name and version. */
@@ -61,7 +65,7 @@ export function isAuthentic(archiveName: string, archive: Uint8Array, file: Sign
 /** The signature file's text for an archive (the maker's side; the tests use it too). */
 export function signatureFileText(archiveName: string, version: string, archive: Uint8Array, privateKey: KeyObject): string {
   const signature = sign(null, signedMessage(archiveName, version, archive), privateKey).toString('base64');
-  return JSON.stringify({ version, signature });
+  return JSON.stringify({ version, size: archive.length, signature });
 }
 
 /**

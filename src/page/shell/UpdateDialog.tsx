@@ -23,16 +23,21 @@ export function UpdateDialog() {
   const { t } = useTranslation();
   const [progress, setProgress] = useState(0);
   const [finished, setFinished] = useState(false);
+  /** Why the host refused the update, in its own words; the installed application stays as it is. */
+  const [refusal, setRefusal] = useState<string | undefined>();
 
   useEffect(() => {
     if (!hasHostBridge()) return undefined;
     const onProgress = (fraction: number) => setProgress(Number.isFinite(fraction) ? fraction : 0);
     const onFinished = () => setFinished(true);
+    const onFailed = (failure: { content?: unknown }) => setRefusal(String(failure?.content ?? ''));
     listenToHost('progress', onProgress);
     listenToHost('updateFinished', onFinished);
+    listenToHost('updateFailed', onFailed);
     return () => {
       stopListening('progress', onProgress);
       stopListening('updateFinished', onFinished);
+      stopListening('updateFailed', onFailed);
     };
   }, []);
 
@@ -41,7 +46,9 @@ export function UpdateDialog() {
       <div className="kestrum-update-box" role="dialog" aria-modal="true" aria-label={t(UPDATE_KEYS.heading)}>
         <p className="kestrum-update-heading">{t(UPDATE_KEYS.heading)}</p>
         <progress className="kestrum-update-progress" max={1} value={progress} />
-        <p className="kestrum-update-status">{t(finished ? UPDATE_KEYS.finished : UPDATE_KEYS.downloading)}</p>
+        <p className="kestrum-update-status" role={refusal ? 'alert' : undefined}>
+          {refusal ?? t(finished ? UPDATE_KEYS.finished : UPDATE_KEYS.downloading)}
+        </p>
         <div className="kestrum-update-buttons">
           {finished && (
             <button type="button" className="kestrum-dialog-button kestrum-dialog-ok" onClick={() => sendToHost('relaunch')}>

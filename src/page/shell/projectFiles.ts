@@ -7,7 +7,6 @@ import i18next from 'i18next';
 import { decodeProjectBytes } from '../../document/decodeText';
 import { LIMITS, MEGABYTE } from '../../document/limits';
 import { ProjectFileError, clearDocument, replaceDocument } from '../../document/projectXml';
-import { safeFileStem } from '../../common/fileName';
 import { sendToHost } from '../bridge';
 import { replaceProgram, type PageAutosave } from '../autosave/pageAutosave';
 import { saveInBrowser } from '../transfer/browserDownload';
@@ -107,8 +106,9 @@ export function saveProject(
     title = defaultTitle;
     dispatch({ type: 'setProjectTitle', value: title });
   }
-  // With a host, the host says when the file is written; the browser's download is taken as written.
-  const sent = sendToHost('save', { filename: safeFileStem(title), extensions: ['xml'], content: projectText });
+  // With a host, the host says when the file is written (and when it had to shorten the title to
+  // make its name); the browser's download is taken as written.
+  const sent = sendToHost('save', { filename: title, extensions: ['xml'], content: projectText });
   if (!sent) {
     saveInBrowser(projectFileName(title), projectText, 'text/xml;charset=utf-8');
     autosave?.autosaver.markSaved(projectText);

@@ -7,6 +7,7 @@ import { showToast, type NoticeStay } from './toast';
 const FAILURE_KEYS: Readonly<Record<Exclude<DownloadFailure, 'no-controller'>, string | undefined>> = {
   'disk-full': 'kestrum-download-why-diskFull',
   'read-only': 'kestrum-download-why-readOnly',
+  'other-user': 'kestrum-download-why-otherUser',
   'read-back-mismatch': 'kestrum-download-why-readBack',
   'disk-gone': 'kestrum-download-why-diskGone',
   'agent-unknown': 'kestrum-download-why-agentUnknown',
