@@ -12,6 +12,7 @@ import { alerts } from './shell/notices/toast';
 import { registerHostListeners } from './shell/hostListeners';
 import { unregisterOfflineWorkers } from './shell/offlineWorkers';
 import { AppRoot } from './shell/AppRoot';
+import { loadPagePolicy, schoolPolicy, showPolicyNotice } from './policy/pagePolicy';
 import { ChatPanel } from './shell/ChatPanel';
 import { UpdateDialog } from './shell/UpdateDialog';
 
@@ -22,7 +23,8 @@ declare global {
   }
 }
 
-const startLanguage = storeStartLanguage(localStorage, window.location.search);
+const checkedPolicy = await loadPagePolicy();
+const startLanguage = storeStartLanguage(localStorage, window.location.search, schoolPolicy().language);
 document.documentElement.lang = pageLocale(startLanguage);
 
 const store = createAppStore();
@@ -36,8 +38,9 @@ const mount = document.getElementById('root');
 if (!mount) throw new Error('The page has no element "root" to show itself in');
 createRoot(mount).render(
   <Provider store={store}>
-    <AppRoot ChatPanel={ChatPanel} UpdateDialog={UpdateDialog} />
+    <AppRoot ChatPanel={schoolPolicy().chatPanel === false ? undefined : ChatPanel} UpdateDialog={UpdateDialog} />
   </Provider>,
 );
 
+showPolicyNotice(checkedPolicy);
 void unregisterOfflineWorkers();

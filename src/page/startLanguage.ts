@@ -17,9 +17,12 @@ export function langFromQuery(search: string): string | undefined {
   return undefined;
 }
 
-/** Stores the start language under "lang" and returns it; every start without one is zh-CN. */
-export function storeStartLanguage(storage: Pick<Storage, 'setItem'>, search: string): string {
-  const lang = langFromQuery(search) ?? START_LOCALE;
+/**
+ * Stores the start language under "lang" and returns it; every start without one is zh-CN, or the
+ * language the school policy names.
+ */
+export function storeStartLanguage(storage: Pick<Storage, 'setItem'>, search: string, fallback = START_LOCALE): string {
+  const lang = langFromQuery(search) ?? fallback;
   storage.setItem(LANG_KEY, lang);
   return lang;
 }
