@@ -1,7 +1,7 @@
 /**
  * Page start, in this order: the language from the address, the store, the editor's dialogs,
  * the page-wide toast function and (inside the desktop host) the host listeners, then AppRoot,
- * and last the removal of any offline-cache worker.
+ * and last the offline worker (registered for a built page on a web server, removed elsewhere).
  */
 import { createRoot } from 'react-dom/client';
 import { Provider } from 'react-redux';
@@ -10,8 +10,8 @@ import { createAppStore, pageLocale } from './shell/store';
 import { replaceEditorDialogs } from './shell/dialogs/editorDialogs';
 import { alerts } from './shell/notices/toast';
 import { registerHostListeners } from './shell/hostListeners';
-import { unregisterOfflineWorkers } from './shell/offlineWorkers';
 import { AppRoot } from './shell/AppRoot';
+import { startOfflinePage } from './offline/offlinePage';
 import { loadPagePolicy, schoolPolicy, showPolicyNotice } from './policy/pagePolicy';
 import { ChatPanel } from './shell/ChatPanel';
 import { UpdateDialog } from './shell/UpdateDialog';
@@ -43,4 +43,4 @@ createRoot(mount).render(
 );
 
 showPolicyNotice(checkedPolicy);
-void unregisterOfflineWorkers();
+startOfflinePage();
