@@ -21,8 +21,8 @@ import { buildArchive } from '../../src/host/archive/build';
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const HERE = path.join(ROOT, 'packaging', 'debian');
 const INSTALL_DIR = '/opt/kestrum';
-/** What the archive leaves outside itself (build.ts of the archive names the same). */
-const RUNTIME_MODULES = ['playwright-core', 'iconv-lite'];
+/** What the archive imports from node_modules: the modules it leaves outside itself. */
+const RUNTIME_MODULES = ['playwright-core', 'iconv-lite', 'ajv'];
 
 interface PackageJson {
   name: string;
