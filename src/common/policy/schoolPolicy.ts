@@ -5,7 +5,7 @@
  * wrong kind, is left out and named; every other key still applies. No file is the defaults.
  */
 import Ajv, { type ErrorObject } from 'ajv';
-import schema from './policy.schema.json';
+import schema from './policy.schema.json' with { type: 'json' };
 
 export interface SchoolPolicy {
   language?: 'zh-CN' | 'en-US';
