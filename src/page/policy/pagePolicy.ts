@@ -17,12 +17,18 @@ export function schoolPolicy(): SchoolPolicy {
   return current;
 }
 
-/** Reads and checks ./policy.json; a missing file, or a server that cannot be reached, is the defaults. */
+/**
+ * Reads and checks ./policy.json; a missing file (also one answered with an HTML page), or a
+ * server that cannot be reached, is the defaults.
+ */
 export async function loadPagePolicy(fetchFile: typeof fetch = fetch): Promise<CheckedPolicy> {
   let text: string | undefined;
   try {
     const response = await fetchFile(POLICY_ADDRESS, { cache: 'no-cache' });
-    text = response.ok ? await response.text() : undefined;
+    // Servers that answer every unknown address with the page itself (a single-page fallback)
+    // have no policy file either.
+    const html = (response.headers.get('Content-Type') ?? '').includes('text/html');
+    text = response.ok && !html ? await response.text() : undefined;
   } catch {
     text = undefined;
   }
