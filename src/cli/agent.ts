@@ -2,8 +2,7 @@
  * `kestrum agent [--allow-origin ORIGIN]... [--port N]`: runs the local download agent until it
  * is stopped (Ctrl+C). The pages it serves are those of the allowed origins: the ones given, else
  * those of KESTRUM_AGENT_ORIGINS (separated by commas), else the school policy's `agentOrigins`,
- * else the page's own origin as the
- * development server and `npm run dev` serve it.
+ * else the page's own origin as the development server and `npm run dev` serve it.
  */
 import { AGENT_URL } from '../common/agent';
 import { systemDiskLister } from '../host/disk/listing';

@@ -1,5 +1,6 @@
 /**
- * Page start, in this order: the language from the address, the store, the editor's dialogs,
+ * Page start, in this order: the school policy (./policy.json), the language from the address
+ * (else the policy's, else zh-CN), the store, the editor's dialogs,
  * the page-wide toast function and (inside the desktop host) the host listeners, then AppRoot,
  * and last the offline worker (registered for a built page on a web server, removed elsewhere).
  */
