@@ -3,6 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { contentTypeOf } from './src/host/contentTypes';
 
 const root = path.dirname(fileURLToPath(import.meta.url));
@@ -65,11 +66,54 @@ function staticFolders(): Plugin {
   };
 }
 
+/**
+ * The installable, offline page: a manifest and a service worker that precaches everything the
+ * build writes (the page, MicroPython and its wasm, the courses and their pictures). A new version
+ * waits until the user takes the "reload" offer (src/page/offline/). The school policy beside the
+ * page is not precached: it is asked for first, and its last copy serves offline.
+ */
+const offlinePage = VitePWA({
+  registerType: 'prompt',
+  injectRegister: false,
+  manifestFilename: 'manifest.webmanifest',
+  manifest: {
+    name: 'Kestrum编程',
+    short_name: 'Kestrum',
+    description: 'Kestrum 编程 — block programming for the K7 robot controller',
+    lang: 'zh-CN',
+    start_url: './',
+    scope: './',
+    display: 'standalone',
+    background_color: '#ffffff',
+    theme_color: '#4a9bfb',
+    icons: [
+      { src: 'static/app/kestrum-192.png', sizes: '192x192', type: 'image/png' },
+      { src: 'static/app/kestrum-512.png', sizes: '512x512', type: 'image/png' },
+      { src: 'static/app/kestrum-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  },
+  workbox: {
+    globPatterns: ['**/*.{html,js,mjs,css,wasm,svg,png,json,mp3,wav,ogg,cur,woff2}'],
+    globIgnores: ['policy.json'],
+    // The block editor and MicroPython's wasm are megabytes each.
+    maximumFileSizeToCacheInBytes: 32 * 1024 * 1024,
+    navigateFallback: 'index.html',
+    cleanupOutdatedCaches: true,
+    runtimeCaching: [
+      {
+        urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith('/policy.json'),
+        handler: 'NetworkFirst',
+        options: { cacheName: 'kestrum-policy', networkTimeoutSeconds: 3 },
+      },
+    ],
+  },
+});
+
 export default defineConfig({
   // Relative addresses: the built page works from any folder, in the host and on a plain web server.
   base: './',
   publicDir: false,
-  plugins: [react(), staticFolders()],
+  plugins: [react(), staticFolders(), offlinePage],
   server: { port: 3001, strictPort: true },
   // The simulator's worker loads MicroPython as a module of its own.
   worker: { format: 'es' },

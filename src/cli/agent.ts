@@ -1,12 +1,13 @@
 /**
  * `kestrum agent [--allow-origin ORIGIN]... [--port N]`: runs the local download agent until it
  * is stopped (Ctrl+C). The pages it serves are those of the allowed origins: the ones given, else
- * those of KESTRUM_AGENT_ORIGINS (separated by commas), else the page's own origin as the
- * development server and `npm run dev` serve it.
+ * those of KESTRUM_AGENT_ORIGINS (separated by commas), else the school policy's `agentOrigins`,
+ * else the page's own origin as the development server and `npm run dev` serve it.
  */
 import { AGENT_URL } from '../common/agent';
 import { systemDiskLister } from '../host/disk/listing';
 import { loadSettings } from '../host/settings';
+import { policyFilePath, readMachinePolicy } from '../host/policy/machinePolicy';
 import { originOf, startAgent, type RunningAgent } from './agentServer';
 
 export const DEFAULT_ORIGINS = ['http://localhost:3001', 'http://127.0.0.1:3001'];
@@ -19,7 +20,11 @@ export interface AgentArguments {
 }
 
 /** The command's arguments, or a one-line error. */
-export function parseAgentArguments(args: string[], env: NodeJS.ProcessEnv = process.env): AgentArguments | string {
+export function parseAgentArguments(
+  args: string[],
+  env: NodeJS.ProcessEnv = process.env,
+  policyOrigins = readMachinePolicy(policyFilePath(env)).policy.agentOrigins ?? [],
+): AgentArguments | string {
   const given: string[] = [];
   let port = Number(new URL(AGENT_URL).port);
   for (let i = 0; i < args.length; i++) {
@@ -38,7 +43,9 @@ export function parseAgentArguments(args: string[], env: NodeJS.ProcessEnv = pro
   }
   const fromEnv = (env.KESTRUM_AGENT_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean);
   for (const o of fromEnv) if (!originOf(o)) return `KESTRUM_AGENT_ORIGINS: not an origin: ${o}`;
-  const origins = given.length > 0 ? given : fromEnv.length > 0 ? fromEnv.map((o) => originOf(o) as string) : DEFAULT_ORIGINS;
+  const fromPolicy = policyOrigins.map(originOf).filter((o): o is string => o !== undefined);
+  const origins =
+    given.length > 0 ? given : fromEnv.length > 0 ? fromEnv.map((o) => originOf(o) as string) : fromPolicy.length > 0 ? fromPolicy : DEFAULT_ORIGINS;
   return { origins, port };
 }
 

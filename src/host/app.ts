@@ -8,6 +8,7 @@ import { spawnReplacement, startHost } from './hostProcess';
 import type { PageSource } from './pageServer';
 import { APP_DIR, loadSettings } from './settings';
 import { claimInstance } from './singleInstance';
+import { applyPolicy, readMachinePolicy } from './policy/machinePolicy';
 
 export interface ApplicationOptions {
   /** The application folder: where the settings file lies. */
@@ -20,7 +21,7 @@ export interface ApplicationOptions {
 }
 
 async function start(options: ApplicationOptions): Promise<number | undefined> {
-  const settings = loadSettings(process.env, options.appDir ?? APP_DIR);
+  const settings = applyPolicy(loadSettings(process.env, options.appDir ?? APP_DIR), readMachinePolicy());
   const instance = await claimInstance(settings.runtimeDir);
   if (!instance.primary) {
     console.log('程序已在运行，已切换到它的窗口');

@@ -16,6 +16,7 @@ import { systemDiskLister, type DiskLister } from './disk/listing';
 import { folderSource, servePage, type PageServer, type PageSource } from './pageServer';
 import { removeStaleTemporaries } from './replaceFile';
 import { createRequestHandler } from './requests';
+import { withPolicyFile } from './policy/machinePolicy';
 import { closeSaveDialogs, systemSaveDialog, type SaveDialog } from './saveDialog';
 import { APP_DIR, type HostSettings } from './settings';
 import { TcpBridge } from './tcpBridge';
@@ -91,7 +92,7 @@ export async function startHost(options: HostOptions): Promise<HostProcess> {
       }
       source = folderSource(settings.pageDir);
     }
-    pageServer = await servePage(source, { holdEntry: () => holdEntry });
+    pageServer = await servePage(withPolicyFile(source), { holdEntry: () => holdEntry });
     url = `${pageServer.origin}/`;
   }
   const appOrigin = originOf(url);

@@ -53,4 +53,14 @@ describe('start language from the address query', () => {
   it('reads the query without its question mark too', () => {
     expect(langFromQuery('a=b&lang=en-US')).toBe('en-US');
   });
+
+  it.each([
+    ['', 'en-US'],
+    ['?lang=zh-CN', 'zh-CN'],
+    ['?lang=', 'en-US'],
+  ])('with the school policy language en-US, the query %j starts in %s', (search, stored) => {
+    const storage = new MemoryStorage();
+    expect(storeStartLanguage(storage, search, 'en-US')).toBe(stored);
+    expect(storage.items.get('lang')).toBe(stored);
+  });
 });

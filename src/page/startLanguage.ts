@@ -24,13 +24,14 @@ export function langFromQuery(search: string): string | undefined {
 }
 
 /**
+/**
  * Stores the start language under "lang" and returns it. A start without one takes the language
- * chosen in the menu before (a catalogue locale only), else zh-CN; a language that came only in
- * an address never carries over.
+ * chosen in the menu before (a catalogue locale only), else the one the school policy names,
+ * else zh-CN; a language that came only in an address never carries over.
  */
-export function storeStartLanguage(storage: Pick<Storage, 'setItem' | 'getItem'>, search: string): string {
+export function storeStartLanguage(storage: Pick<Storage, 'setItem' | 'getItem'>, search: string, fallback: string = START_LOCALE): string {
   const chosen = storage.getItem(CHOSEN_LANG_KEY);
-  const lang = langFromQuery(search) ?? (isLocaleCode(chosen) ? chosen : START_LOCALE);
+  const lang = langFromQuery(search) ?? (isLocaleCode(chosen) ? chosen : fallback);
   storage.setItem(LANG_KEY, lang);
   return lang;
 }

@@ -117,4 +117,10 @@ export const PAGE_AID_MESSAGES: TextTable = {
   },
   'kestrum-history-button': { en: 'Notices', zh: '通知记录' },
   'kestrum-history-empty': { en: 'No notices yet', zh: '还没有通知' },
+  // The school policy file and the offline page's new version.
+  'kestrum-policy-ignored': { en: 'The school policy file has settings that do not apply: %1', zh: '学校设置文件中有无效的设置，已忽略：%1' },
+  'kestrum-policy-unreadable': { en: 'The school policy file cannot be read; the defaults apply', zh: '学校设置文件无法读取，使用默认设置' },
+  'kestrum-offline-newVersion': { en: 'A new version is ready — reload', zh: '新版本已就绪 — 重新加载' },
+  'kestrum-offline-reload': { en: 'Reload', zh: '重新加载' },
+  'kestrum-offline-later': { en: 'Later', zh: '稍后' },
 };

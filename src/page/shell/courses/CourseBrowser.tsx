@@ -17,6 +17,8 @@ import {
 } from './courseLists';
 import { arrangeStacks, dropPlaceholderComments } from './courseLayout';
 import { openOffered } from '../../transfer/serverFiles';
+import { offered } from '../../../common/policy/schoolPolicy';
+import { schoolPolicy } from '../../policy/pagePolicy';
 import './courseBrowser.css';
 
 /** Closes the overlay; the index action clears the navbar flags, the navbar action then says so. */
@@ -129,14 +131,14 @@ export function CourseBrowser() {
         <h1 className="kestrum-course-heading">{t('kpo-navbar-course')}</h1>
       </header>
       <div className="kestrum-course-body">
-        <Courses entries={FIRST_COURSES} />
+        <Courses entries={offered(FIRST_COURSES, schoolPolicy().courses, (c) => c.key)} />
         <div className="kestrum-course-rule" role="separator">
           <span>搭建手册</span>
         </div>
-        <Instructions entries={FIRST_INSTRUCTIONS} />
+        <Instructions entries={offered(FIRST_INSTRUCTIONS, schoolPolicy().lessons, (l) => l.file)} />
         <div className="kestrum-course-rule" role="separator" />
-        <Courses entries={SECOND_COURSES} />
-        <Instructions entries={SECOND_INSTRUCTIONS} />
+        <Courses entries={offered(SECOND_COURSES, schoolPolicy().courses, (c) => c.key)} />
+        <Instructions entries={offered(SECOND_INSTRUCTIONS, schoolPolicy().lessons, (l) => l.file)} />
       </div>
     </div>
   );
