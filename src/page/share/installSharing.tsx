@@ -9,7 +9,7 @@ import { writeProjectXml } from '../../document/projectXml';
 import { flushProjectText } from '../editor/refreshCode';
 import { generateCode } from '../editor/generate';
 import { saveProject } from '../shell/projectFiles';
-import { pageSettings } from '../settings';
+import { shareLinksAllowed } from './linksAllowed';
 import { installLinkOpening, installPictureDrop, type ShareContext } from './openShared';
 import { openLinkDialog, openPictureDialog, openPrintDialog, type ShareSource } from './ShareDialogs';
 
@@ -84,7 +84,7 @@ export function ShareMenuItems({ workspace }: { workspace: Blockly.Workspace | u
   return (
     <>
       <Item label={t('kestrum-share-savePicture')} testId="menu-save-picture" onClick={() => openPictureDialog(shareSource(context))} />
-      {pageSettings.shareLinks && <Item label={t('kestrum-share-shareLink')} testId="menu-share-link" onClick={() => openLinkDialog(shareSource(context))} />}
+      {shareLinksAllowed() && <Item label={t('kestrum-share-shareLink')} testId="menu-share-link" onClick={() => openLinkDialog(shareSource(context))} />}
       <Item label={t('kestrum-share-print')} testId="menu-print" onClick={() => openPrintDialog(shareSource(context))} />
     </>
   );

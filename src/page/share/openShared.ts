@@ -15,6 +15,7 @@ import type { AppDispatch, AppState } from '../shell/store';
 import { PictureError, pictureKind, programOfPicture, type PictureProgram } from './pictureProgram';
 import { DamagedLinkError, linkedProgram, unpackProgram } from './shareLink';
 import { pageSettings } from '../settings';
+import { shareLinksAllowed } from './linksAllowed';
 
 export const PICTURE_NO_PROGRAM_KEY = 'kestrum-share-pictureNoProgram';
 export const PICTURE_DAMAGED_KEY = 'kestrum-share-pictureDamaged';
@@ -174,7 +175,7 @@ export async function openLinkedProgram(hash: string, context: ShareContext, set
   if (!linked) return;
   history.replaceState(history.state, '', location.href.replace(/#.*$/s, ''));
   const source = i18next.t(LINK_SOURCE_KEY);
-  if (!settings.shareLinks) {
+  if (!shareLinksAllowed(settings)) {
     context.toast(i18next.t(LINKS_OFF_KEY), 'error');
     return;
   }
