@@ -40,6 +40,8 @@ const startsWith = (text: string, rest: RegExp | string = '') => new RegExp(`^${
 
 async function noticeAndUnchanged(page: Page, original: string, notice: RegExp): Promise<void> {
   await expect(lastToast(page)).toHaveText(notice);
+  // A refused picture or link stays until the child closes its notice.
+  await lastToast(page).locator('.kestrum-toast-close').click();
   await expect(page.locator('.kestrum-toast')).toHaveCount(0);
   expect(await savedXml(page)).toBe(original);
 }
