@@ -2,6 +2,7 @@
  * The virtual K7: its clock, the tasks task1..task8 taking turns, motors and servos, the LCD,
  * lamps, sound, the inputs the user sets, and a timeline of every controller call.
  */
+import { checkArguments, ControllerRefusal } from './argumentRules';
 import { CONTROLLER_FUNCTIONS, type RcuValue } from './controllerTable';
 import { Lcd, type TextRaster } from './lcd';
 
@@ -174,17 +175,19 @@ export class VirtualController {
       this.advanceWorld(now);
       const count = this.tasks.length;
       let earliest = Infinity;
+      let alive = false;
       for (let i = 1; i <= count; i++) {
         const at = (this.current + i) % count;
         const task = this.tasks[at];
         if (task.done) continue;
+        alive = true;
         if (task.wake <= now) {
           this.current = at;
           return at;
         }
         earliest = Math.min(earliest, task.wake);
       }
-      if (earliest === Infinity) {
+      if (!alive) {
         this.ended = 'finished';
         return END_OF_SLICE;
       }
@@ -192,14 +195,24 @@ export class VirtualController {
         this.idleUntil = earliest;
         return END_OF_SLICE;
       }
+      if (earliest === Infinity && this.options.limitMs === undefined) {
+        // Every task waits for good and no time limit ends the wait.
+        this.ended = 'limit';
+        return END_OF_SLICE;
+      }
       this.clock = Math.min(earliest, this.options.limitMs ?? Infinity);
     }
   }
 
-  /** A controller call from the program: recorded, then done. */
+  /**
+   * A controller call from the program: checked, recorded, then done. A call the controller
+   * would refuse throws a ControllerRefusal and leaves no trace.
+   */
   call(name: string, args: RcuValue[]): RcuValue | undefined {
     const row = CONTROLLER_FUNCTIONS.get(name);
     if (!row) throw new Error(`rcu has no function ${name}`);
+    const refusal = checkArguments(name, row.args, row.counts ?? [row.args.length], args);
+    if (refusal) throw new ControllerRefusal(refusal);
     if (this.options.clock === 'virtual') this.clock += CALL_COST_MS;
     this.advanceWorld(this.now());
     const entry: TimelineEntry = { t: round(this.now()), task: this.currentTask, call: name, args };
@@ -248,7 +261,9 @@ export class VirtualController {
    */
   turnBy(ports: [number, number][], speed: number, counts: number): number {
     const s = clampSpeed(Math.abs(speed)) * Math.sign(counts || 1) * Math.sign(speed || 0);
-    if (s === 0 || counts === 0) return 0;
+    if (counts === 0) return 0;
+    // At speed 0 the count is never reached: the move holds its task for good.
+    if (s === 0) return Infinity;
     const ms = (Math.abs(counts) / ((Math.abs(s) * DEGREES_PER_SECOND_AT_FULL_SPEED) / 100)) * 1000;
     const commands = ports.map(([port, direction]) => {
       this.drive(port, s * direction);

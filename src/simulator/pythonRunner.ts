@@ -4,6 +4,7 @@
  * picks them, one slice at a time.
  */
 import type { MicroPythonInstance, MicroPythonOptions } from '@micropython/micropython-webassembly-pyscript';
+import { ControllerRefusal } from './argumentRules';
 import { RCU_FUNCTION_NAMES, type RcuValue } from './controllerTable';
 import type { SimulatorProgram } from './simulatorProgram';
 import type { VirtualController } from './VirtualController';
@@ -21,9 +22,41 @@ export interface ProgramError {
 
 const FILE = 'main.py';
 
+/** What a refused call answers the Python side: the exception's kind, the argument, the text. */
+const REFUSED = '\u0000';
+
 const RUNNER = `
 import sys, io
-import _kestrum
+import _kestrum, _krcu
+_KERRORS = {'TypeError': TypeError, 'ValueError': ValueError}
+def _krefused(r, a):
+    _, kind, i, text = r.split('${REFUSED}')
+    i = int(i)
+    if i >= 0:
+        text = text.replace('{type}', type(a[i]).__name__)
+    raise _KERRORS.get(kind, RuntimeError)(text)
+def _koverflow(name, a):
+    for i in range(len(a)):
+        v = a[i]
+        if type(v) is int and (v > 2147483647 or v < -2147483648):
+            raise OverflowError(name + '() argument ' + str(i + 1) + ': overflow converting long int to machine word')
+def _kfunction(name, f):
+    # A whole number the controller's int cannot hold would reach it cut to 32 bits: refused here.
+    def call(*a):
+        for v in a:
+            if type(v) is int and (v > 2147483647 or v < -2147483648):
+                _koverflow(name, a)
+        r = f(*a)
+        if type(r) is str:
+            _krefused(r, a)
+        return r
+    return call
+class _KModule:
+    pass
+rcu = _KModule()
+for _kname in _kestrum.names().split(','):
+    setattr(rcu, _kname, _kfunction(_kname, getattr(_krcu, _kname)))
+sys.modules['rcu'] = rcu
 _kgen = type((lambda: (yield))())
 def _kcall(r):
     if type(r) is _kgen:
@@ -89,9 +122,10 @@ export class PythonRunner {
     const mp = await load({ heapsize: 4 * 1024 * 1024, ...options, stdout: output, stderr: output, linebuffer: false });
     const runner = (made.runner = new PythonRunner(mp));
     const rcu: Record<string, (...args: RcuValue[]) => RcuValue | undefined> = {};
-    for (const name of RCU_FUNCTION_NAMES) rcu[name] = (...args) => runner.controller?.call(name, args);
-    mp.registerJsModule('rcu', rcu);
+    for (const name of RCU_FUNCTION_NAMES) rcu[name] = (...args) => runner.call(name, args);
+    mp.registerJsModule('_krcu', rcu);
     mp.registerJsModule('_kestrum', {
+      names: () => RCU_FUNCTION_NAMES.join(','),
       pick: (previous: number, block: number) => runner.controller?.pick(previous, block) ?? -1,
       begin: (numbers: string) => runner.controller?.begin(numbers ? numbers.split(',').map(Number) : []),
       fail: (traceback: string) => runner.fail(traceback),
@@ -105,13 +139,38 @@ export class PythonRunner {
     this.controller = controller;
     this.program = program;
     this.error = undefined;
-    this.mp.runPython(`_kload(${JSON.stringify(program.source)})`);
+    this.python(`_kload(${JSON.stringify(program.source)})`);
   }
 
   /** Lets the tasks run until the controller ends the slice. */
   slice(): void {
     if (!this.controller || this.controller.ended) return;
-    this.mp.runPython('_kslice()');
+    this.python('_kslice()');
+  }
+
+  /**
+   * Runs runner code. What escapes it (the runner's own report failing, say for want of memory)
+   * still ends the run with an error, never with a run that looks alive.
+   */
+  private python(code: string): void {
+    try {
+      this.mp.runPython(code);
+    } catch (error) {
+      this.fail(error instanceof Error ? `${error.name}: ${error.message}` : String(error));
+    }
+  }
+
+  /** One controller call; a refused one answers the Python side, which raises its exception. */
+  private call(name: string, args: RcuValue[]): RcuValue | string | undefined {
+    const controller = this.controller;
+    if (!controller) return undefined;
+    try {
+      return controller.call(name, args);
+    } catch (error) {
+      const { type, index, message } =
+        error instanceof ControllerRefusal ? error.refusal : { type: 'RuntimeError', index: -1, message: `${name}(): ${String(error)}` };
+      return ['', type, index, message].join(REFUSED);
+    }
   }
 
   /** Runs slices until the program ends (virtual clock). */
@@ -126,7 +185,7 @@ export class PythonRunner {
 
   private fail(traceback: string): void {
     const controller = this.controller;
-    if (!controller || !this.program) return;
+    if (!controller || !this.program || this.error) return;
     this.error = describeError(traceback, this.program, controller.currentTask);
     controller.stop('error');
   }
