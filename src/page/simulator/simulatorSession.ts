@@ -101,7 +101,7 @@ export class SimulatorSession {
     this.starts = new Set(workspace.getBlocksByType('kpo_start', false).map((b) => b.id));
     const inputs = programInputs(program.source);
     const values = Object.fromEntries(inputs.map((i) => [i.key, this.state.values[i.key] ?? i.initial]));
-    this.update({ open: true, status: 'loading', console: [], timeline: [], calls: 0, frame: undefined, lcd: undefined, inputs, values, empty: this.starts.size === 0 });
+    this.update({ open: true, status: 'loading', console: [], timeline: [], calls: 0, frame: undefined, lcd: undefined, inputs, values, empty: this.starts.size === 0, stopMs: undefined });
     try {
       await this.start();
     } catch {
