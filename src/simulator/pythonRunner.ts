@@ -58,11 +58,6 @@ for _kname in _kestrum.names().split(','):
     setattr(rcu, _kname, _kfunction(_kname, getattr(_krcu, _kname)))
 sys.modules['rcu'] = rcu
 _kgen = type((lambda: (yield))())
-def _kcall(r):
-    if type(r) is _kgen:
-        return (yield from r)
-    return r
-    yield
 _ktasks = []
 def _kerror(e):
     b = io.StringIO()
@@ -71,7 +66,7 @@ def _kerror(e):
 def _kload(source):
     global _ktasks
     _ktasks = []
-    scope = {'__name__': '__main__', '_kcall': _kcall}
+    scope = {'__name__': '__main__'}
     try:
         exec(compile(source, '${FILE}', 'exec'), scope)
     except Exception as e:

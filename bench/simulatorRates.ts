@@ -1,0 +1,72 @@
+// One process of the simulator's side-by-side benchmark: `tsx bench/simulatorRates.ts ROOT`
+// runs two programs in the simulator of the tree at ROOT (this tree, or an earlier revision's
+// files) and, when ROOT is this tree, in plain MicroPython: the downloaded program with an `rcu`
+// module that only records its calls. Prints one JSON line of wall times in milliseconds.
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { loadMicroPython } from '@micropython/micropython-webassembly-pyscript';
+
+const NS = 'https://developers.google.com/blockly/xml';
+const num = (n: number) => `<shadow type="math_number"><field name="NUM">${n}</field></shadow>`;
+const repeat = (times: number, body: string) =>
+  `<block type="control_repeat_times"><value name="TIMES">${num(times)}</value><statement name="DO">${body}</statement></block>`;
+const program = (body: string) =>
+  `<xml xmlns="${NS}"><variables><variable id="v-x">x</variable></variables><block type="kpo_start" x="40" y="40"><field name="TEMPO">task1</field><next>${body}</next></block></xml>`;
+
+export const CALLS = 200_000;
+export const STEPS = 1_000_000;
+/** A controller call each turn of the loop. */
+export const CALLS_PROGRAM = program(repeat(CALLS, `<block type="kpo_setData"><value name="ADDRESS">${num(1)}</value><value name="VALUE">${num(1)}</value></block>`));
+/** A loop of a million steps that calls nothing. */
+export const STEPS_PROGRAM = program(repeat(STEPS, `<block type="math_change"><field name="VAR" id="v-x">x</field><value name="DELTA">${num(1)}</value></block>`));
+
+interface Kit {
+  programFromXml(xml: string): unknown;
+  nodeRunner(): Promise<{ start(program: unknown, controller: unknown): void; runToEnd(): void; error?: { message: string } }>;
+}
+interface ControllerModule {
+  VirtualController: new (options: object) => { timeline: unknown[]; ended?: string };
+}
+
+async function simulator(root: string, xml: string, clock: 'virtual' | 'real'): Promise<number> {
+  const kit = (await import(pathToFileURL(path.join(root, 'src/simulator/simulatorTestKit.ts')).href)) as Kit;
+  const { VirtualController } = (await import(pathToFileURL(path.join(root, 'src/simulator/VirtualController.ts')).href)) as ControllerModule;
+  const runner = await kit.nodeRunner();
+  const prog = kit.programFromXml(xml);
+  const k = new VirtualController({ clock, limitMs: 1e12, timelineLimit: 20_000 });
+  const t0 = performance.now();
+  runner.start(prog, k);
+  runner.runToEnd();
+  const wall = performance.now() - t0;
+  if (runner.error) throw new Error(runner.error.message);
+  return wall;
+}
+
+async function plain(xml: string): Promise<number> {
+  const { generateFromXml } = (await import('../src/node/headless')) as { generateFromXml(xml: string): string };
+  const source = generateFromXml(xml);
+  const calls: unknown[][] = [];
+  const mp = await loadMicroPython({ heapsize: 4 * 1024 * 1024, linebuffer: false });
+  mp.registerJsModule('rcu', {
+    SetData: (...args: unknown[]) => {
+      calls.push(args);
+      if (calls.length > 25_000) calls.splice(0, 5_000);
+    },
+  });
+  const t0 = performance.now();
+  mp.runPython(`${source}\ntask1()\n`);
+  return performance.now() - t0;
+}
+
+const root = path.resolve(process.argv[2] ?? '.');
+const withPlain = process.argv.includes('--plain');
+const result: Record<string, number> = {};
+for (const clock of ['virtual', 'real'] as const) {
+  result[`calls-${clock}`] = await simulator(root, CALLS_PROGRAM, clock);
+  result[`steps-${clock}`] = await simulator(root, STEPS_PROGRAM, clock);
+}
+if (withPlain) {
+  result['calls-plain'] = await plain(CALLS_PROGRAM);
+  result['steps-plain'] = await plain(STEPS_PROGRAM);
+}
+console.log(JSON.stringify(result));
