@@ -1,7 +1,9 @@
-// One process of the simulator's side-by-side benchmark: `tsx bench/simulatorRates.ts ROOT`
-// runs two programs in the simulator of the tree at ROOT (this tree, or an earlier revision's
-// files) and, when ROOT is this tree, in plain MicroPython: the downloaded program with an `rcu`
-// module that only records its calls. Prints one JSON line of wall times in milliseconds.
+// One process of the simulator's side-by-side benchmark: `tsx bench/simulatorRates.ts ROOT
+// [--plain]` runs two programs with the simulator of the tree at ROOT (this tree, or an earlier
+// revision's files): as the simulator runs them (tasks handing over, virtual and real clock),
+// and the downloaded program as it is on the same controller module without the simulator's
+// hand-overs. With --plain also in plain MicroPython with an `rcu` module that only records its
+// calls. Prints one JSON line of wall times in milliseconds.
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { loadMicroPython } from '@micropython/micropython-webassembly-pyscript';
@@ -21,18 +23,20 @@ export const CALLS_PROGRAM = program(repeat(CALLS, `<block type="kpo_setData"><v
 export const STEPS_PROGRAM = program(repeat(STEPS, `<block type="math_change"><field name="VAR" id="v-x">x</field><value name="DELTA">${num(1)}</value></block>`));
 
 interface Kit {
-  programFromXml(xml: string): unknown;
+  programFromXml(xml: string): { source: string };
   nodeRunner(): Promise<{ start(program: unknown, controller: unknown): void; runToEnd(): void; error?: { message: string } }>;
 }
 interface ControllerModule {
   VirtualController: new (options: object) => { timeline: unknown[]; ended?: string };
 }
 
-async function simulator(root: string, xml: string, clock: 'virtual' | 'real'): Promise<number> {
+async function simulator(root: string, xml: string, clock: 'virtual' | 'real', scheduled = true): Promise<number> {
   const kit = (await import(pathToFileURL(path.join(root, 'src/simulator/simulatorTestKit.ts')).href)) as Kit;
   const { VirtualController } = (await import(pathToFileURL(path.join(root, 'src/simulator/VirtualController.ts')).href)) as ControllerModule;
+  const { generateFromXml } = (await import(pathToFileURL(path.join(root, 'src/node/headless.ts')).href)) as { generateFromXml(xml: string): string };
   const runner = await kit.nodeRunner();
-  const prog = kit.programFromXml(xml);
+  // Unscheduled: the downloaded program, whose task is a plain function that runs to its end as it is made.
+  const prog = scheduled ? kit.programFromXml(xml) : { source: generateFromXml(xml), blockIds: [], lines: [] };
   const k = new VirtualController({ clock, limitMs: 1e12, timelineLimit: 20_000 });
   const t0 = performance.now();
   runner.start(prog, k);
@@ -65,6 +69,8 @@ for (const clock of ['virtual', 'real'] as const) {
   result[`calls-${clock}`] = await simulator(root, CALLS_PROGRAM, clock);
   result[`steps-${clock}`] = await simulator(root, STEPS_PROGRAM, clock);
 }
+result['calls-unscheduled'] = await simulator(root, CALLS_PROGRAM, 'virtual', false);
+result['steps-unscheduled'] = await simulator(root, STEPS_PROGRAM, 'virtual', false);
 if (withPlain) {
   result['calls-plain'] = await plain(CALLS_PROGRAM);
   result['steps-plain'] = await plain(STEPS_PROGRAM);

@@ -334,6 +334,8 @@ export class VirtualController {
     const dt = (t - this.worldTime) / 1000;
     if (dt <= 0) return;
     this.worldTime = t;
+    // Nothing turns: nothing moves (most calls of most programs).
+    if (this.motors.every((m) => m.speed === 0)) return;
     const deltas = this.motors.map((m) => (m.speed * DEGREES_PER_SECOND_AT_FULL_SPEED * dt) / 100);
     this.motors.forEach((m, i) => (m.encoder += deltas[i]));
     // The drive motors: M1 the left wheel, M2 the right one.

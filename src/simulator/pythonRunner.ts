@@ -4,8 +4,8 @@
  * picks them, one slice at a time.
  */
 import type { MicroPythonInstance, MicroPythonOptions } from '@micropython/micropython-webassembly-pyscript';
-import { ControllerRefusal } from './argumentRules';
-import { RCU_FUNCTION_NAMES, type RcuValue } from './controllerTable';
+import { ControllerRefusal, type ArgumentRule } from './argumentRules';
+import { CONTROLLER_ROWS, RCU_FUNCTION_NAMES, type RcuValue } from './controllerTable';
 import type { SimulatorProgram } from './simulatorProgram';
 import type { VirtualController } from './VirtualController';
 
@@ -41,22 +41,68 @@ def _koverflow(name, a):
         if type(v) is int and (v > 2147483647 or v < -2147483648):
             raise OverflowError(name + '() argument ' + str(i + 1) + ': overflow converting long int to machine word')
 def _kfunction(name, f):
-    # A whole number the controller's int cannot hold would reach it cut to 32 bits: refused here.
+    # Any count of arguments: the controller says what it refuses.
     def call(*a):
-        for v in a:
-            if type(v) is int and (v > 2147483647 or v < -2147483648):
-                _koverflow(name, a)
+        _koverflow(name, a)
         r = f(*a)
         if type(r) is str:
             _krefused(r, a)
         return r
     return call
+_KNO = object()
 class _KModule:
     pass
 rcu = _KModule()
 for _kname in _kestrum.names().split(','):
     setattr(rcu, _kname, _kfunction(_kname, getattr(_krcu, _kname)))
 sys.modules['rcu'] = rcu
+`;
+
+/**
+ * The `rcu` function of a controller function with one argument count: its arguments by name
+ * (a call of that count passes them on without building a tuple), the whole numbers checked
+ * against the controller's 32-bit int, which the call would otherwise cut; a number out of it
+ * is looked at closely (a float may be that big), a value that is no number is left to the
+ * controller, which refuses it by its kind. Another count goes the general way, where the
+ * controller refuses it. Texts are not checked.
+ */
+function fixedWrapper(name: string, rules: readonly ArgumentRule[]): string {
+  const params = rules.map((_, i) => `a${i}`);
+  const all = `(${params.join(', ')}${params.length === 1 ? ',' : ''})`;
+  const numbers = params.filter((_, i) => rules[i].kind !== 'text');
+  const fits = numbers.map((p) => `-2147483648 <= ${p} <= 2147483647`).join(' and ');
+  const check = numbers.length
+    ? `    try:\n        fits = ${fits}\n    except TypeError:\n        fits = True\n    if not fits:\n        _koverflow('${name}', ${all})\n`
+    : '';
+  return (
+    `def _kw(${[...params.map((p) => `${p}=_KNO`), '*_kmore'].join(', ')}):\n` +
+    `    if ${params.length > 0 ? `a${params.length - 1} is _KNO or ` : ''}_kmore:\n` +
+    `        return rcu_general_${name}(*[v for v in ${all} + _kmore if v is not _KNO])\n` +
+    check +
+    `    r = _kf(${params.join(', ')})\n` +
+    `    if r.__class__ is str:\n        _krefused(r, ${all})\n` +
+    `    return r\n`
+  );
+}
+
+/** The module `rcu` as the program sees it: the controller's functions behind their checks. */
+function rcuModule(): string {
+  const lines: string[] = [];
+  for (const row of CONTROLLER_ROWS) {
+    const counts = row.counts ?? [row.args.length];
+    if (counts.length !== 1) continue;
+    lines.push(
+      `rcu_general_${row.name} = rcu.${row.name}`,
+      `def _kmake(_kf, rcu_general_${row.name}):`,
+      ...fixedWrapper(row.name, row.args).split('\n').map((l) => (l ? `    ${l}` : l)),
+      '    return _kw',
+      `rcu.${row.name} = _kmake(_krcu.${row.name}, rcu_general_${row.name})`,
+    );
+  }
+  return lines.join('\n') + '\n';
+}
+
+const SCHEDULER = `
 _kgen = type((lambda: (yield))())
 _ktasks = []
 def _kerror(e):
@@ -126,6 +172,8 @@ export class PythonRunner {
       fail: (traceback: string) => runner.fail(traceback),
     });
     mp.runPython(RUNNER);
+    mp.runPython(rcuModule());
+    mp.runPython(SCHEDULER);
     return runner;
   }
 
