@@ -76,9 +76,18 @@ export interface ControllerOptions {
   raster?: TextRaster;
   /** Keeps at most this many timeline entries (the oldest go first). */
   timelineLimit?: number;
-  /** Seed of GetRandom's numbers. */
+  /** Seed of GetRandom's numbers (the same numbers for the same seed). */
   seed?: number;
+  /** Bytes of MicroPython heap the program may hold (CONTROLLER_HEAP_BYTES unless given). */
+  heapBytes?: number;
 }
+
+/**
+ * The heap a program gets: 256 KiB, the MicroPython heap of a controller of the K7's kind (a
+ * microcontroller with a few hundred KiB of RAM). A program that holds more gets MemoryError,
+ * at the next point where its task hands over (a loop's turn, a wait, its end).
+ */
+export const CONTROLLER_HEAP_BYTES = 256 * 1024;
 
 /** Virtual time a statement step and a controller call cost, in milliseconds. */
 export const STEP_COST_MS = 0.05;

@@ -7,7 +7,7 @@ import type { MicroPythonInstance, MicroPythonOptions } from '@micropython/micro
 import { ControllerRefusal, type ArgumentRule } from './argumentRules';
 import { CONTROLLER_ROWS, RCU_FUNCTION_NAMES, type RcuValue } from './controllerTable';
 import type { SimulatorProgram } from './simulatorProgram';
-import type { VirtualController } from './VirtualController';
+import { CONTROLLER_HEAP_BYTES, type VirtualController } from './VirtualController';
 
 /** An error as the controller reports it, with the downloaded program's line and the block there. */
 export interface ProgramError {
@@ -21,6 +21,8 @@ export interface ProgramError {
 }
 
 const FILE = 'main.py';
+/** Errors after which the MicroPython that ran them is not used again. */
+const SPOILING = /^(RuntimeError: maximum recursion depth|MemoryError|RecursionError)/;
 
 /** What a refused call answers the Python side: the exception's kind, the argument, the text. */
 const REFUSED = '\u0000';
@@ -103,15 +105,36 @@ function rcuModule(): string {
 }
 
 const SCHEDULER = `
+import gc
 _kgen = type((lambda: (yield))())
 _ktasks = []
+# The heap the program may hold: what the runner holds before it starts, and the controller's heap.
+# The controller's functions are looked up once: a collection may drop the module's proxies.
+_kpick = _kestrum.pick
+_kbegin = _kestrum.begin
+_kfail = _kestrum.fail
+_kheapsize = _kestrum.heap
+_klimit = 0
+_kcap = 0
+def _kheap(t, ended):
+    gc.collect()
+    held = gc.mem_alloc() - _klimit + _kcap
+    if held > _kcap:
+        e = MemoryError('memory allocation failed: the program holds ' + str(held) + ' bytes, the controller has ' + str(_kcap))
+        if ended:
+            raise e
+        # Raised where the task stands, so that the error has its line and block.
+        _ktasks[t].throw(e)
 def _kerror(e):
     b = io.StringIO()
     sys.print_exception(e, b)
-    _kestrum.fail(b.getvalue())
+    _kfail(b.getvalue())
 def _kload(source):
-    global _ktasks
+    global _ktasks, _klimit, _kcap
     _ktasks = []
+    _kcap = _kheapsize()
+    gc.collect()
+    _klimit = gc.mem_alloc() + _kcap
     scope = {'__name__': '__main__'}
     try:
         exec(compile(source, '${FILE}', 'exec'), scope)
@@ -131,16 +154,20 @@ def _kload(source):
         if type(g) is _kgen:
             _ktasks.append(g)
             numbers.append(str(n))
-    _kestrum.begin(','.join(numbers))
+    _kbegin(','.join(numbers))
 def _kslice():
-    t = _kestrum.pick(-1, -1)
+    t = _kpick(-1, -1)
     try:
         while t >= 0:
             try:
                 b = next(_ktasks[t])
+                if gc.mem_alloc() > _klimit:
+                    _kheap(t, False)
             except StopIteration:
                 b = -9
-            t = _kestrum.pick(t, b)
+                if gc.mem_alloc() > _klimit:
+                    _kheap(t, True)
+            t = _kpick(t, b)
     except Exception as e:
         _kerror(e)
 `;
@@ -153,6 +180,11 @@ export class PythonRunner {
   private readonly decoder = new TextDecoder();
   /** The error that ended the current run, if one did. */
   error?: ProgramError;
+  /**
+   * After a full stack, a full heap or a fault of the runner itself this MicroPython may fail
+   * the next run ("NULL object" from its proxies): the next run takes a new runner.
+   */
+  spoiled = false;
 
   private constructor(private readonly mp: MicroPythonInstance) {}
 
@@ -167,6 +199,7 @@ export class PythonRunner {
     mp.registerJsModule('_krcu', rcu);
     mp.registerJsModule('_kestrum', {
       names: () => RCU_FUNCTION_NAMES.join(','),
+      heap: () => runner.controller?.options.heapBytes ?? CONTROLLER_HEAP_BYTES,
       pick: (previous: number, block: number) => runner.controller?.pick(previous, block) ?? -1,
       begin: (numbers: string) => runner.controller?.begin(numbers ? numbers.split(',').map(Number) : []),
       fail: (traceback: string) => runner.fail(traceback),
@@ -199,6 +232,7 @@ export class PythonRunner {
     try {
       this.mp.runPython(code);
     } catch (error) {
+      this.spoiled = true;
       this.fail(error instanceof Error ? `${error.name}: ${error.message}` : String(error));
     }
   }
@@ -230,6 +264,7 @@ export class PythonRunner {
     const controller = this.controller;
     if (!controller || !this.program || this.error) return;
     this.error = describeError(traceback, this.program, controller.currentTask);
+    if (SPOILING.test(this.error.message)) this.spoiled = true;
     controller.stop('error');
   }
 }

@@ -29,7 +29,7 @@ export interface SimulatorProgram {
 export const LOOP_TURNS = 64;
 
 /** Lines the simulator adds, each with the block it stands for. */
-const MARKER = /^\s*(?:yield (\d+)|(?:_kk = \d+  )?#@(\d+)|if not \(_kk := _kk - 1\): _kk = \d+; yield (\d+))\r?$/;
+const MARKER = /^\s*(?:yield (\d+)|(?:_kk = \d+ {2})?#@(\d+)|if not \(_kk := _kk - 1\): _kk = \d+; yield (\d+))\r?$/;
 /** The hand-over added after a call that holds its task. */
 const HOLD = /; yield \d+(\r?)$/;
 const CALL_LINE = /^(\s*rcu\.(\w+)\(.*\))(\r?\n)$/s;

@@ -22,7 +22,7 @@ const scope = self as unknown as {
 };
 
 const started = performance.now();
-const runner = PythonRunner.create(loadMicroPython, { url: wasmUrl });
+let runner = PythonRunner.create(loadMicroPython, { url: wasmUrl });
 runner.then(
   () => scope.postMessage({ type: 'ready', startMs: performance.now() - started }),
   (error: unknown) => scope.postMessage({ type: 'startFailed', message: String(error) }),
@@ -109,6 +109,8 @@ wake.port1.onmessage = ({ data }: MessageEvent<number>) => void loop(data);
 
 scope.onmessage = async ({ data }) => {
   if (data.type === 'run') {
+    // A run that filled the stack or the heap leaves its MicroPython unfit for the next one.
+    if ((await runner).spoiled) runner = PythonRunner.create(loadMicroPython, { url: wasmUrl });
     const python = await runner;
     const k = new VirtualController({ clock: 'real', raster: canvasTextRaster(), timelineLimit: 20_000, seed: data.seed });
     for (const [key, value] of data.inputs) k.setInput(key, value);
