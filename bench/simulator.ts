@@ -12,7 +12,7 @@ import { execFileSync } from 'node:child_process';
 import { ms, type Row } from './measure';
 import { servePage } from './pageServer';
 import { ROOT, type Baseline } from './baseline';
-import { CALLS, STEPS } from './simulatorRates';
+import { CALLS, STEPS } from './simulatorPrograms';
 
 const NS = 'https://developers.google.com/blockly/xml';
 const num = (n: number) => `<shadow type="math_number"><field name="NUM">${n}</field></shadow>`;

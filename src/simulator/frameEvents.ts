@@ -13,8 +13,7 @@ export const PRINT_CHARS_PER_FRAME = 4000;
 
 export interface FrameEvents {
   events: ControllerEvent[];
-  /** Events left out, and printed characters left out, since the last frame. */
-  droppedSounds: number;
+  /** Printed characters left out since the last frame. */
   droppedChars: number;
 }
 
@@ -22,11 +21,9 @@ export function coalesceEvents(all: readonly ControllerEvent[]): FrameEvents {
   let beep: ControllerEvent | undefined;
   const sounds: ControllerEvent[] = [];
   const prints: Extract<ControllerEvent, { type: 'print' }>[] = [];
-  let droppedSounds = 0;
   for (const event of all) {
     if (event.type === 'sound') {
       if (event.sound.kind === 'beep') {
-        if (beep) droppedSounds++;
         beep = event;
         continue;
       }
@@ -37,7 +34,6 @@ export function coalesceEvents(all: readonly ControllerEvent[]): FrameEvents {
     if (last && last.task === event.task) prints[prints.length - 1] = { ...last, text: last.text + event.text };
     else prints.push({ ...event });
   }
-  droppedSounds += Math.max(0, sounds.length - SOUNDS_PER_FRAME);
   const kept: ControllerEvent[] = sounds.slice(-SOUNDS_PER_FRAME);
   if (beep) kept.push(beep);
   // The latest text is kept: the newest lines are the ones a console shows.
@@ -55,5 +51,5 @@ export function coalesceEvents(all: readonly ControllerEvent[]): FrameEvents {
     room -= text.length;
     texts.unshift({ ...p, text });
   }
-  return { events: [...kept, ...texts].sort((a, b) => a.t - b.t), droppedSounds, droppedChars };
+  return { events: [...kept, ...texts].sort((a, b) => a.t - b.t), droppedChars };
 }

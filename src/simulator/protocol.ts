@@ -25,7 +25,7 @@ export interface Frame {
   calls: number;
   /** Sounds and printed text, cut down to what can be heard and shown (frameEvents.ts). */
   events: ControllerEvent[];
-  droppedSounds: number;
+  /** Printed characters left out of this frame (a program that prints faster than one can read). */
   droppedChars: number;
 }
 

@@ -67,7 +67,7 @@ function broken(k: VirtualController, error: unknown): void {
   try {
     f = frame(k).frame;
   } catch {
-    f = { t: k.now(), motors: [], servos: [], lamps: [], pose: { ...k.pose }, running: [], timeline: [], calls: 0, events: [], droppedSounds: 0, droppedChars: 0 };
+    f = { t: k.now(), motors: [], servos: [], lamps: [], pose: { ...k.pose }, running: [], timeline: [], calls: 0, events: [], droppedChars: 0 };
   }
   scope.postMessage({ type: 'ended', run, outcome: 'error', error: failure, frame: { ...f, lcd: undefined } });
   controller = undefined;

@@ -30,6 +30,7 @@ export const SIMULATOR_MESSAGES: TextTable = {
     zh: '没有可运行的程序：请在画布上放一个“控制器”积木，把任务的积木接在它下面。',
   },
   'kpo-sim-traceback': { en: 'Details', zh: '详细信息' },
+  'kpo-sim-printDropped': { en: '… %1 characters printed too fast to show were left out', zh: '…… 打印得太快，省略了 %1 个字符' },
   'kpo-sim-inBlock': { en: 'in the block “%1”', zh: '在积木“%1”中' },
   'kpo-sim-why-ZeroDivisionError': { en: 'You divided by zero %1.', zh: '%1除以了零。' },
   'kpo-sim-why-TypeError': { en: 'A value of the wrong kind was given %1 (a text, a list or nothing where a number belongs, say).', zh: '%1放入了类型不对的值（例如需要数字的地方放了文字、列表或空值）。' },

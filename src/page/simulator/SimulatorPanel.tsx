@@ -278,6 +278,10 @@ export function SimulatorPanel({ session }: { session: SimulatorSession }) {
                 <pre key={i} className="kestrum-sim-console-error" title={t('kpo-sim-showBlock')} onClick={() => session.showBlock(line.error!)}>
                   {line.error.message}
                 </pre>
+              ) : line.kind === 'dropped' ? (
+                <p key={i} data-testid="sim-dropped">
+                  {fill(t('kpo-sim-printDropped'), [String(line.count ?? 0)])}
+                </p>
               ) : (
                 <pre key={i} className={`kestrum-sim-${line.kind}`}>
                   {line.text}

@@ -14,7 +14,9 @@ import { programInputs, type InputControl } from './inputControls';
 export type SimulatorStatus = 'loading' | 'running' | 'finished' | 'stopped' | 'error' | 'startFailed';
 
 export interface ConsoleLine {
-  kind: 'print' | 'error';
+  /** 'dropped': printed text left out, `count` characters. */
+  kind: 'print' | 'error' | 'dropped';
+  count?: number;
   text: string;
   t: number;
   task?: number;
@@ -269,6 +271,11 @@ export class SimulatorSession {
     const open = lines[lines.length - 1];
     if (prints.length && open && open.kind === 'print' && !open.text.endsWith('\n') && open.task === prints[0].task) {
       lines[lines.length - 1] = { ...open, text: open.text + prints.shift()!.text };
+    }
+    if (frame.droppedChars > 0) {
+      const last = lines[lines.length - 1];
+      if (last?.kind === 'dropped') lines[lines.length - 1] = { ...last, count: (last.count ?? 0) + frame.droppedChars };
+      else lines.push({ kind: 'dropped', text: '', t: frame.t, count: frame.droppedChars });
     }
     lines.push(...prints);
     for (let i = Math.max(0, lines.length - prints.length - 1); i < lines.length; i++) {
