@@ -60,6 +60,11 @@ interface Timer {
 
 /** The scheduler's answers to the Python runner. */
 export const END_OF_SLICE = -1;
+/** Added to the task picked when the runner is to look at the heap first. */
+export const HEAP_CHECK = 1000;
+/** How often the heap is looked at: every so many picks (virtual clock) or milliseconds (real clock). */
+const HEAP_CHECK_PICKS = 512;
+const HEAP_CHECK_MS = 50;
 /** Yielded by a task's generator when it has ended; block indices are 0 and up. */
 export const TASK_DONE = -9;
 
@@ -84,8 +89,9 @@ export interface ControllerOptions {
 
 /**
  * The heap a program gets: 256 KiB, the MicroPython heap of a controller of the K7's kind (a
- * microcontroller with a few hundred KiB of RAM). A program that holds more gets MemoryError,
- * at the next point where its task hands over (a loop's turn, a wait, its end).
+ * microcontroller with a few hundred KiB of RAM). A program that holds more gets MemoryError
+ * where its task hands over (a loop's turn, a wait, its end) once the heap is looked at next:
+ * every 512 hand-overs on the virtual clock, every 50 ms on the real one.
  */
 export const CONTROLLER_HEAP_BYTES = 256 * 1024;
 
@@ -130,6 +136,8 @@ export class VirtualController {
   private worldTime = 0;
   private timers: Timer[] = [];
   private random: number;
+  private picks = 0;
+  private heapCheckedAt = 0;
 
   constructor(readonly options: ControllerOptions) {
     this.lcd = new Lcd(options.raster);
@@ -192,7 +200,7 @@ export class VirtualController {
         alive = true;
         if (task.wake <= now) {
           this.current = at;
-          return at;
+          return previous >= 0 && this.heapCheckDue() ? at + HEAP_CHECK : at;
         }
         earliest = Math.min(earliest, task.wake);
       }
@@ -211,6 +219,15 @@ export class VirtualController {
       }
       this.clock = Math.min(earliest, this.options.limitMs ?? Infinity);
     }
+  }
+
+  /** Whether the runner should look at the heap now: rarely, as it costs. */
+  private heapCheckDue(): boolean {
+    if (this.options.clock === 'virtual') return ++this.picks % HEAP_CHECK_PICKS === 0;
+    const wall = performance.now();
+    if (wall - this.heapCheckedAt < HEAP_CHECK_MS) return false;
+    this.heapCheckedAt = wall;
+    return true;
   }
 
   /**

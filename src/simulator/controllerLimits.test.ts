@@ -14,6 +14,9 @@ function taskOf(...lines: string[]): SimulatorProgram {
   return { source, blockIds: ['first', 'loop'], lines: lineMap(source) };
 }
 
+/** A loop of 600 short waits: 600 hand-overs, at block 1. */
+const waits = ['_kk = 64  #@1', 'for i in range(600):', '  rcu.SetWaitForTime(0.001); yield 1', '  if not (_kk := _kk - 1): _kk = 64; yield 1'];
+
 async function run(program: SimulatorProgram, options: { heapBytes?: number } = {}) {
   const controller = new VirtualController({ clock: 'virtual', limitMs: 60_000, ...options });
   const runner = await nodeRunner();
@@ -25,15 +28,15 @@ async function run(program: SimulatorProgram, options: { heapBytes?: number } = 
 describe('the controller heap', () => {
   it(`is ${CONTROLLER_HEAP_BYTES / 1024} KiB unless the controller is given another size`, async () => {
     expect(CONTROLLER_HEAP_BYTES).toBe(256 * 1024);
-    // The list is held across a hand-over (a wait), where the heap is looked at.
-    const small = taskOf('x = [0] * 40000', 'rcu.SetWaitForTime(0); yield 0', 'rcu.SetData(1, len(x))');
+    // The list is held across many hand-overs (waits): the heap is looked at every 512.
+    const small = taskOf('x = [0] * 40000', ...waits, 'rcu.SetData(1, len(x))');
     const tight = await run(small, { heapBytes: 64 * 1024 });
     expect(tight.error?.message).toMatch(/^MemoryError: /);
     expect((await run(small)).error).toBeUndefined();
   });
 
   it.each([
-    ['a list of a million items', taskOf('x = [0] * 1000000', 'rcu.SetWaitForTime(0); yield 0', 'rcu.SetData(1, len(x))'), 'first'],
+    ['a list of a million items', taskOf('x = [0] * 1000000', ...waits, 'rcu.SetData(1, len(x))'), 'loop'],
     [
       'a list that grows in a loop',
       taskOf('x = []', '_kk = 64  #@1', 'while True:', '  x.append([0, 0, 0])', '  if not (_kk := _kk - 1): _kk = 64; yield 1'),

@@ -7,7 +7,7 @@ import type { MicroPythonInstance, MicroPythonOptions } from '@micropython/micro
 import { ControllerRefusal, type ArgumentRule } from './argumentRules';
 import { CONTROLLER_ROWS, RCU_FUNCTION_NAMES, type RcuValue } from './controllerTable';
 import type { SimulatorProgram } from './simulatorProgram';
-import { CONTROLLER_HEAP_BYTES, type VirtualController } from './VirtualController';
+import { CONTROLLER_HEAP_BYTES, HEAP_CHECK, type VirtualController } from './VirtualController';
 
 /** An error as the controller reports it, with the downloaded program's line and the block there. */
 export interface ProgramError {
@@ -114,11 +114,15 @@ _kpick = _kestrum.pick
 _kbegin = _kestrum.begin
 _kfail = _kestrum.fail
 _kheapsize = _kestrum.heap
-_klimit = 0
+_kbase = 0
 _kcap = 0
+# The heap is measured (a collection first) once the program may have allocated another heap's worth.
+_klimit = 0
 def _kheap(t, ended):
+    global _klimit
     gc.collect()
-    held = gc.mem_alloc() - _klimit + _kcap
+    held = gc.mem_alloc() - _kbase
+    _klimit = gc.mem_alloc() + _kcap
     if held > _kcap:
         e = MemoryError('memory allocation failed: the program holds ' + str(held) + ' bytes, the controller has ' + str(_kcap))
         if ended:
@@ -130,11 +134,14 @@ def _kerror(e):
     sys.print_exception(e, b)
     _kfail(b.getvalue())
 def _kload(source):
-    global _ktasks, _klimit, _kcap
+    global _ktasks, _klimit, _kcap, _kbase
     _ktasks = []
     _kcap = _kheapsize()
+    # Garbage is collected as often as on a heap of the controller's size.
+    gc.threshold(_kcap)
     gc.collect()
-    _klimit = gc.mem_alloc() + _kcap
+    _kbase = gc.mem_alloc()
+    _klimit = _kbase + _kcap
     scope = {'__name__': '__main__'}
     try:
         exec(compile(source, '${FILE}', 'exec'), scope)
@@ -161,13 +168,15 @@ def _kslice():
         while t >= 0:
             try:
                 b = next(_ktasks[t])
-                if gc.mem_alloc() > _klimit:
-                    _kheap(t, False)
             except StopIteration:
                 b = -9
+            n = _kpick(t, b)
+            # Now and then the controller asks for the heap to be looked at (it takes a while).
+            if n >= ${HEAP_CHECK}:
+                n -= ${HEAP_CHECK}
                 if gc.mem_alloc() > _klimit:
-                    _kheap(t, True)
-            t = _kpick(t, b)
+                    _kheap(t, b == -9)
+            t = n
     except Exception as e:
         _kerror(e)
 `;
