@@ -90,8 +90,9 @@ export interface ControllerOptions {
 /**
  * The heap a program gets: 256 KiB, the MicroPython heap of a controller of the K7's kind (a
  * microcontroller with a few hundred KiB of RAM). A program that holds more gets MemoryError
- * where its task hands over (a loop's turn, a wait, its end) once the heap is looked at next:
- * every 512 hand-overs on the virtual clock, every 50 ms on the real one.
+ * where its task stands (its last hand-over: a loop's turn, a wait) once the heap is looked
+ * at next, at the start of a slice: every 512 hand-overs on the virtual clock, every 50 ms on
+ * the real one.
  */
 export const CONTROLLER_HEAP_BYTES = 256 * 1024;
 
@@ -176,7 +177,11 @@ export class VirtualController {
     if (previous >= 0 && this.tasks[previous]) {
       if (block === TASK_DONE) this.tasks[previous].done = true;
       else if (block >= 0) this.tasks[previous].block = block;
-      if (this.options.clock === 'virtual') this.clock += STEP_COST_MS;
+      if (this.options.clock === 'virtual') {
+        this.clock += STEP_COST_MS;
+        // The virtual clock's slices end now and then too, so that the heap is looked at.
+        if (++this.picks % HEAP_CHECK_PICKS === 0 && !this.ended) return END_OF_SLICE;
+      }
     } else {
       this.sliceStart = performance.now();
     }
@@ -200,7 +205,7 @@ export class VirtualController {
         alive = true;
         if (task.wake <= now) {
           this.current = at;
-          return previous >= 0 && this.heapCheckDue() ? at + HEAP_CHECK : at;
+          return previous < 0 && this.heapCheckDue() ? at + HEAP_CHECK : at;
         }
         earliest = Math.min(earliest, task.wake);
       }
@@ -221,9 +226,9 @@ export class VirtualController {
     }
   }
 
-  /** Whether the runner should look at the heap now: rarely, as it costs. */
+  /** Whether the runner should look at the heap as this slice starts: rarely, as it costs. */
   private heapCheckDue(): boolean {
-    if (this.options.clock === 'virtual') return ++this.picks % HEAP_CHECK_PICKS === 0;
+    if (this.options.clock === 'virtual') return this.picks > 0 && this.picks % HEAP_CHECK_PICKS === 0;
     const wall = performance.now();
     if (wall - this.heapCheckedAt < HEAP_CHECK_MS) return false;
     this.heapCheckedAt = wall;

@@ -35,6 +35,14 @@ describe('the controller heap', () => {
     expect((await run(small)).error).toBeUndefined();
   });
 
+  it('counts only what the program holds: a loop that makes garbage runs on', async () => {
+    const garbage = taskOf('_kk = 64  #@1', 'while True:', '  rcu.SetMp3Play(3)', '  x = [0] * 100', '  if not (_kk := _kk - 1): _kk = 64; yield 1');
+    const { controller, error } = await run(garbage);
+    expect(error?.message).toBeUndefined();
+    expect(controller.ended).toBe('limit');
+    expect(controller.timeline.length).toBeGreaterThan(50_000);
+  });
+
   it.each([
     ['a list of a million items', taskOf('x = [0] * 1000000', ...waits, 'rcu.SetData(1, len(x))'), 'loop'],
     [

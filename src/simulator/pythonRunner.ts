@@ -42,11 +42,22 @@ def _koverflow(name, a):
         v = a[i]
         if type(v) is int and (v > 2147483647 or v < -2147483648):
             raise OverflowError(name + '() argument ' + str(i + 1) + ': overflow converting long int to machine word')
+def _kspread(f, a):
+    # A proxy of the controller called with *a keeps memory for good: the arguments one by one.
+    n = len(a)
+    if n == 0: return f()
+    if n == 1: return f(a[0])
+    if n == 2: return f(a[0], a[1])
+    if n == 3: return f(a[0], a[1], a[2])
+    if n == 4: return f(a[0], a[1], a[2], a[3])
+    if n == 5: return f(a[0], a[1], a[2], a[3], a[4])
+    if n == 6: return f(a[0], a[1], a[2], a[3], a[4], a[5])
+    return f(*a)
 def _kfunction(name, f):
     # Any count of arguments: the controller says what it refuses.
     def call(*a):
         _koverflow(name, a)
-        r = f(*a)
+        r = _kspread(f, a)
         if type(r) is str:
             _krefused(r, a)
         return r
@@ -116,32 +127,24 @@ _kfail = _kestrum.fail
 _kheapsize = _kestrum.heap
 _kbase = 0
 _kcap = 0
-# The heap is measured (a collection first) once the program may have allocated another heap's worth.
-_klimit = 0
-def _kheap(t, ended):
-    global _klimit
+def _kheap(t):
+    # At the start of a slice, where a collection frees what the program no longer holds (within
+    # a run of this MicroPython it frees nothing).
     gc.collect()
     held = gc.mem_alloc() - _kbase
-    _klimit = gc.mem_alloc() + _kcap
     if held > _kcap:
-        e = MemoryError('memory allocation failed: the program holds ' + str(held) + ' bytes, the controller has ' + str(_kcap))
-        if ended:
-            raise e
         # Raised where the task stands, so that the error has its line and block.
-        _ktasks[t].throw(e)
+        _ktasks[t].throw(MemoryError('memory allocation failed: the program holds ' + str(held) + ' bytes, the controller has ' + str(_kcap)))
 def _kerror(e):
     b = io.StringIO()
     sys.print_exception(e, b)
     _kfail(b.getvalue())
 def _kload(source):
-    global _ktasks, _klimit, _kcap, _kbase
+    global _ktasks, _kcap, _kbase
     _ktasks = []
     _kcap = _kheapsize()
-    # Garbage is collected as often as on a heap of the controller's size.
-    gc.threshold(_kcap)
     gc.collect()
     _kbase = gc.mem_alloc()
-    _klimit = _kbase + _kcap
     scope = {'__name__': '__main__'}
     try:
         exec(compile(source, '${FILE}', 'exec'), scope)
@@ -165,18 +168,16 @@ def _kload(source):
 def _kslice():
     t = _kpick(-1, -1)
     try:
+        # Now and then the controller asks for the heap to be looked at (it takes a while).
+        if t >= ${HEAP_CHECK}:
+            t -= ${HEAP_CHECK}
+            _kheap(t)
         while t >= 0:
             try:
                 b = next(_ktasks[t])
             except StopIteration:
                 b = -9
-            n = _kpick(t, b)
-            # Now and then the controller asks for the heap to be looked at (it takes a while).
-            if n >= ${HEAP_CHECK}:
-                n -= ${HEAP_CHECK}
-                if gc.mem_alloc() > _klimit:
-                    _kheap(t, b == -9)
-            t = n
+            t = _kpick(t, b)
     except Exception as e:
         _kerror(e)
 `;
