@@ -33,7 +33,7 @@ export const SIMULATOR_MESSAGES: TextTable = {
   'kpo-sim-printDropped': { en: '… %1 characters printed too fast to show were left out', zh: '…… 打印得太快，省略了 %1 个字符' },
   'kpo-sim-inBlock': { en: 'in the block “%1”', zh: '在积木“%1”中' },
   'kpo-sim-why-ZeroDivisionError': { en: 'You divided by zero %1.', zh: '%1除以了零。' },
-  'kpo-sim-why-TypeError': { en: 'A value of the wrong kind was given %1 (a text, a list or nothing where a number belongs, say).', zh: '%1放入了类型不对的值（例如需要数字的地方放了文字、列表或空值）。' },
+  'kpo-sim-why-TypeError': { en: 'A value of the wrong kind was given %1 (a text, a number or a list where another kind belongs, say).', zh: '%1放入了类型不对的值（例如在需要数字、文字或列表的地方放了别的）。' },
   'kpo-sim-why-ValueError': { en: 'A number is outside what the controller takes %1 (a port, a speed or a colour that does not exist).', zh: '%1的数值超出了控制器能接受的范围（例如不存在的端口、速度或颜色）。' },
   'kpo-sim-why-OverflowError': { en: 'A number got too big for the controller %1.', zh: '%1的数字太大了，控制器装不下。' },
   'kpo-sim-why-MemoryError': { en: 'The program needs more memory than the controller has %1 (a very long list, say).', zh: '%1程序需要的内存超过了控制器的内存（例如列表太长）。' },

@@ -148,7 +148,7 @@ export class SimulatorSession {
   /** The text of an error's block as the canvas shows it, shortened. */
   blockText(error: ProgramError): string | undefined {
     const block = error.blockId ? this.workspace?.getBlockById(error.blockId) : null;
-    return block ? block.toString(BLOCK_TEXT_CHARS) : undefined;
+    return block ? block.toString(BLOCK_TEXT_CHARS, '…') : undefined;
   }
 
   /** Selects, shows and marks the block of an error. */
