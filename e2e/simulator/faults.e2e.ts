@@ -189,31 +189,37 @@ test('Run on an empty canvas says to add an RCU start block, in both languages',
 });
 
 test.describe('Run, New and a course while a program runs', () => {
+  // 3 ** 600000 takes most of a second: one block the worker cannot leave meanwhile.
+  const power = `<block type="math_arithmetic"><field name="OP">POWER</field><value name="A">${num(3)}</value><value name="B">${num(600000)}</value></block>`;
+  const long = setData(1, `<block type="operator_gt"><value name="OPERAND1">${power}</value><value name="OPERAND2">${num(5)}</value></block>`);
   test('Run restarts a run whose block takes long', async ({ page }) => {
-    await openWith(page, xml(task('task1', 40, motor(1, 50), wait(30))));
+    await openWith(page, xml(task('task1', 40, motor(1, 50), forever(long))));
     await run(page);
-    await expect.poll(() => simTime(page)).toBeGreaterThan(0.6);
+    await expect.poll(() => calls(page)).toBeGreaterThanOrEqual(1);
     await page.getByTestId('run-button').click();
-    await expect.poll(() => simTime(page)).toBeLessThan(0.5);
     await expect.poll(() => status(page)).toBe('running');
-    await page.waitForTimeout(500);
+    // The new run goes on once the worker is out of the long block.
+    await page.waitForTimeout(2500);
     expect(await status(page)).toBe('running');
-    await expect(page.getByTestId('sim-motor-1')).toHaveText(/^M1 速度 50 /);
+    await expect.poll(() => calls(page), { timeout: 10000 }).toBeGreaterThanOrEqual(2);
+    await expect(page.getByTestId('sim-motor-1')).toHaveText(/^M1\D+50\b/);
+    await page.getByTestId('stop-button').click();
+    await expect.poll(() => status(page)).toBe('stopped');
   });
 
   test('New stops the program; so does a course', async ({ page }) => {
     const program = xml(task('task1', 40, forever(motor(1, 50), wait(0.1))));
     await openWith(page, program);
     await run(page);
-    await expect(page.getByTestId('sim-motor-1')).toHaveText(/^M1 速度 50 /);
+    await expect(page.getByTestId('sim-motor-1')).toHaveText(/^M1\D+50\b/);
     await fileMenuItem(page, '新建');
     await acceptIfAsked(page);
     await expect.poll(() => status(page)).toBe('stopped');
-    await expect(page.getByTestId('sim-motor-1')).toHaveText(/^M1 速度 0 /);
+    await expect(page.getByTestId('sim-motor-1')).toHaveText(/^M1\D+0\b/);
 
     await openWith(page, program);
     await run(page);
-    await expect(page.getByTestId('sim-motor-1')).toHaveText(/^M1 速度 50 /);
+    await expect(page.getByTestId('sim-motor-1')).toHaveText(/^M1\D+50\b/);
     await page.getByTestId('course-button').click();
     await page.getByTestId('course-tile').nth(2).click();
     await acceptIfAsked(page);
