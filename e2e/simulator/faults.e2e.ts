@@ -35,7 +35,6 @@ async function openWith(page: Page, program: string, query = ''): Promise<void> 
 
 const status = (page: Page) => page.getByTestId('simulator').getAttribute('data-status');
 const calls = async (page: Page) => Number(/\((\d+)\)/.exec((await page.getByTestId('sim-tab-timeline').textContent()) ?? '')?.[1] ?? 0);
-const simTime = async (page: Page) => Number(/([\d.]+) s/.exec((await page.getByTestId('sim-status').textContent()) ?? '')?.[1] ?? -1);
 
 /** The question before the program is replaced, when the page asks it: yes. */
 async function acceptIfAsked(page: Page): Promise<void> {
