@@ -188,11 +188,14 @@ test('Run on an empty canvas says to add an RCU start block, in both languages',
 });
 
 test.describe('Run, New and a course while a program runs', () => {
-  // 3 ** 600000 takes most of a second: one block the worker cannot leave meanwhile.
-  const power = `<block type="math_arithmetic"><field name="OP">POWER</field><value name="A">${num(3)}</value><value name="B">${num(600000)}</value></block>`;
+  // 3 ** n with n = 600000 takes most of a second: one block the worker cannot leave meanwhile
+  // (n in a variable, so that MicroPython does not work the power out as it compiles).
+  const n = '<field name="VAR" id="v-n">n</field>';
+  const setN = `<block type="variables_set">${n}<value name="DELTA">${num(600000)}</value></block>`;
+  const power = `<block type="math_arithmetic"><field name="OP">POWER</field><value name="A">${num(3)}</value><value name="B"><block type="variables_get">${n}</block></value></block>`;
   const long = setData(1, `<block type="operator_gt"><value name="OPERAND1">${power}</value><value name="OPERAND2">${num(5)}</value></block>`);
   test('Run restarts a run whose block takes long', async ({ page }) => {
-    await openWith(page, xml(task('task1', 40, motor(1, 50), forever(long))));
+    await openWith(page, xml('<variables><variable id="v-n">n</variable></variables>', task('task1', 40, setN, motor(1, 50), forever(long))));
     await run(page);
     await expect.poll(() => calls(page)).toBeGreaterThanOrEqual(1);
     await page.getByTestId('run-button').click();

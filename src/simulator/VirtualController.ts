@@ -58,6 +58,13 @@ interface Timer {
   run: () => void;
 }
 
+/**
+ * Turns of a loop between two hand-overs (the program's global `_KT`): few enough that a slice
+ * ends on time, many enough to cost little. On the virtual clock always LOOP_TURNS; on the real
+ * clock the runner fits it to how long a turn takes (one turn of a slow loop, up to LOOP_TURNS).
+ */
+export const LOOP_TURNS = 64;
+
 /** The scheduler's answers to the Python runner. */
 export const END_OF_SLICE = -1;
 /** Added to the task picked when the runner is to look at the heap first. */

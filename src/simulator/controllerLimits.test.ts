@@ -15,7 +15,7 @@ function taskOf(...lines: string[]): SimulatorProgram {
 }
 
 /** A loop of 600 short waits: 600 hand-overs, at block 1. */
-const waits = ['_kk = 64  #@1', 'for i in range(600):', '  rcu.SetWaitForTime(0.001); yield 1', '  if not (_kk := _kk - 1): _kk = 64; yield 1'];
+const waits = ['_kk = _KT  #@1', 'for i in range(600):', '  rcu.SetWaitForTime(0.001); yield 1', '  if not (_kk := _kk - 1): _kk = _KT; yield 1'];
 
 async function run(program: SimulatorProgram, options: { heapBytes?: number } = {}) {
   const controller = new VirtualController({ clock: 'virtual', limitMs: 60_000, ...options });
@@ -36,7 +36,7 @@ describe('the controller heap', () => {
   });
 
   it('counts only what the program holds: a loop that makes garbage runs on', async () => {
-    const garbage = taskOf('_kk = 64  #@1', 'while True:', '  rcu.SetMp3Play(3)', '  x = [0] * 100', '  if not (_kk := _kk - 1): _kk = 64; yield 1');
+    const garbage = taskOf('_kk = _KT  #@1', 'while True:', '  rcu.SetMp3Play(3)', '  x = [0] * 100', '  if not (_kk := _kk - 1): _kk = _KT; yield 1');
     const { controller, error } = await run(garbage);
     expect(error?.message).toBeUndefined();
     expect(controller.ended).toBe('limit');
@@ -47,7 +47,7 @@ describe('the controller heap', () => {
     ['a list of a million items', taskOf('x = [0] * 1000000', ...waits, 'rcu.SetData(1, len(x))'), 'loop'],
     [
       'a list that grows in a loop',
-      taskOf('x = []', '_kk = 64  #@1', 'while True:', '  x.append([0, 0, 0])', '  if not (_kk := _kk - 1): _kk = 64; yield 1'),
+      taskOf('x = []', '_kk = _KT  #@1', 'while True:', '  x.append([0, 0, 0])', '  if not (_kk := _kk - 1): _kk = _KT; yield 1'),
       'loop',
     ],
   ])('gives MemoryError for %s, at the block where its task hands over', async (_name, program, blockId) => {

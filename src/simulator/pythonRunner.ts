@@ -8,7 +8,7 @@ import { ControllerRefusal } from './argumentRules';
 import { RCU_FUNCTION_NAMES, type RcuValue } from './controllerTable';
 import { REFUSED, rcuModule } from './rcuModule';
 import type { SimulatorProgram } from './simulatorProgram';
-import { CONTROLLER_HEAP_BYTES, HEAP_CHECK, type VirtualController } from './VirtualController';
+import { CONTROLLER_HEAP_BYTES, HEAP_CHECK, LOOP_TURNS, type VirtualController } from './VirtualController';
 
 /** An error as the controller reports it, with the downloaded program's line and the block there. */
 export interface ProgramError {
@@ -27,7 +27,7 @@ const SPOILING = /^(RuntimeError: maximum recursion depth|MemoryError|RecursionE
 
 /** The tasks taking turns: loaded from the program, run a slice at a time as the controller picks. */
 const SCHEDULER = `
-import sys, io, gc
+import sys, io, gc, time
 _kgen = type((lambda: (yield))())
 _ktasks = []
 # The controller's functions, looked up once.
@@ -37,6 +37,10 @@ _kfail = _kestrum.fail
 _kheapsize = _kestrum.heap
 _kbase = 0
 _kcap = 0
+# The program's globals, where its loops read how many turns they make between hand-overs.
+_kscope = {}
+_kfit = False
+_klast = 0
 def _kheap(t):
     # At the start of a slice, where a collection frees what the program no longer holds (within
     # a run of this MicroPython it frees nothing).
@@ -45,17 +49,32 @@ def _kheap(t):
     if held > _kcap:
         # Raised where the task stands, so that the error has its line and block.
         _ktasks[t].throw(MemoryError('memory allocation failed: the program holds ' + str(held) + ' bytes, the controller has ' + str(_kcap)))
+def _kturns():
+    # Hand-overs a few milliseconds apart: fewer turns between them when they come late, more
+    # (up to ${LOOP_TURNS}) when they come early.
+    global _klast
+    now = time.ticks_ms()
+    late = time.ticks_diff(now, _klast)
+    _klast = now
+    turns = _kscope['_KT']
+    if late > 4:
+        _kscope['_KT'] = 1
+    elif late < 2 and turns < ${LOOP_TURNS}:
+        _kscope['_KT'] = turns * 2
 def _kerror(e):
     b = io.StringIO()
     sys.print_exception(e, b)
     _kfail(b.getvalue())
 def _kload(source):
-    global _ktasks, _kcap, _kbase
+    global _ktasks, _kcap, _kbase, _kscope, _kfit
     _ktasks = []
     _kcap = _kheapsize()
     gc.collect()
     _kbase = gc.mem_alloc()
-    scope = {'__name__': '__main__'}
+    _kfit = _kestrum.fitTurns()
+    # On the real clock a loop starts with one turn between hand-overs, as its turns may be slow.
+    scope = {'__name__': '__main__', '_KT': 1 if _kfit else ${LOOP_TURNS}}
+    _kscope = scope
     try:
         exec(compile(source, '${FILE}', 'exec'), scope)
     except Exception as e:
@@ -87,6 +106,8 @@ def _kslice():
                 b = next(_ktasks[t])
             except StopIteration:
                 b = -9
+            if _kfit:
+                _kturns()
             t = _kpick(t, b)
     except Exception as e:
         _kerror(e)
@@ -120,6 +141,7 @@ export class PythonRunner {
     mp.registerJsModule('_kestrum', {
       names: () => RCU_FUNCTION_NAMES.join(','),
       heap: () => runner.controller?.options.heapBytes ?? CONTROLLER_HEAP_BYTES,
+      fitTurns: () => runner.controller?.options.clock === 'real',
       pick: (previous: number, block: number) => runner.controller?.pick(previous, block) ?? -1,
       begin: (numbers: string) => runner.controller?.begin(numbers ? numbers.split(',').map(Number) : []),
       fail: (traceback: string) => runner.fail(traceback),

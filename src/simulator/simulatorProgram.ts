@@ -6,8 +6,8 @@
  * - before each statement block a comment "#@<block index>", which costs nothing when it runs;
  * - a task's first block starts with "yield <index>", which makes the task a generator;
  * - calls that hold their task (waits, counted moves, notes) hand over right after the call;
- * - a loop counts its turns in `_kk` and hands over every LOOP_TURNS turns, at the end of its
- *   body (where MicroPython also tests a while loop's condition);
+ * - a loop counts its turns in `_kk` and hands over every `_KT` turns, at the end of its body
+ *   (where MicroPython also tests a while loop's condition);
  * - a procedure that can wait (it holds a loop, a holding call or a call of such a procedure) is
  *   a generator too, and its calls run it with "yield from"; the others are plain functions.
  */
@@ -25,11 +25,9 @@ export interface SimulatorProgram {
   lines: { line: number; block: number }[];
 }
 
-/** Turns of a loop between two hand-overs: few enough that a slice ends on time, many enough to cost little. */
-export const LOOP_TURNS = 64;
 
 /** Lines the simulator adds, each with the block it stands for. */
-const MARKER = /^\s*(?:yield (\d+)|(?:_kk = \d+ {2})?#@(\d+)|if not \(_kk := _kk - 1\): _kk = \d+; yield (\d+))\r?$/;
+const MARKER = /^\s*(?:yield (\d+)|(?:_kk = _KT {2})?#@(\d+)|if not \(_kk := _kk - 1\): _kk = _KT; yield (\d+))\r?$/;
 /** The hand-over added after a call that holds its task. */
 const HOLD = /; yield \d+(\r?)$/;
 const CALL_LINE = /^(\s*rcu\.(\w+)\(.*\))(\r?\n)$/s;
@@ -80,7 +78,7 @@ function wrapForm(type: string, form: Form): Form {
     const parent = block.getParent();
     const first = root.type === 'kpo_start' && parent === root ? `${indent}yield ${index}\n` : '';
     if (!LOOP_LINE.test(code)) return `${first}${indent}#@${index}\n${body}`;
-    return `${first}${indent}_kk = ${LOOP_TURNS}  #@${index}\n${body}${indent}  if not (_kk := _kk - 1): _kk = ${LOOP_TURNS}; yield ${index}\n`;
+    return `${first}${indent}_kk = _KT  #@${index}\n${body}${indent}  if not (_kk := _kk - 1): _kk = _KT; yield ${index}\n`;
   };
 }
 
