@@ -68,6 +68,8 @@ describe('the controller functions', () => {
       const { controller, error } = await run(oneCall(`rcu.${name}(${valid.join(', ')})`));
       expect(error?.message, `${name}(${valid.join(', ')})`).toBeUndefined();
       expect(controller.timeline.map((e) => e.call)).toEqual([name]);
+      // The console is the program's print alone (Bluetooth data goes to the timeline).
+      expect(controller.events.filter((e) => e.type === 'print')).toEqual([]);
     }
     const cases = casesOf(name, rules, counts);
     expect(cases.length).toBeGreaterThan(rules.length === 0 ? -1 : rules.length * 3);

@@ -91,6 +91,16 @@ describe('the virtual controller', () => {
     expect(controller.pose.y).toBeLessThan(-500);
   });
 
+  it.each([
+    ['a counted move', block('motor_waitServomotor', { fields: { MOTORPORT: '1' }, values: { SPEED: num(0), ANGLE: num(360) } })],
+    ['a straight move', block('motor_setLinearSpeed', { fields: { MOTORPORT1: '1', MOTORPORT2: '2' }, values: { SPEED: num(0), PULSE: num(1000) } })],
+  ])('holds %s at speed 0 for good, as its count is never reached', async (_name, move) => {
+    const { controller, runner } = await runProjectHeadless(doc(task('task1', move, setData(1, num(1)))), 5000);
+    expect(runner.error).toBeUndefined();
+    expect(controller.ended).toBe('limit');
+    expect(controller.timeline.map((e) => e.call)).not.toContain('SetData');
+  });
+
   it('answers readings from the inputs the user sets', async () => {
     const xml = doc(task('task1', forever(setData(1, block('sensor_getUltrasonic', { fields: { PROP: '2' } })), wait(1))));
     const run = await runProjectHeadless(xml, 1);
