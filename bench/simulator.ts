@@ -8,8 +8,11 @@ import { FIRST_COURSES, SECOND_COURSES } from '../src/page/shell/courses/courseL
 import { PythonRunner } from '../src/simulator/pythonRunner';
 import { VirtualController } from '../src/simulator/VirtualController';
 import { programFromXml } from '../src/simulator/simulatorTestKit';
+import { execFileSync } from 'node:child_process';
 import { ms, type Row } from './measure';
 import { servePage } from './pageServer';
+import { ROOT, type Baseline } from './baseline';
+import { CALLS, STEPS } from './simulatorPrograms';
 
 const NS = 'https://developers.google.com/blockly/xml';
 const num = (n: number) => `<shadow type="math_number"><field name="NUM">${n}</field></shadow>`;
@@ -52,8 +55,8 @@ async function benchNodeSimulator(): Promise<Row[]> {
   ];
 }
 
-async function benchPageSimulator(): Promise<Row[]> {
-  const served = await servePage();
+async function benchPageSimulator(root = ROOT, label = ''): Promise<Row[]> {
+  const served = await servePage(root);
   const browser = await chromium.launch({ executablePath: findBrowser(), headless: true }).catch(async (error: unknown) => {
     await served.close();
     throw error;
@@ -88,6 +91,8 @@ async function benchPageSimulator(): Promise<Row[]> {
     for (let i = 0; i < STOPS; i++) {
       await page.getByTestId('stop-button').click();
       await statusIs('stopped');
+      // The panel shows the stop at once; the worker's answer brings the time it took.
+      await page.waitForFunction(() => document.querySelector('[data-testid="simulator"]')?.getAttribute('data-stop-ms'));
       stops.push(Number(await page.getByTestId('simulator').getAttribute('data-stop-ms')));
       await page.getByTestId('run-button').click();
       await statusIs('running');
@@ -102,11 +107,11 @@ async function benchPageSimulator(): Promise<Row[]> {
     await context.close();
     const stop = median(stops);
     return [
-      { measure: 'Page: first Run, click to running (chunk, worker, MicroPython)', value: ms(firstRun) },
-      { measure: 'Page: MicroPython start in the worker', value: ms(workerStart) },
-      { measure: 'Page: Stop then Run again, click to running', value: ms(rerun) },
-      { measure: 'Page: busy loop in the worker, real clock', value: rate(c1 - c0, w1 - w0) },
-      { measure: `Page: Stop, all tasks ended (median of ${STOPS}, worst ${ms(Math.max(...stops))})`, value: ms(stop), target: '< 100 ms', met: Math.max(...stops) < 100 },
+      { measure: `${label}Page: first Run, click to running (chunk, worker, MicroPython)`, value: ms(firstRun) },
+      { measure: `${label}Page: MicroPython start in the worker`, value: ms(workerStart) },
+      { measure: `${label}Page: Stop then Run again, click to running`, value: ms(rerun) },
+      { measure: `${label}Page: busy loop in the worker, real clock`, value: rate(c1 - c0, w1 - w0) },
+      { measure: `${label}Page: Stop, all tasks ended (median of ${STOPS}, worst ${ms(Math.max(...stops))})`, value: ms(stop), target: '< 50 ms', met: Math.max(...stops) < 50 },
     ];
   } finally {
     await browser.close();
@@ -114,6 +119,50 @@ async function benchPageSimulator(): Promise<Row[]> {
   }
 }
 
-export async function benchSimulator(): Promise<Row[]> {
-  return [...(await benchNodeSimulator()), ...(await benchPageSimulator())];
+/** The wall times of bench/simulatorRates.ts for the tree at `root`, in a process of its own. */
+function rates(root: string, plain: boolean): Record<string, number> {
+  const out = execFileSync('npx', ['tsx', 'bench/simulatorRates.ts', root, ...(plain ? ['--plain'] : [])], { cwd: ROOT, encoding: 'utf8', maxBuffer: 1 << 24 });
+  return JSON.parse(out.trim().split('\n').pop()!) as Record<string, number>;
+}
+
+/**
+ * The simulator beside plain MicroPython: a loop of 200,000 controller calls and a loop of a
+ * million steps, in turns for this tree and (with --before) the earlier one, each in a process
+ * of its own. "Unscheduled" is the downloaded program on the same controller module, without the
+ * simulator's hand-overs: the simulator's scheduling costs the difference.
+ */
+function benchSideBySide(baseline?: Baseline): Row[] {
+  const after = rates(ROOT, true);
+  const before = baseline ? rates(baseline.root, false) : undefined;
+  const rows: Row[] = [];
+  const callRate = (wall: number) => rate(CALLS, wall);
+  const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
+  rows.push({ measure: `Node: plain MicroPython, rcu that records: ${CALLS.toLocaleString('en')} calls`, value: callRate(after['calls-plain']) });
+  rows.push({ measure: `Node: plain MicroPython: a loop of ${STEPS.toLocaleString('en')} steps`, value: ms(after['steps-plain']) });
+  for (const [name, r] of [['before', before], ['after', after]] as const) {
+    if (!r) continue;
+    rows.push({ measure: `Node ${name}: unscheduled on the simulator's rcu: calls`, value: callRate(r['calls-unscheduled']) });
+    for (const clock of ['virtual', 'real'] as const) {
+      const calls = r[`calls-${clock}`];
+      const steps = r[`steps-${clock}`];
+      rows.push({
+        measure: `Node ${name}, ${clock} clock: calls (× unscheduled; × plain)`,
+        value: `${callRate(calls)} (${ratio(calls, r['calls-unscheduled'])}; ${ratio(calls, after['calls-plain'])})`,
+        target: name === 'after' ? '<= 2× unscheduled' : undefined,
+        met: name === 'after' ? calls <= 2 * r['calls-unscheduled'] : undefined,
+      });
+      rows.push({
+        measure: `Node ${name}, ${clock} clock: million steps (× plain)`,
+        value: `${ms(steps)} (${ratio(steps, after['steps-plain'])})`,
+        target: name === 'after' ? '<= 2× plain' : undefined,
+        met: name === 'after' ? steps <= 2 * after['steps-plain'] : undefined,
+      });
+    }
+  }
+  return rows;
+}
+
+export async function benchSimulator(baseline?: Baseline): Promise<Row[]> {
+  const pages = baseline ? [...(await benchPageSimulator(baseline.root, 'Before: ')), ...(await benchPageSimulator(ROOT, 'After: '))] : await benchPageSimulator();
+  return [...benchSideBySide(baseline), ...(await benchNodeSimulator()), ...pages];
 }

@@ -73,12 +73,12 @@ test.describe('the simulator', () => {
     );
     await run(page);
     const motor1 = page.getByTestId('sim-motor-1');
-    await expect(motor1).toHaveText(/^M1: 0 /);
+    await expect(motor1).toHaveText(/^M1 速度 0 /);
     const slider = page.getByTestId('sim-input-ultrasound:2').locator('input[type="range"]');
     await slider.fill('10');
-    await expect(motor1).toHaveText(/^M1: 80 /);
+    await expect(motor1).toHaveText(/^M1 速度 80 /);
     await slider.fill('200');
-    await expect(motor1).toHaveText(/^M1: 0 /);
+    await expect(motor1).toHaveText(/^M1 速度 0 /);
     await page.getByTestId('stop-button').click();
     await expect.poll(() => status(page)).toBe('stopped');
   });
@@ -143,13 +143,15 @@ test.describe('the simulator', () => {
     await expect.poll(() => calls(page)).toBeGreaterThan(1000);
     await page.getByTestId('stop-button').click();
     await expect.poll(() => status(page)).toBe('stopped');
+    // The panel shows the stop at once; the worker's answer brings the time it took.
+    await expect.poll(async () => (await page.getByTestId('simulator').getAttribute('data-stop-ms')) ?? '').not.toBe('');
     const stopMs = Number(await page.getByTestId('simulator').getAttribute('data-stop-ms'));
     expect(stopMs).toBeGreaterThan(0);
     expect(stopMs).toBeLessThan(100);
     const after = await calls(page);
     await page.waitForTimeout(300);
     expect(await calls(page)).toBe(after);
-    await expect(page.getByTestId('sim-motor-1')).toHaveText(/^M1: 0 /);
+    await expect(page.getByTestId('sim-motor-1')).toHaveText(/^M1 速度 0 /);
   });
 
   test('leaves the editor free: a block drags onto the canvas while a busy loop runs', async ({ page }) => {

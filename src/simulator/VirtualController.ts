@@ -2,6 +2,7 @@
  * The virtual K7: its clock, the tasks task1..task8 taking turns, motors and servos, the LCD,
  * lamps, sound, the inputs the user sets, and a timeline of every controller call.
  */
+import { checkArguments, ControllerRefusal } from './argumentRules';
 import { CONTROLLER_FUNCTIONS, type RcuValue } from './controllerTable';
 import { Lcd, type TextRaster } from './lcd';
 
@@ -57,8 +58,20 @@ interface Timer {
   run: () => void;
 }
 
+/**
+ * Turns of a loop between two hand-overs (the program's global `_KT`): few enough that a slice
+ * ends on time, many enough to cost little. On the virtual clock always LOOP_TURNS; on the real
+ * clock the runner fits it to how long a turn takes (one turn of a slow loop, up to LOOP_TURNS).
+ */
+export const LOOP_TURNS = 64;
+
 /** The scheduler's answers to the Python runner. */
 export const END_OF_SLICE = -1;
+/** Added to the task picked when the runner is to look at the heap first. */
+export const HEAP_CHECK = 1000;
+/** How often the heap is looked at: every so many picks (virtual clock) or milliseconds (real clock). */
+const HEAP_CHECK_PICKS = 512;
+const HEAP_CHECK_MS = 50;
 /** Yielded by a task's generator when it has ended; block indices are 0 and up. */
 export const TASK_DONE = -9;
 
@@ -75,9 +88,20 @@ export interface ControllerOptions {
   raster?: TextRaster;
   /** Keeps at most this many timeline entries (the oldest go first). */
   timelineLimit?: number;
-  /** Seed of GetRandom's numbers. */
+  /** Seed of GetRandom's numbers (the same numbers for the same seed). */
   seed?: number;
+  /** Bytes of MicroPython heap the program may hold (CONTROLLER_HEAP_BYTES unless given). */
+  heapBytes?: number;
 }
+
+/**
+ * The heap a program gets: 256 KiB, the MicroPython heap of a controller of the K7's kind (a
+ * microcontroller with a few hundred KiB of RAM). A program that holds more gets MemoryError
+ * where its task stands (its last hand-over: a loop's turn, a wait) once the heap is looked
+ * at next, at the start of a slice: every 512 hand-overs on the virtual clock, every 50 ms on
+ * the real one.
+ */
+export const CONTROLLER_HEAP_BYTES = 256 * 1024;
 
 /** Virtual time a statement step and a controller call cost, in milliseconds. */
 export const STEP_COST_MS = 0.05;
@@ -120,6 +144,8 @@ export class VirtualController {
   private worldTime = 0;
   private timers: Timer[] = [];
   private random: number;
+  private picks = 0;
+  private heapCheckedAt = 0;
 
   constructor(readonly options: ControllerOptions) {
     this.lcd = new Lcd(options.raster);
@@ -158,7 +184,11 @@ export class VirtualController {
     if (previous >= 0 && this.tasks[previous]) {
       if (block === TASK_DONE) this.tasks[previous].done = true;
       else if (block >= 0) this.tasks[previous].block = block;
-      if (this.options.clock === 'virtual') this.clock += STEP_COST_MS;
+      if (this.options.clock === 'virtual') {
+        this.clock += STEP_COST_MS;
+        // The virtual clock's slices end now and then too, so that the heap is looked at.
+        if (++this.picks % HEAP_CHECK_PICKS === 0 && !this.ended) return END_OF_SLICE;
+      }
     } else {
       this.sliceStart = performance.now();
     }
@@ -174,17 +204,19 @@ export class VirtualController {
       this.advanceWorld(now);
       const count = this.tasks.length;
       let earliest = Infinity;
+      let alive = false;
       for (let i = 1; i <= count; i++) {
         const at = (this.current + i) % count;
         const task = this.tasks[at];
         if (task.done) continue;
+        alive = true;
         if (task.wake <= now) {
           this.current = at;
-          return at;
+          return previous < 0 && this.heapCheckDue() ? at + HEAP_CHECK : at;
         }
         earliest = Math.min(earliest, task.wake);
       }
-      if (earliest === Infinity) {
+      if (!alive) {
         this.ended = 'finished';
         return END_OF_SLICE;
       }
@@ -192,14 +224,33 @@ export class VirtualController {
         this.idleUntil = earliest;
         return END_OF_SLICE;
       }
+      if (earliest === Infinity && this.options.limitMs === undefined) {
+        // Every task waits for good and no time limit ends the wait.
+        this.ended = 'limit';
+        return END_OF_SLICE;
+      }
       this.clock = Math.min(earliest, this.options.limitMs ?? Infinity);
     }
   }
 
-  /** A controller call from the program: recorded, then done. */
+  /** Whether the runner should look at the heap as this slice starts: rarely, as it costs. */
+  private heapCheckDue(): boolean {
+    if (this.options.clock === 'virtual') return this.picks > 0 && this.picks % HEAP_CHECK_PICKS === 0;
+    const wall = performance.now();
+    if (wall - this.heapCheckedAt < HEAP_CHECK_MS) return false;
+    this.heapCheckedAt = wall;
+    return true;
+  }
+
+  /**
+   * A controller call from the program: checked, recorded, then done. A call the controller
+   * would refuse throws a ControllerRefusal and leaves no trace.
+   */
   call(name: string, args: RcuValue[]): RcuValue | undefined {
     const row = CONTROLLER_FUNCTIONS.get(name);
     if (!row) throw new Error(`rcu has no function ${name}`);
+    const refusal = checkArguments(name, row.args, row.counts ?? [row.args.length], args);
+    if (refusal) throw new ControllerRefusal(refusal);
     if (this.options.clock === 'virtual') this.clock += CALL_COST_MS;
     this.advanceWorld(this.now());
     const entry: TimelineEntry = { t: round(this.now()), task: this.currentTask, call: name, args };
@@ -248,7 +299,9 @@ export class VirtualController {
    */
   turnBy(ports: [number, number][], speed: number, counts: number): number {
     const s = clampSpeed(Math.abs(speed)) * Math.sign(counts || 1) * Math.sign(speed || 0);
-    if (s === 0 || counts === 0) return 0;
+    if (counts === 0) return 0;
+    // At speed 0 the count is never reached: the move holds its task for good.
+    if (s === 0) return Infinity;
     const ms = (Math.abs(counts) / ((Math.abs(s) * DEGREES_PER_SECOND_AT_FULL_SPEED) / 100)) * 1000;
     const commands = ports.map(([port, direction]) => {
       this.drive(port, s * direction);
@@ -319,6 +372,8 @@ export class VirtualController {
     const dt = (t - this.worldTime) / 1000;
     if (dt <= 0) return;
     this.worldTime = t;
+    // Nothing turns: nothing moves (most calls of most programs).
+    if (this.motors.every((m) => m.speed === 0)) return;
     const deltas = this.motors.map((m) => (m.speed * DEGREES_PER_SECOND_AT_FULL_SPEED * dt) / 100);
     this.motors.forEach((m, i) => (m.encoder += deltas[i]));
     // The drive motors: M1 the left wheel, M2 the right one.

@@ -5,7 +5,7 @@ import type { SimulatorProgram } from './simulatorProgram';
 import type { ControllerEvent, LampState, Pose, TimelineEntry } from './VirtualController';
 
 export type ToWorker =
-  | { type: 'run'; run: number; program: SimulatorProgram; inputs: [string, RcuValue][] }
+  | { type: 'run'; run: number; program: SimulatorProgram; inputs: [string, RcuValue][]; seed: number }
   | { type: 'input'; key: string; value: RcuValue }
   | { type: 'stop' };
 
@@ -23,7 +23,10 @@ export interface Frame {
   /** Timeline entries since the last frame, and how many calls there have been in all. */
   timeline: TimelineEntry[];
   calls: number;
+  /** Sounds and printed text, cut down to what can be heard and shown (frameEvents.ts). */
   events: ControllerEvent[];
+  /** Printed characters left out of this frame (a program that prints faster than one can read). */
+  droppedChars: number;
 }
 
 export type FromWorker =

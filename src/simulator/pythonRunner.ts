@@ -4,10 +4,12 @@
  * picks them, one slice at a time.
  */
 import type { MicroPythonInstance, MicroPythonOptions } from '@micropython/micropython-webassembly-pyscript';
+import { ControllerRefusal } from './argumentRules';
 import { RCU_FUNCTION_NAMES, type RcuValue } from './controllerTable';
 import { CONTROLLER_MATH } from './controllerMath';
+import { REFUSED, rcuModule } from './rcuModule';
 import type { SimulatorProgram } from './simulatorProgram';
-import type { VirtualController } from './VirtualController';
+import { CONTROLLER_HEAP_BYTES, HEAP_CHECK, LOOP_TURNS, type VirtualController } from './VirtualController';
 
 /** An error as the controller reports it, with the downloaded program's line and the block there. */
 export interface ProgramError {
@@ -21,25 +23,59 @@ export interface ProgramError {
 }
 
 const FILE = 'main.py';
+/** Errors after which the MicroPython that ran them is not used again. */
+const SPOILING = /^(RuntimeError: maximum recursion depth|MemoryError|RecursionError)/;
 
-const RUNNER = `
-import sys, io
-import _kestrum
+/** The tasks taking turns: loaded from the program, run a slice at a time as the controller picks. */
+const SCHEDULER = `
+import sys, io, gc, time
 _kgen = type((lambda: (yield))())
-def _kcall(r):
-    if type(r) is _kgen:
-        return (yield from r)
-    return r
-    yield
 _ktasks = []
+# The controller's functions, looked up once.
+_kpick = _kestrum.pick
+_kbegin = _kestrum.begin
+_kfail = _kestrum.fail
+_kheapsize = _kestrum.heap
+_kbase = 0
+_kcap = 0
+# The program's globals, where its loops read how many turns they make between hand-overs.
+_kscope = {}
+_kfit = False
+_klast = 0
+def _kheap(t):
+    # At the start of a slice, where a collection frees what the program no longer holds (within
+    # a run of this MicroPython it frees nothing).
+    gc.collect()
+    held = gc.mem_alloc() - _kbase
+    if held > _kcap:
+        # Raised where the task stands, so that the error has its line and block.
+        _ktasks[t].throw(MemoryError('memory allocation failed: the program holds ' + str(held) + ' bytes, the controller has ' + str(_kcap)))
+def _kturns():
+    # Hand-overs a few milliseconds apart: fewer turns between them when they come late, more
+    # (up to ${LOOP_TURNS}) when they come early.
+    global _klast
+    now = time.ticks_ms()
+    late = time.ticks_diff(now, _klast)
+    _klast = now
+    turns = _kscope['_KT']
+    if late > 4:
+        _kscope['_KT'] = 1
+    elif late < 2 and turns < ${LOOP_TURNS}:
+        _kscope['_KT'] = turns * 2
 def _kerror(e):
     b = io.StringIO()
     sys.print_exception(e, b)
-    _kestrum.fail(b.getvalue())
+    _kfail(b.getvalue())
 def _kload(source):
-    global _ktasks
+    global _ktasks, _kcap, _kbase, _kscope, _kfit
     _ktasks = []
-    scope = {'__name__': '__main__', '_kcall': _kcall}
+    _kcap = _kheapsize()
+    gc.collect()
+    _kbase = gc.mem_alloc()
+    _kfit = _kestrum.fitTurns()
+    # On the real clock a loop starts with one turn between hand-overs, as its turns may be slow.
+    scope = {'__name__': '__main__', '_KT': 1 if _kfit else ${LOOP_TURNS}}
+    _kscope = scope
     try:
         exec(compile(source, '${FILE}', 'exec'), scope)
     except Exception as e:
@@ -58,16 +94,22 @@ def _kload(source):
         if type(g) is _kgen:
             _ktasks.append(g)
             numbers.append(str(n))
-    _kestrum.begin(','.join(numbers))
+    _kbegin(','.join(numbers))
 def _kslice():
-    t = _kestrum.pick(-1, -1)
+    t = _kpick(-1, -1)
     try:
+        # Now and then the controller asks for the heap to be looked at (it takes a while).
+        if t >= ${HEAP_CHECK}:
+            t -= ${HEAP_CHECK}
+            _kheap(t)
         while t >= 0:
             try:
                 b = next(_ktasks[t])
             except StopIteration:
                 b = -9
-            t = _kestrum.pick(t, b)
+            if _kfit:
+                _kturns()
+            t = _kpick(t, b)
     except Exception as e:
         _kerror(e)
 `;
@@ -80,6 +122,11 @@ export class PythonRunner {
   private readonly decoder = new TextDecoder();
   /** The error that ended the current run, if one did. */
   error?: ProgramError;
+  /**
+   * After a full stack, a full heap or a fault of the runner itself this MicroPython may fail
+   * the next run ("NULL object" from its proxies): the next run takes a new runner.
+   */
+  spoiled = false;
 
   private constructor(private readonly mp: MicroPythonInstance) {}
 
@@ -90,15 +137,19 @@ export class PythonRunner {
     const mp = await load({ heapsize: 4 * 1024 * 1024, ...options, stdout: output, stderr: output, linebuffer: false });
     const runner = (made.runner = new PythonRunner(mp));
     const rcu: Record<string, (...args: RcuValue[]) => RcuValue | undefined> = {};
-    for (const name of RCU_FUNCTION_NAMES) rcu[name] = (...args) => runner.controller?.call(name, args);
-    mp.registerJsModule('rcu', rcu);
+    for (const name of RCU_FUNCTION_NAMES) rcu[name] = (...args) => runner.call(name, args);
+    mp.registerJsModule('_krcu', rcu);
     mp.registerJsModule('_kestrum', {
+      names: () => RCU_FUNCTION_NAMES.join(','),
+      heap: () => runner.controller?.options.heapBytes ?? CONTROLLER_HEAP_BYTES,
+      fitTurns: () => runner.controller?.options.clock === 'real',
       pick: (previous: number, block: number) => runner.controller?.pick(previous, block) ?? -1,
       begin: (numbers: string) => runner.controller?.begin(numbers ? numbers.split(',').map(Number) : []),
       fail: (traceback: string) => runner.fail(traceback),
     });
     mp.runPython(CONTROLLER_MATH);
-    mp.runPython(RUNNER);
+    mp.runPython(rcuModule());
+    mp.runPython(SCHEDULER);
     return runner;
   }
 
@@ -107,13 +158,39 @@ export class PythonRunner {
     this.controller = controller;
     this.program = program;
     this.error = undefined;
-    this.mp.runPython(`_kload(${JSON.stringify(program.source)})`);
+    this.python(`_kload(${JSON.stringify(program.source)})`);
   }
 
   /** Lets the tasks run until the controller ends the slice. */
   slice(): void {
     if (!this.controller || this.controller.ended) return;
-    this.mp.runPython('_kslice()');
+    this.python('_kslice()');
+  }
+
+  /**
+   * Runs runner code. What escapes it (the runner's own report failing, say for want of memory)
+   * still ends the run with an error, never with a run that looks alive.
+   */
+  private python(code: string): void {
+    try {
+      this.mp.runPython(code);
+    } catch (error) {
+      this.spoiled = true;
+      this.fail(error instanceof Error ? `${error.name}: ${error.message}` : String(error));
+    }
+  }
+
+  /** One controller call; a refused one answers the Python side, which raises its exception. */
+  private call(name: string, args: RcuValue[]): RcuValue | string | undefined {
+    const controller = this.controller;
+    if (!controller) return undefined;
+    try {
+      return controller.call(name, args);
+    } catch (error) {
+      const { type, index, message } =
+        error instanceof ControllerRefusal ? error.refusal : { type: 'RuntimeError', index: -1, message: `${name}(): ${String(error)}` };
+      return ['', type, index, message].join(REFUSED);
+    }
   }
 
   /** Runs slices until the program ends (virtual clock). */
@@ -128,8 +205,9 @@ export class PythonRunner {
 
   private fail(traceback: string): void {
     const controller = this.controller;
-    if (!controller || !this.program) return;
+    if (!controller || !this.program || this.error) return;
     this.error = describeError(traceback, this.program, controller.currentTask);
+    if (SPOILING.test(this.error.message)) this.spoiled = true;
     controller.stop('error');
   }
 }

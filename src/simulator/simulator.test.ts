@@ -8,6 +8,7 @@ import { generateFromXml, setUpHeadless } from '../node/headless';
 import { pythonGenerator } from '../generators';
 import { block, chain, doc, get, num, task } from '../../test/support/blockXml';
 import { CONTROLLER_FUNCTIONS } from './controllerTable';
+import { downloadedText, isAddedLine } from './simulatorProgram';
 import { programFromXml, runProjectHeadless } from './simulatorTestKit';
 
 const counter = { id: 'v-count', name: 'count' };
@@ -26,11 +27,12 @@ describe('the simulator program', () => {
     expect(generateFromXml(xml)).toBe(before);
     const downloaded = before.split('\n');
     const lines = program.source.split('\n');
-    const kept = lines.filter((l) => !/^\s*yield \d+\r?$/.test(l)).map((l) => l.replace('; yield -1', ''));
+    const kept = lines.filter((l) => !isAddedLine(l)).map(downloadedText);
     expect(kept).toEqual(downloaded);
+    expect(lines.length).toBeGreaterThan(downloaded.length);
     lines.forEach((text, i) => {
       const { line } = program.lines[i];
-      if (!/^\s*yield \d+/.test(text)) expect(downloaded[line - 1]).toBe(text.replace('; yield -1', ''));
+      if (!isAddedLine(text)) expect(downloaded[line - 1]).toBe(downloadedText(text));
     });
     const motorLine = lines.findIndex((l) => l.includes('rcu.SetMotor(2,30)'));
     expect(program.blockIds[program.lines[motorLine].block]).toBe('m2');
@@ -49,12 +51,13 @@ describe('the virtual controller', () => {
     const { controller, runner } = await runProjectHeadless(xml, 3100);
     expect(runner.error).toBeUndefined();
     const stores = controller.timeline.filter((e) => e.call === 'SetData');
-    // task2 sees task1's count: one more every half second (task1 wakes just after task2).
+    // task2 sees task1's count: one more every half second. A task runs until it can wait, so
+    // task1 has counted once before task2's first store.
     expect(stores.map((e) => [e.task, Math.floor(e.t / 1000), e.args[1]])).toEqual([
-      [2, 0, 0],
-      [2, 1, 2],
-      [2, 2, 4],
-      [2, 3, 6],
+      [2, 0, 1],
+      [2, 1, 3],
+      [2, 2, 5],
+      [2, 3, 7],
     ]);
     const waits = controller.timeline.filter((e) => e.call === 'SetWaitForTime');
     expect(new Set(waits.map((e) => e.task))).toEqual(new Set([1, 2]));
@@ -88,6 +91,16 @@ describe('the virtual controller', () => {
     expect(controller.pose.y).toBeLessThan(-500);
   });
 
+  it.each([
+    ['a counted move', block('motor_waitServomotor', { fields: { MOTORPORT: '1' }, values: { SPEED: num(0), ANGLE: num(360) } })],
+    ['a straight move', block('motor_setLinearSpeed', { fields: { MOTORPORT1: '1', MOTORPORT2: '2' }, values: { SPEED: num(0), PULSE: num(1000) } })],
+  ])('holds %s at speed 0 for good, as its count is never reached', async (_name, move) => {
+    const { controller, runner } = await runProjectHeadless(doc(task('task1', move, setData(1, num(1)))), 5000);
+    expect(runner.error).toBeUndefined();
+    expect(controller.ended).toBe('limit');
+    expect(controller.timeline.map((e) => e.call)).not.toContain('SetData');
+  });
+
   it('answers readings from the inputs the user sets', async () => {
     const xml = doc(task('task1', forever(setData(1, block('sensor_getUltrasonic', { fields: { PROP: '2' } })), wait(1))));
     const run = await runProjectHeadless(xml, 1);
@@ -118,8 +131,31 @@ describe('the virtual controller', () => {
     expect(downloaded[error.line! - 1]).toContain('rcu.SetData(1,');
     expect(error.text).toContain(`File "main.py", line ${error.line}, ${frames[frames.length - 1]}`);
     for (const frame of frames) expect(error.text).toContain(frame);
-    expect(error.text).not.toMatch(/<stdin>|_kcall|yield/);
+    expect(error.text).not.toMatch(/<stdin>|_kk|yield/);
     expect(controller.motors[0].speed).toBe(0);
+  });
+
+  // 1 / (k - i) fails once i reaches k: at the first test of the condition (k = 0) or a later one.
+  const failingCondition = (k: number) =>
+    block('operator_gt', {
+      values: {
+        OPERAND1: block('math_arithmetic', { fields: { OP: 'DIVIDE' }, values: { A: num(1), B: block('math_arithmetic', { fields: { OP: 'MINUS' }, values: { A: num(k), B: get(counter) } }) } }),
+        OPERAND2: num(-100),
+      },
+    });
+  const step = block('math_change', { id: 'step', variables: { VAR: counter }, values: { DELTA: num(1) } });
+  const last = block('kpo_setData', { id: 'last', values: { ADDRESS: num(1), VALUE: get(counter) } });
+  it.each([
+    ['repeat until, on its first test', 'control_forever_until', 0, { DO: chain(step, last) }],
+    ['repeat until, on its third test', 'control_forever_until', 2, { DO: chain(step, last) }],
+    ['wait until', 'control_wait_for', 0, {}],
+  ])('marks the loop for an error in its condition (%s), not the last block of its body', async (_name, type, k, statements) => {
+    const xml = doc(task('task1', block('variables_set', { variables: { VAR: counter }, values: { DELTA: num(0) } }), block(type, { id: 'loop', values: { BOOL: failingCondition(k) }, statements })), [counter]);
+    const { runner } = await runProjectHeadless(xml, 5000);
+    const error = runner.error!;
+    expect(error.message).toBe('ZeroDivisionError: divide by zero');
+    expect(error.blockId).toBe('loop');
+    expect(generateFromXml(xml).split('\n')[error.line! - 1]).toMatch(/^\s*while not /);
   });
 
   it('runs procedures that wait and return values inside a task', async () => {

@@ -10,7 +10,9 @@ import { VirtualController, type ControllerOptions } from './VirtualController';
 
 let runner: Promise<PythonRunner> | undefined;
 
-export function nodeRunner(): Promise<PythonRunner> {
+/** The runner of the Node runs: one MicroPython, made anew after a run that spoiled it. */
+export async function nodeRunner(): Promise<PythonRunner> {
+  if (runner && (await runner).spoiled) runner = undefined;
   runner ??= PythonRunner.create(loadMicroPython);
   return runner;
 }

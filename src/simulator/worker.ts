@@ -8,7 +8,9 @@ import wasmUrl from '@micropython/micropython-webassembly-pyscript/micropython.w
 import { PythonRunner } from './pythonRunner';
 import { VirtualController } from './VirtualController';
 import { canvasTextRaster } from './canvasTextRaster';
+import { coalesceEvents } from './frameEvents';
 import type { Frame, FromWorker, ToWorker } from './protocol';
+import type { ProgramError } from './pythonRunner';
 
 const FRAME_MS = 33;
 /** Timeline entries the page gets per frame at most: the panel shows the latest only. */
@@ -20,7 +22,7 @@ const scope = self as unknown as {
 };
 
 const started = performance.now();
-const runner = PythonRunner.create(loadMicroPython, { url: wasmUrl });
+let runner = PythonRunner.create(loadMicroPython, { url: wasmUrl });
 runner.then(
   () => scope.postMessage({ type: 'ready', startMs: performance.now() - started }),
   (error: unknown) => scope.postMessage({ type: 'startFailed', message: String(error) }),
@@ -52,16 +54,39 @@ function frame(k: VirtualController): { frame: Frame; transfer: Transferable[] }
     lcd,
     timeline,
     calls: total,
-    events: k.events.splice(0),
+    ...coalesceEvents(k.events.splice(0)),
   };
   return { frame: result, transfer: lcd ? [lcd.buffer] : [] };
 }
 
-async function loop(): Promise<void> {
+/** Ends the run with an error of the simulator's own (it reaches the console like the program's). */
+function broken(k: VirtualController, error: unknown): void {
+  k.stop('error');
+  const failure: ProgramError = { text: `SystemError: ${String(error)}`, message: `SystemError: ${String(error)}`, task: k.currentTask };
+  let f: Frame;
+  try {
+    f = frame(k).frame;
+  } catch {
+    f = { t: k.now(), motors: [], servos: [], lamps: [], pose: { ...k.pose }, running: [], timeline: [], calls: 0, events: [], droppedChars: 0 };
+  }
+  scope.postMessage({ type: 'ended', run, outcome: 'error', error: failure, frame: { ...f, lcd: undefined } });
+  controller = undefined;
+}
+
+/** One turn of the run `forRun`; a turn left over from an earlier run ends at once. */
+async function loop(forRun: number): Promise<void> {
   const k = controller;
-  if (!k) return;
+  if (!k || forRun !== run) return;
   const python = await runner;
   if (k !== controller) return;
+  try {
+    step(k, python);
+  } catch (error) {
+    broken(k, error);
+  }
+}
+
+function step(k: VirtualController, python: PythonRunner): void {
   python.slice();
   const now = performance.now();
   if (k.ended) {
@@ -77,23 +102,30 @@ async function loop(): Promise<void> {
   }
   const idle = k.idleUntil - k.now();
   k.idleUntil = 0;
-  if (idle > 1) setTimeout(() => void loop(), Math.min(idle, FRAME_MS));
-  else wake.port2.postMessage(null);
+  if (idle > 1) setTimeout(() => void loop(run), Math.min(idle, FRAME_MS));
+  else wake.port2.postMessage(run);
 }
-wake.port1.onmessage = () => void loop();
+wake.port1.onmessage = ({ data }: MessageEvent<number>) => void loop(data);
 
 scope.onmessage = async ({ data }) => {
   if (data.type === 'run') {
+    // A run that filled the stack or the heap leaves its MicroPython unfit for the next one.
+    if ((await runner).spoiled) runner = PythonRunner.create(loadMicroPython, { url: wasmUrl });
     const python = await runner;
-    const k = new VirtualController({ clock: 'real', raster: canvasTextRaster(), timelineLimit: 20_000 });
+    const k = new VirtualController({ clock: 'real', raster: canvasTextRaster(), timelineLimit: 20_000, seed: data.seed });
     for (const [key, value] of data.inputs) k.setInput(key, value);
     controller = k;
     run = data.run;
     sentCalls = 0;
     lcdVersion = -1;
     lastFrame = 0;
-    python.start(data.program, k);
-    void loop();
+    try {
+      python.start(data.program, k);
+    } catch (error) {
+      broken(k, error);
+      return;
+    }
+    void loop(run);
   } else if (data.type === 'input') {
     controller?.setInput(data.key, data.value);
   } else if (data.type === 'stop') {

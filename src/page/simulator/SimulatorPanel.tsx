@@ -4,6 +4,9 @@ import { LCD_HEIGHT, LCD_WIDTH, rgb565ToRgb } from '../../simulator/lcd';
 import type { Frame } from '../../simulator/protocol';
 import { timelineLine } from '../../simulator/timelineText';
 import { useDock } from './dockedBox';
+import { errorSentence, sentenceKey } from './errorSentence';
+import { followRobot, type FloorWindow } from './floorView';
+import type { ProgramError } from '../../simulator/pythonRunner';
 import type { DropdownOption } from '../../blocks/family';
 import type { InputControl, LabelArg } from './inputControls';
 import type { SimulatorSession, SimulatorStatus } from './simulatorSession';
@@ -71,26 +74,35 @@ function Lcd({ session, pixels }: { session: SimulatorSession; pixels?: Uint16Ar
 
 const FLOOR_W = 220;
 const FLOOR_H = 160;
-/** Floor pixels per millimetre. */
+/** Floor pixels per millimetre, and the grid's spacing. */
 const FLOOR_SCALE = 0.2;
+const GRID_MM = 100;
 
 function Floor({ frame }: { frame?: Frame }) {
   const canvas = useRef<HTMLCanvasElement>(null);
+  const view = useRef<FloorWindow>({ x: 0, y: 0 });
   useEffect(() => {
     const ctx = canvas.current?.getContext('2d');
     if (!ctx) return;
+    const pose = frame?.pose ?? { x: 0, y: 0, heading: 0 };
+    if (!frame) view.current = { x: 0, y: 0 };
+    // The floor moves under a robot that drives towards an edge: the robot stays in sight.
+    view.current = followRobot(view.current, pose.x, pose.y, FLOOR_W / FLOOR_SCALE, FLOOR_H / FLOOR_SCALE);
+    const toX = (mm: number) => FLOOR_W / 2 + (mm - view.current.x) * FLOOR_SCALE;
+    const toY = (mm: number) => FLOOR_H / 2 + (mm - view.current.y) * FLOOR_SCALE;
     ctx.fillStyle = '#eef0e6';
     ctx.fillRect(0, 0, FLOOR_W, FLOOR_H);
     ctx.strokeStyle = '#d4d8c8';
-    for (let x = 0; x <= FLOOR_W; x += 20) ctx.strokeRect(x, 0, 0, FLOOR_H);
-    for (let y = 0; y <= FLOOR_H; y += 20) ctx.strokeRect(0, y, FLOOR_W, 0);
-    const pose = frame?.pose ?? { x: 0, y: 0, heading: 0 };
-    // The floor wraps around, so a robot that drives on stays in sight.
-    const wrap = (v: number, size: number) => ((v % size) + size) % size;
-    const px = wrap(FLOOR_W / 2 + pose.x * FLOOR_SCALE, FLOOR_W);
-    const py = wrap(FLOOR_H / 2 + pose.y * FLOOR_SCALE, FLOOR_H);
+    const step = GRID_MM * FLOOR_SCALE;
+    const offX = ((toX(0) % step) + step) % step;
+    const offY = ((toY(0) % step) + step) % step;
+    for (let x = offX; x <= FLOOR_W; x += step) ctx.strokeRect(x, 0, 0, FLOOR_H);
+    for (let y = offY; y <= FLOOR_H; y += step) ctx.strokeRect(0, y, FLOOR_W, 0);
+    // Where the robot started.
+    ctx.strokeStyle = '#9aa08a';
+    ctx.strokeRect(toX(0) - 4, toY(0) - 4, 8, 8);
     ctx.save();
-    ctx.translate(px, py);
+    ctx.translate(toX(pose.x), toY(pose.y));
     ctx.rotate((pose.heading * Math.PI) / 180);
     ctx.fillStyle = '#2d6fb5';
     ctx.fillRect(-12, -15, 24, 30);
@@ -106,6 +118,25 @@ function Floor({ frame }: { frame?: Frame }) {
     ctx.restore();
   }, [frame]);
   return <canvas ref={canvas} className="kestrum-sim-floor" width={FLOOR_W} height={FLOOR_H} data-testid="sim-floor" />;
+}
+
+/** The error of a run: the controller's message, a sentence for a child under it, the traceback on request. */
+function ErrorReport({ error, session }: { error: ProgramError; session: SimulatorSession }) {
+  const { t } = useTranslation();
+  const sentence = errorSentence(t(sentenceKey(error.message)), t('kpo-sim-inBlock'), session.blockText(error));
+  return (
+    <div className="kestrum-sim-error" data-testid="sim-error" title={t('kpo-sim-showBlock')} onClick={() => session.showBlock(error)}>
+      <strong data-testid="sim-error-message">
+        {error.line !== undefined ? `[${fill(t('kpo-sim-errorLine'), [String(error.line)])}] ` : ''}
+        {error.message}
+      </strong>
+      <p data-testid="sim-error-sentence">{sentence}</p>
+      <details onClick={(e) => e.stopPropagation()}>
+        <summary>{t('kpo-sim-traceback')}</summary>
+        <pre>{error.text}</pre>
+      </details>
+    </div>
+  );
 }
 
 function InputRow({ input, value, session }: { input: InputControl; value: unknown; session: SimulatorSession }) {
@@ -158,6 +189,7 @@ export function SimulatorPanel({ session }: { session: SimulatorSession }) {
   if (!state.open) return null;
   const frame = state.frame;
   const dropped = state.calls - state.timeline.length;
+  const lastError = state.status === 'error' ? state.console.findLast((line) => line.error)?.error : undefined;
   return (
     <aside
       className={folded ? 'kestrum-sim kestrum-sim-folded' : 'kestrum-sim'}
@@ -188,20 +220,29 @@ export function SimulatorPanel({ session }: { session: SimulatorSession }) {
           ×
         </button>
       </header>
+      {state.empty && state.status !== 'loading' && (
+        <p className="kestrum-sim-hint" data-testid="sim-empty">
+          {t('kpo-sim-empty')}
+        </p>
+      )}
+      {lastError && <ErrorReport error={lastError} session={session} />}
       <Lcd session={session} pixels={state.lcd} />
       <div className="kestrum-sim-robot">
         <Floor frame={frame} />
         <div className="kestrum-sim-parts">
           {(frame?.motors ?? []).map((m, i) => (
             <div key={i} data-testid={`sim-motor-${i + 1}`}>
-              M{i + 1}: {m.speed} · {m.encoder}
+              {fill(t('kpo-sim-motor'), [`M${i + 1}`, String(m.speed), String(m.encoder)])}
             </div>
           ))}
           {(frame?.servos ?? []).map(([port, angle]) => (
-            <div key={`s${port}`}>
-              P{port}: {Math.round(angle)}°
-            </div>
+            <div key={`s${port}`}>{fill(t('kpo-sim-servo'), [`P${port}`, String(Math.round(angle))])}</div>
           ))}
+          {state.buzzer && (
+            <div className="kestrum-sim-buzzer" data-testid="sim-buzzer">
+              {t('kpo-sim-buzzer')}
+            </div>
+          )}
           <div className="kestrum-sim-lamps">
             {(frame?.lamps ?? []).map(([port, lamp]) => (
               <span
@@ -234,16 +275,13 @@ export function SimulatorPanel({ session }: { session: SimulatorSession }) {
         {tab === 'console'
           ? state.console.map((line, i) =>
               line.error ? (
-                <pre
-                  key={i}
-                  className="kestrum-sim-error"
-                  data-testid="sim-error"
-                  title={t('kpo-sim-showBlock')}
-                  onClick={() => session.showBlock(line.error!)}
-                >
-                  {line.error.line !== undefined ? `[${fill(t('kpo-sim-errorLine'), [String(line.error.line)])}] ` : ''}
-                  {line.text}
+                <pre key={i} className="kestrum-sim-console-error" title={t('kpo-sim-showBlock')} onClick={() => session.showBlock(line.error!)}>
+                  {line.error.message}
                 </pre>
+              ) : line.kind === 'dropped' ? (
+                <p key={i} data-testid="sim-dropped">
+                  {fill(t('kpo-sim-printDropped'), [String(line.count ?? 0)])}
+                </p>
               ) : (
                 <pre key={i} className={`kestrum-sim-${line.kind}`}>
                   {line.text}

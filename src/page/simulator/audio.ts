@@ -5,22 +5,31 @@
 import type { SoundEvent } from '../../simulator/VirtualController';
 
 const BEEP_HERTZ = 2000;
+/** Oscillators sounding at once at most: more cannot be told apart, and each costs the page. */
+const MAX_VOICES = 12;
 
 export class ControllerAudio {
   private context?: AudioContext;
   private beep?: OscillatorNode;
   private readonly playing = new Set<AudioScheduledSourceNode>();
+  /** When the chime of the last MP3 command ends: a new one before then is not heard apart. */
+  private chimeEnds = 0;
 
   play(sound: SoundEvent): void {
     const ctx = this.audio();
     if (!ctx) return;
     if (sound.kind === 'beep') {
+      if (sound.on === (this.beep !== undefined)) return;
       this.beep?.stop();
       this.beep = undefined;
       if (sound.on) this.beep = this.tone(ctx, BEEP_HERTZ, 'square', ctx.currentTime, Infinity, 0.05);
+    } else if (this.playing.size >= MAX_VOICES) {
+      return;
     } else if (sound.kind === 'tone') {
       this.tone(ctx, sound.hertz, 'square', ctx.currentTime, sound.ms / 1000, 0.08);
     } else if (sound.kind === 'mp3') {
+      if (ctx.currentTime < this.chimeEnds) return;
+      this.chimeEnds = ctx.currentTime + 0.36;
       const base = 330 * 2 ** (((sound.track + (sound.folder ?? 0) * 3) % 12) / 12);
       [1, 1.25, 1.5].forEach((step, i) => this.tone(ctx, base * step, 'triangle', ctx.currentTime + i * 0.12, 0.12, 0.1));
     } else {
@@ -33,6 +42,7 @@ export class ControllerAudio {
     for (const node of this.playing) node.stop();
     this.playing.clear();
     this.beep = undefined;
+    this.chimeEnds = 0;
   }
 
   private audio(): AudioContext | undefined {
