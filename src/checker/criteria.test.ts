@@ -120,10 +120,10 @@ const cases: { name: string; criterion: Criterion; run?: RunSpec; pass: string; 
   },
   {
     name: 'printed text',
-    criterion: { id: 'c', kind: 'prints', contains: '[Bluetooth] 7' },
-    pass: doc(task('task1', block('wireless_RCUSendBluetoothData', { values: { DATA: num(7) } }))),
-    fail: doc(task('task1', block('wireless_RCUSendBluetoothData', { values: { DATA: num(8) } }))),
-    reason: /^the program never printed "\[Bluetooth\] 7"$/,
+    criterion: { id: 'c', kind: 'prints', contains: 'speed 7' },
+    pass: doc(task('task1', block('text_print', { values: { TEXT: txt('speed 7') } }))),
+    fail: doc(task('task1', block('text_print', { values: { TEXT: txt('speed 8') } }))),
+    reason: /^the program never printed "speed 7"$/,
   },
   {
     name: 'no runtime error',
@@ -167,7 +167,7 @@ describe('runs past their bounds', () => {
   const rubric = readRubric(JSON.stringify({ title: 't', run: { ms: 600_000 }, criteria: [{ id: 'e', kind: 'noError' }] }));
   it.each([
     ['calls', doc(task('task1', forever(block('kpo_setData', { values: { ADDRESS: num(1), VALUE: num(2) } })))), 'the program made more than 200000 controller calls'],
-    ['prints', doc(task('task1', forever(block('wireless_RCUSendBluetoothData', { values: { DATA: num(7) } })))), 'the program printed more than 1000000 characters'],
+    ['prints', doc(task('task1', forever(block('text_print', { values: { TEXT: txt('speed 7') } })))), 'the program printed more than 1000000 characters'],
   ])('a program that never stops making %s could not be checked, with the reason', async (_what, xml, reason) => {
     const result = await checkText(rubric, xml);
     expect(result).toMatchObject({ checked: false, passed: false, reason, criteria: [] });

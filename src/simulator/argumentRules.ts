@@ -32,7 +32,9 @@ const text: ArgumentRule = { kind: 'text' };
 export const ARG = {
   motorPort: int(1, 4),
   sensorPort: int(1, 8),
-  speed: number(-100, 100),
+  // The maker's own courses drive at 160 and 200, so the controller takes speeds past 100: only
+  // the kind is checked.
+  speed: number(),
   /** Encoder counts, angles of a motor shaft, coordinates, sizes: any number. */
   amount: number(),
   duration: number(0),
