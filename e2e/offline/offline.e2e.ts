@@ -9,6 +9,7 @@ import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { blockTypes, loadCourseTile, openFile, titleField, waitForEditor } from '../nav/support/app';
 import { WINDOW_SIZE } from '../page/editorPage';
+import { answerDiskQuestion } from '../transfer/support';
 import { buildPage, startSchoolServer, type SchoolServer } from './schoolServer';
 
 test.use({ viewport: WINDOW_SIZE });
@@ -103,6 +104,7 @@ test('after one visit the page works with the network off', async ({ page, conte
 
   // Download: the agent is out of reach, so the program goes into the controller's folder.
   await page.getByTestId('download-button').click();
+  await answerDiskQuestion(page, 'choose');
   await expect
     .poll(() =>
       page.evaluate(async () => {

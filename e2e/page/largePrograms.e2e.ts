@@ -394,7 +394,9 @@ test.describe('an open draws the stacks near the view first', () => {
     // The scrollbars are left out: they count a waiting stack as its first block only, and
     // take its whole size once it is drawn.
     await page.addStyleTag({ content: '.blocklyScrollbarHorizontal, .blocklyScrollbarVertical { display: none !important; }' });
-    const before = await page.screenshot();
+    // The canvas alone: the bar beside it is no part of what idle drawing may change.
+    const canvas = page.locator('.injectionDiv');
+    const before = await canvas.screenshot();
     const start = await page.evaluate(() => [window.kestrumWorkspace!.scrollX, window.kestrumWorkspace!.scrollY]);
 
     // To the last stack: everything in view is drawn in the task that scrolled.
@@ -423,7 +425,7 @@ test.describe('an open draws the stacks near the view first', () => {
       await page.evaluate(() => (window as unknown as { runIdle: () => number }).runIdle());
     }
     await frames(page);
-    expect((await page.screenshot()).equals(before)).toBe(true);
+    expect((await canvas.screenshot()).equals(before)).toBe(true);
   });
 
   test('a stack drawn later stands behind an earlier stack it overlaps, as in an open that draws all at once', async ({ page }) => {
