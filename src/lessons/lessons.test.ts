@@ -49,8 +49,6 @@ describe('the lessons', () => {
         expect(undone.passed, `step ${i + 1} on the program before it`).toBe(false);
       }
     });
-
-    });
   });
 });
 
