@@ -79,7 +79,7 @@ function CourseTile({ caption, title, entry }: { caption: string; title: string;
   const startLesson = () =>
     lesson && confirmReplace(autosave, store.getState, () => void loadCourse(workspace, title, startXml(lesson), dispatch, autosave), () => closeCourse(dispatch));
   const tile = (
-    <button type="button" className="kestrum-course-tile" data-testid="course-tile" onClick={choose}>
+    <button type="button" className="kestrum-course-tile" data-testid="course-tile" data-course={entry.key} onClick={choose}>
       <img src={entry.imgs} alt="" draggable={false} />
       <span className="kestrum-course-caption">{caption}</span>
     </button>
@@ -88,7 +88,7 @@ function CourseTile({ caption, title, entry }: { caption: string; title: string;
   return (
     <div className="kestrum-course-with-lesson">
       {tile}
-      <button type="button" className="kestrum-course-lesson" data-testid="lesson-start" aria-label={t('kpo-lesson-startNamed').replace('%1', title)} onClick={startLesson}>
+      <button type="button" className="kestrum-course-lesson" data-testid="lesson-start" data-course={entry.key} aria-label={t('kpo-lesson-startNamed').replace('%1', title)} onClick={startLesson}>
         {t('kpo-lesson-start')}
       </button>
     </div>
