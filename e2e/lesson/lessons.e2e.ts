@@ -41,3 +41,33 @@ for (const locale of LOCALES) {
     });
   }
 }
+
+test.describe('the step panel at 1024x640', () => {
+  for (const locale of LOCALES) {
+    test(`fits beside the canvas and the code panel, its buttons reachable by keyboard (${locale})`, async ({ page }, testInfo) => {
+      await openEditor(page, `?lang=${locale}`);
+      await startLesson(page, LESSONS[0].course);
+      // A failed check, so that the panel shows the most it shows.
+      await panel(page).getByRole('button').first().click();
+      await expect(panel(page).getByTestId('lesson-hint')).toBeVisible();
+      const boxes = await page.evaluate(() => {
+        const box = (selector: string) => document.querySelector(selector)!.getBoundingClientRect().toJSON() as DOMRect;
+        return { panel: box('[data-testid="lesson-panel"]'), code: box('[data-testid="code-panel"]'), canvas: window.kestrumWorkspace!.getParentSvg().getBoundingClientRect().toJSON() as DOMRect };
+      });
+      expect(boxes.panel.right).toBeLessThanOrEqual(boxes.canvas.left + 1);
+      expect(boxes.canvas.right).toBeLessThanOrEqual(boxes.code.left + 1);
+      expect(boxes.canvas.width).toBeGreaterThan(300);
+      for (const b of await panel(page).getByRole('button').all()) {
+        const box = (await b.boundingBox())!;
+        expect(box.y + box.height).toBeLessThanOrEqual(640);
+        expect(box.x + box.width).toBeLessThanOrEqual(boxes.panel.right);
+      }
+      await expect(page.getByRole('complementary', { name: new RegExp(locale === 'zh-CN' ? '课程' : 'Lesson') })).toBeVisible();
+      // Tab reaches the panel's buttons one after another.
+      await panel(page).getByRole('button').first().focus();
+      await page.keyboard.press('Tab');
+      await expect(panel(page).getByRole('button').nth(1)).toBeFocused();
+      await page.screenshot({ path: testInfo.outputPath(`lesson-${locale}.png`) });
+    });
+  }
+});

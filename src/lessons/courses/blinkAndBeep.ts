@@ -9,14 +9,14 @@ export const blinkAndBeep: Lesson = {
   steps: [
     {
       text: words(
-        '先让彩灯亮起来！从“传感器”里拖出“彩灯”积木，接在“开始”积木下面，颜色选红色。',
-        'First make the lamp light up! Drag the colour lamp block out of Sensors, snap it under the start block and pick red.',
+        '先让彩灯亮起来！从“传感器”里拖出“彩灯”积木，接在最上面的“控制器”积木下面，颜色选红色。',
+        'First make the lamp light up! Drag the colour lamp block out of Sensors, snap it under the RCU block at the top and pick red.',
       ),
-      hint: words('彩灯积木要接在“开始”下面，颜色是红色。', 'The lamp block goes under the start block, and its colour is red.'),
+      hint: words('彩灯积木要接在“控制器”积木下面，颜色是红色。', 'The lamp block goes under the RCU block, and its colour is red.'),
       blocks: ['sensor_setColorLamp'],
       checks: [
         uses('red-lamp', 'sensor_setColorLamp', words('一个红色的彩灯积木', 'a colour lamp block set to red'), { fields: { COLOR: LAMP.red } }),
-        { id: 'attached', kind: 'noLooseBlocks', text: words('所有积木都接在“开始”下面', 'every block snapped under the start block') },
+        { id: 'attached', kind: 'noLooseBlocks', text: words('所有积木都接在“控制器”积木下面', 'every block snapped under the RCU block') },
         { id: 'lamp-lights', kind: 'lamp', port: 1, colour: 1, run: { ms: 1000 }, text: words('运行时彩灯亮红色', 'the lamp shining red when the program runs') },
       ],
       showMe: () => only(lamp(LAMP.red)),

@@ -34,9 +34,11 @@ export function BlockPicture({ types, label }: { types: readonly string[]; label
       block.moveTo(new Blockly.utils.Coordinate(0, y));
       y += block.getHeightWidth().height + GAP;
     }
-    div.style.height = `${Math.ceil(y * SCALE) + 8}px`;
+    div.style.height = `${Math.ceil((y - GAP) * SCALE) + 12}px`;
     Blockly.svgResize(workspace);
-    workspace.scroll(8, 4);
+    // The blocks' top left corner 6 px inside the picture (a start block's hat included).
+    const bounds = workspace.getBlocksBoundingBox();
+    workspace.translate(6 - bounds.left * SCALE, 6 - bounds.top * SCALE);
     return () => {
       clearDocument(workspace);
       workspace.dispose();
