@@ -7,10 +7,15 @@ import { FIRST_COURSES, SECOND_COURSES } from '../page/shell/courses/courseLists
 import { projectXml } from '../page/shell/courses/projectBuilder';
 import type { Lesson } from './format';
 import { blinkAndBeep } from './courses/blinkAndBeep';
+import { driveSquare } from './courses/driveSquare';
+import { obstacleStop } from './courses/obstacleStop';
+import { lampColours } from './courses/lampColours';
+import { lcdDrawing } from './courses/lcdDrawing';
+import { music } from './courses/music';
 
 export type { Lesson, LessonStep, StepCheck, Words } from './format';
 
-export const LESSONS: readonly Lesson[] = [blinkAndBeep];
+export const LESSONS: readonly Lesson[] = [blinkAndBeep, driveSquare, obstacleStop, lampColours, lcdDrawing, music];
 
 /** The ids of the lessons there are, for settings that offer some of them only. */
 export const LESSON_IDS: readonly string[] = LESSONS.map((l) => l.id);
