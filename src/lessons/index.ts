@@ -12,10 +12,12 @@ import { obstacleStop } from './courses/obstacleStop';
 import { lampColours } from './courses/lampColours';
 import { lcdDrawing } from './courses/lcdDrawing';
 import { music } from './courses/music';
+import { bluetoothRemote } from './courses/bluetoothRemote';
+import { aiColour } from './courses/aiColour';
 
 export type { Lesson, LessonStep, StepCheck, Words } from './format';
 
-export const LESSONS: readonly Lesson[] = [blinkAndBeep, driveSquare, obstacleStop, lampColours, lcdDrawing, music];
+export const LESSONS: readonly Lesson[] = [blinkAndBeep, driveSquare, obstacleStop, lampColours, lcdDrawing, music, bluetoothRemote, aiColour];
 
 /** The ids of the lessons there are, for settings that offer some of them only. */
 export const LESSON_IDS: readonly string[] = LESSONS.map((l) => l.id);
