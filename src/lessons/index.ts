@@ -14,10 +14,12 @@ import { lcdDrawing } from './courses/lcdDrawing';
 import { music } from './courses/music';
 import { bluetoothRemote } from './courses/bluetoothRemote';
 import { aiColour } from './courses/aiColour';
+import { qrCode } from './courses/qrCode';
+import { ballTracking } from './courses/ballTracking';
 
 export type { Lesson, LessonStep, StepCheck, Words } from './format';
 
-export const LESSONS: readonly Lesson[] = [blinkAndBeep, driveSquare, obstacleStop, lampColours, lcdDrawing, music, bluetoothRemote, aiColour];
+export const LESSONS: readonly Lesson[] = [blinkAndBeep, driveSquare, obstacleStop, lampColours, lcdDrawing, music, bluetoothRemote, aiColour, qrCode, ballTracking];
 
 /** The ids of the lessons there are, for settings that offer some of them only. */
 export const LESSON_IDS: readonly string[] = LESSONS.map((l) => l.id);
