@@ -16,10 +16,12 @@ import { bluetoothRemote } from './courses/bluetoothRemote';
 import { aiColour } from './courses/aiColour';
 import { qrCode } from './courses/qrCode';
 import { ballTracking } from './courses/ballTracking';
+import { faceDetection } from './courses/faceDetection';
+import { voiceCommands } from './courses/voiceCommands';
 
 export type { Lesson, LessonStep, StepCheck, Words } from './format';
 
-export const LESSONS: readonly Lesson[] = [blinkAndBeep, driveSquare, obstacleStop, lampColours, lcdDrawing, music, bluetoothRemote, aiColour, qrCode, ballTracking];
+export const LESSONS: readonly Lesson[] = [blinkAndBeep, driveSquare, obstacleStop, lampColours, lcdDrawing, music, bluetoothRemote, aiColour, qrCode, ballTracking, faceDetection, voiceCommands];
 
 /** The ids of the lessons there are, for settings that offer some of them only. */
 export const LESSON_IDS: readonly string[] = LESSONS.map((l) => l.id);
