@@ -18,10 +18,12 @@ import { qrCode } from './courses/qrCode';
 import { ballTracking } from './courses/ballTracking';
 import { faceDetection } from './courses/faceDetection';
 import { voiceCommands } from './courses/voiceCommands';
+import { servoDance } from './courses/servoDance';
+import { gestures } from './courses/gestures';
 
 export type { Lesson, LessonStep, StepCheck, Words } from './format';
 
-export const LESSONS: readonly Lesson[] = [blinkAndBeep, driveSquare, obstacleStop, lampColours, lcdDrawing, music, bluetoothRemote, aiColour, qrCode, ballTracking, faceDetection, voiceCommands];
+export const LESSONS: readonly Lesson[] = [blinkAndBeep, driveSquare, obstacleStop, lampColours, lcdDrawing, music, bluetoothRemote, aiColour, qrCode, ballTracking, faceDetection, voiceCommands, servoDance, gestures];
 
 /** The ids of the lessons there are, for settings that offer some of them only. */
 export const LESSON_IDS: readonly string[] = LESSONS.map((l) => l.id);
