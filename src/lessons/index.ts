@@ -20,10 +20,12 @@ import { faceDetection } from './courses/faceDetection';
 import { voiceCommands } from './courses/voiceCommands';
 import { servoDance } from './courses/servoDance';
 import { gestures } from './courses/gestures';
+import { trafficSigns } from './courses/trafficSigns';
+import { roadFollowing } from './courses/roadFollowing';
 
 export type { Lesson, LessonStep, StepCheck, Words } from './format';
 
-export const LESSONS: readonly Lesson[] = [blinkAndBeep, driveSquare, obstacleStop, lampColours, lcdDrawing, music, bluetoothRemote, aiColour, qrCode, ballTracking, faceDetection, voiceCommands, servoDance, gestures];
+export const LESSONS: readonly Lesson[] = [blinkAndBeep, driveSquare, obstacleStop, lampColours, lcdDrawing, music, bluetoothRemote, aiColour, qrCode, ballTracking, faceDetection, voiceCommands, servoDance, gestures, trafficSigns, roadFollowing];
 
 /** The ids of the lessons there are, for settings that offer some of them only. */
 export const LESSON_IDS: readonly string[] = LESSONS.map((l) => l.id);

@@ -1,4 +1,4 @@
-import { aiMode, AI_MODE, drive, power, stop, type Say } from '../../page/shell/courses/programs';
+import { aiMode, AI_MODE, drive, stop, type Say } from '../../page/shell/courses/programs';
 import { b, equals, forever, get, ifElse, num, set, start, variable, wait, type BlockNode, type Project } from '../../page/shell/courses/projectBuilder';
 import type { Lesson } from '../format';
 import { inForever, uses, words } from '../build';

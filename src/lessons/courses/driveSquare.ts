@@ -1,5 +1,5 @@
-import { drive, stop, turn } from '../../page/shell/courses/programs';
-import { call, define, repeat, start, wait } from '../../page/shell/courses/projectBuilder';
+import { drive, turn } from '../../page/shell/courses/programs';
+import { call, define, start, wait } from '../../page/shell/courses/projectBuilder';
 import type { Lesson } from '../format';
 import { only, uses, words } from '../build';
 
