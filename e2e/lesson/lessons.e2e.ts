@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { LESSONS } from '../../src/lessons';
-import { codeLines, openEditor } from '../page/editorPage';
+import { canvasBlockBox, codeLines, dragFromToolbox, openEditor } from '../page/editorPage';
 
 test.use({ viewport: { width: 1024, height: 640 } });
 
@@ -68,6 +68,43 @@ test.describe('the step panel at 1024x640', () => {
       await page.keyboard.press('Tab');
       await expect(panel(page).getByRole('button').nth(1)).toBeFocused();
       await page.screenshot({ path: testInfo.outputPath(`lesson-${locale}.png`) });
+    });
+  }
+});
+
+test.describe('blocks placed by hand', () => {
+  for (const locale of LOCALES) {
+    test(`the first lesson's first two steps built with the mouse from the step's toolbox pass (${locale})`, async ({ page }) => {
+      await openEditor(page, `?lang=${locale}`);
+      await startLesson(page, 'kpo-course-1');
+      const check = panel(page).getByRole('button').first();
+      // The step's toolbox: the start block's category and the lamp's, no more.
+      await expect(page.locator('.blocklyToolboxCategoryLabel')).toHaveCount(2);
+      for (const [category, type, under] of [
+        [1, 'sensor_setColorLamp', 'kpo_start'],
+        [0, 'kpo_setBeep', 'sensor_setColorLamp'],
+      ] as const) {
+        const below = await canvasBlockBox(page, under);
+        await dragFromToolbox(page, category, type, { x: below.x, y: below.y + below.height });
+        await expect.poll(() => page.evaluate((t) => window.kestrumWorkspace!.getBlocksByType(t, false)[0]?.getRootBlock().type, type)).toBe('kpo_start');
+        await check.click();
+        if (type === 'kpo_setBeep') {
+          // The toolbox's buzzer block is off: the check says so, and the child switches it on.
+          await expect(panel(page).getByTestId('lesson-hint')).toHaveText(LESSONS[0].steps[1].hint[locale]);
+          await expect(page.locator('.kestrum-lesson-marked')).toHaveCount(1);
+          const field = await page.evaluate(() => {
+            const f = window.kestrumWorkspace!.getBlocksByType('kpo_setBeep', false)[0].getField('TEMPO') as unknown as { getSvgRoot(): SVGElement; getOptions(): [string, string][] };
+            const r = f.getSvgRoot().getBoundingClientRect();
+            return { x: r.x + r.width / 2, y: r.y + r.height / 2, on: f.getOptions().find(([, v]) => v === '1')![0] };
+          });
+          await page.mouse.click(field.x, field.y);
+          await page.locator('.blocklyMenuItem', { hasText: field.on }).click();
+          await check.click();
+        }
+        await expect(panel(page).locator('.kestrum-lesson-good')).toBeVisible();
+        await panel(page).getByRole('button').nth(3).click();
+      }
+      await expect(panel(page).getByTestId('lesson-step')).toContainText('3');
     });
   }
 });
