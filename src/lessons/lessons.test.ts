@@ -3,7 +3,10 @@ import { checkText, readRubric } from '../checker/checkerTestKit';
 import { LOCALES } from '../checker/rubric';
 import { rubricText } from '../checker/starter';
 import { FIRST_COURSES, SECOND_COURSES } from '../page/shell/courses/courseLists';
-import { LESSON_IDS, LESSONS, stepRubric, stepXml } from '.';
+import { LESSON_IDS, LESSONS, lessonById, stepRubric, stepXml } from '.';
+import { beep, lamp, LAMP } from '../page/shell/courses/programs';
+import { forever, projectXml, repeat, wait } from '../page/shell/courses/projectBuilder';
+import { only } from './build';
 
 const HAN = /[\u3400-\u9fff\uf900-\ufaff]/;
 /** The course's own words (its title and screen texts) a course fixes. */
@@ -49,6 +52,23 @@ describe('the lessons', () => {
         expect(undone.passed, `step ${i + 1} on the program before it`).toBe(false);
       }
     });
+  });
+});
+
+describe('a step checks what it asks, not one arrangement', () => {
+  const blink = lessonById('course-01')!;
+  const last = blink.steps.length - 1;
+  const rubric = () => readRubric(rubricText(stepRubric(blink, last)));
+  test.each([
+    ['the buzzer before the lamp, other times', only(forever(beep(true), lamp(LAMP.red), wait(0.2), beep(false), lamp(LAMP.off), wait(0.3))), true],
+    ['a green blink', only(forever(lamp(LAMP.green), beep(true), wait(0.5), lamp(LAMP.off), beep(false), wait(0.5))), true],
+    ['the blink repeated 3 times, not forever', only(repeat(3, lamp(LAMP.red), beep(true), wait(0.5), lamp(LAMP.off), beep(false), wait(0.5))), false],
+    ['one lamp block in the loop, the other before it', only(lamp(LAMP.red), forever(beep(true), wait(0.5), lamp(LAMP.off), beep(false), wait(0.5))), false],
+  ])('%s', async (_what, program, passes) => {
+    const result = await checkText(rubric(), projectXml(program, 'other'), {}, 'en-US');
+    expect(result.passed).toBe(passes);
+    // A failed block check names the blocks a screen marks.
+    if (!passes) expect(result.criteria.some((c) => !c.passed && c.blocks?.length)).toBe(true);
   });
 });
 
