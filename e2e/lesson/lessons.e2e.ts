@@ -46,8 +46,12 @@ test.describe('the step panel at 1024x640', () => {
   for (const locale of LOCALES) {
     test(`fits beside the canvas and the code panel, its buttons reachable by keyboard (${locale})`, async ({ page }, testInfo) => {
       await openEditor(page, `?lang=${locale}`);
-      await startLesson(page, LESSONS[0].course);
-      // A failed check, so that the panel shows the most it shows.
+      // The step with the most blocks in its picture, after a failed check: the most the panel shows.
+      await startLesson(page, 'kpo-course-8');
+      await panel(page).getByRole('button').nth(1).click();
+      await panel(page).getByRole('button').first().click();
+      await expect(panel(page).locator('.kestrum-lesson-good')).toBeVisible();
+      await panel(page).getByRole('button').nth(3).click();
       await panel(page).getByRole('button').first().click();
       await expect(panel(page).getByTestId('lesson-hint')).toBeVisible();
       const boxes = await page.evaluate(() => {

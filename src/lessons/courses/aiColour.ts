@@ -10,7 +10,7 @@ export const aiColour: Lesson = {
   course: 'kpo-course-8',
   steps: [
     {
-      text: words('AI摄像头能认出颜色。先从“AI”里拖出“设置AI模式”积木，选“颜色识别”。', 'The AI camera can tell colours apart. First drag the AI mode block out of AI and choose colour detection.'),
+      text: words('AI摄像头能认出颜色。先从“AI”里拖出“等待AI模式切换完成”积木，选“颜色检测”。', 'The AI camera can tell colours apart. First drag the “wait for AI vision module mode” block out of AI and choose colour detection.'),
       hint: words('AI模式要选颜色识别。', 'The AI mode has to be colour detection.'),
       blocks: ['sensor_setWaitForAICamData'],
       checks: [uses('mode', 'sensor_setWaitForAICamData', words('一个颜色识别模式的AI积木', 'an AI mode block set to colour detection'), { fields: { AIMODE: AI_MODE.colour } })],

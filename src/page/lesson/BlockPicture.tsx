@@ -10,7 +10,7 @@ import { PROJECT_NAMESPACE } from '../../document/xmlText';
 import { EDITOR_OPTIONS } from '../editor/editorOptions';
 import { editorTheme } from '../editor/editorTheme';
 
-const SCALE = 0.6;
+const SCALE = 0.5;
 const GAP = 12;
 
 export function BlockPicture({ types, label }: { types: readonly string[]; label: string }) {

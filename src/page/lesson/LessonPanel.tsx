@@ -4,7 +4,7 @@
  * Start again and Leave. The progress lives in the document, so a restored or opened program
  * comes back at its step.
  */
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import * as Blockly from 'blockly';
 import { lessonProgressOf, type LessonProgress } from '../../document/lessonProgress';
@@ -54,7 +54,18 @@ function StepPanel({ workspace, lesson, progress }: { workspace: Blockly.Workspa
   const [outcome, setOutcome] = useState<StepOutcome>();
   const [checking, setChecking] = useState(false);
   const title = t(lesson.course);
+  const told = useRef<HTMLDivElement>(null);
+  // What the check says comes into view below the step's words and picture.
+  useEffect(() => {
+    if (outcome) told.current?.scrollIntoView({ block: 'nearest' });
+  }, [outcome]);
 
+  const panel = useRef<HTMLElement>(null);
+  const words = useRef<HTMLParagraphElement>(null);
+  useEffect(() => {
+    // A button that goes away or off with the step hands the focus to the new step's words.
+    if (panel.current?.contains(document.activeElement) || document.activeElement === document.body) words.current?.focus();
+  }, [step]);
   useEffect(() => {
     setOutcome(undefined);
     clearMarks(workspace);
@@ -74,6 +85,7 @@ function StepPanel({ workspace, lesson, progress }: { workspace: Blockly.Workspa
   const go = useCallback((to: number) => keepProgress(workspace, { ...progress, step: to }), [workspace, progress]);
 
   const check = async () => {
+    if (checking) return;
     setChecking(true);
     clearMarks(workspace);
     try {
@@ -93,62 +105,64 @@ function StepPanel({ workspace, lesson, progress }: { workspace: Blockly.Workspa
     arrangeStacks(workspace);
     keepProgress(workspace, next);
   };
-  const showMe = () => replaceWith(stepXml(lesson, step, locale), progress);
-  const again = () => replaceWith(startXml(lesson), { lesson: lesson.id, step: 0, passed: [] });
+  const showMe = () => !checking && replaceWith(stepXml(lesson, step, locale), progress);
+  const again = () => !checking && replaceWith(startXml(lesson), { lesson: lesson.id, step: 0, passed: [] });
   const leave = () => keepProgress(workspace, undefined);
 
   const picture = current.blocks.length ? <BlockPicture key={`${lesson.id}-${step}-${locale}`} types={current.blocks} label={t('kpo-lesson-newBlocks')} /> : null;
   return (
-    <aside className="kestrum-lesson-panel" aria-label={t('kpo-lesson-panel').replace('%1', title)} data-testid="lesson-panel">
-      <h2 className="kestrum-lesson-title">{title}</h2>
-      <p className="kestrum-lesson-count" data-testid="lesson-step">
-        {t('kpo-lesson-step').replace('%1', String(step + 1)).replace('%2', String(last + 1))}
-      </p>
-      <p className="kestrum-lesson-text" data-testid="lesson-text">
-        {current.text[locale]}
-      </p>
-      {picture}
-      <div className="kestrum-lesson-outcome" role="status" aria-live="polite" data-testid="lesson-outcome">
-        {checking && <p>{t('kpo-lesson-checking')}</p>}
-        {!checking && finished && step === last && <p className="kestrum-lesson-good">{t('kpo-lesson-finished')}</p>}
-        {!checking && !(finished && step === last) && outcome?.passed && <p className="kestrum-lesson-good">{t('kpo-lesson-passed')}</p>}
-        {!checking && outcome && !outcome.passed && (
-          <div className="kestrum-lesson-bad">
-            {outcome.problem ? (
-              <p>{t('kpo-lesson-notChecked').replace('%1', outcome.problem)}</p>
-            ) : (
-              <>
-                <p>{t('kpo-lesson-missing')}</p>
-                <ul>
-                  {outcome.missing.map((m) => (
-                    <li key={m}>{m}</li>
-                  ))}
-                </ul>
-              </>
-            )}
-            <p className="kestrum-lesson-hint" data-testid="lesson-hint">
-              {current.hint[locale]}
-            </p>
-          </div>
-        )}
+    <aside ref={panel} className="kestrum-lesson-panel" aria-label={t('kpo-lesson-panel').replace('%1', title)} data-testid="lesson-panel">
+      <div className="kestrum-lesson-body">
+        <h2 className="kestrum-lesson-title">{title}</h2>
+        <p className="kestrum-lesson-count" data-testid="lesson-step">
+          {t('kpo-lesson-step').replace('%1', String(step + 1)).replace('%2', String(last + 1))}
+        </p>
+        <p ref={words} className="kestrum-lesson-text" data-testid="lesson-text" tabIndex={-1}>
+          {current.text[locale]}
+        </p>
+        {picture}
+        <div ref={told} className="kestrum-lesson-outcome" role="status" aria-live="polite" data-testid="lesson-outcome">
+          {checking && <p>{t('kpo-lesson-checking')}</p>}
+          {!checking && finished && step === last && <p className="kestrum-lesson-good">{t('kpo-lesson-finished')}</p>}
+          {!checking && !(finished && step === last) && outcome?.passed && <p className="kestrum-lesson-good">{t('kpo-lesson-passed')}</p>}
+          {!checking && outcome && !outcome.passed && (
+            <div className="kestrum-lesson-bad">
+              {outcome.problem ? (
+                <p>{t('kpo-lesson-notChecked').replace('%1', outcome.problem)}</p>
+              ) : (
+                <>
+                  <p>{t('kpo-lesson-missing')}</p>
+                  <ul>
+                    {outcome.missing.map((m) => (
+                      <li key={m}>{m}</li>
+                    ))}
+                  </ul>
+                </>
+              )}
+              <p className="kestrum-lesson-hint" data-testid="lesson-hint">
+                {current.hint[locale]}
+              </p>
+            </div>
+          )}
+        </div>
       </div>
       <div className="kestrum-lesson-buttons">
-        <button type="button" className="kestrum-lesson-check" onClick={() => void check()} disabled={checking}>
+        <button type="button" className="kestrum-lesson-check" onClick={() => void check()} aria-busy={checking}>
           {t('kpo-lesson-check')}
         </button>
-        <button type="button" onClick={showMe} disabled={checking}>
+        <button type="button" onClick={showMe}>
           {t('kpo-lesson-showMe')}
         </button>
-        <button type="button" onClick={() => go(step - 1)} disabled={checking || step === 0}>
+        <button type="button" onClick={() => go(step - 1)} disabled={step === 0}>
           {t('kpo-lesson-back')}
         </button>
-        <button type="button" onClick={() => go(step + 1)} disabled={checking || step === last || !passed}>
+        <button type="button" onClick={() => go(step + 1)} disabled={step === last || !passed}>
           {t('kpo-lesson-next')}
         </button>
-        <button type="button" onClick={again} disabled={checking}>
+        <button type="button" onClick={again}>
           {t('kpo-lesson-again')}
         </button>
-        <button type="button" onClick={leave} disabled={checking}>
+        <button type="button" onClick={leave}>
           {t('kpo-lesson-leave')}
         </button>
       </div>
