@@ -76,3 +76,20 @@ test('the step reached comes back after the browser is killed, and with the save
     await fresh.close();
   }
 });
+
+test('a language switch mid-lesson keeps the step; the panel speaks the new language', async ({ page }) => {
+  await openEditor(page);
+  await page.getByTestId('course-button').click();
+  await page.locator('[data-testid="lesson-start"][data-course="kpo-course-4"]').click();
+  await panel(page).getByRole('button', { name: '给我看看' }).click();
+  await panel(page).getByRole('button', { name: /^检查$/ }).click();
+  await panel(page).getByRole('button', { name: '下一步' }).click();
+  await expect(step(page)).toHaveText('第 2 步，共 3 步');
+  await page.getByTestId('language-menu').locator('.kestrum-navbar-heading').click();
+  await page.getByTestId('language-menu').getByRole('menuitem', { name: 'English' }).click();
+  await expect(step(page)).toHaveText('Step 2 of 3');
+  await expect(panel(page).getByRole('button', { name: 'Back' })).toBeEnabled();
+  // The first step's blocks are still on the canvas, so the second step's check still fails.
+  await panel(page).getByRole('button', { name: /^Check$/ }).click();
+  await expect(panel(page).getByTestId('lesson-hint')).toHaveText('You need seven lamp blocks and seven wait blocks.');
+});
