@@ -93,3 +93,23 @@ test('a language switch mid-lesson keeps the step; the panel speaks the new lang
   await panel(page).getByRole('button', { name: /^Check$/ }).click();
   await expect(panel(page).getByTestId('lesson-hint')).toHaveText('You need seven lamp blocks and seven wait blocks.');
 });
+
+test('Start again asks first, then goes back to step 1 with a fresh start block; Cancel keeps everything', async ({ page }) => {
+  await openEditor(page);
+  await page.getByTestId('course-button').click();
+  await page.locator('[data-testid="lesson-start"][data-course="kpo-course-1"]').click();
+  await panel(page).getByRole('button', { name: '给我看看' }).click();
+  await panel(page).getByRole('button', { name: /^检查$/ }).click();
+  await panel(page).getByRole('button', { name: '下一步' }).click();
+  const blocks = () => page.evaluate(() => window.kestrumWorkspace!.getAllBlocks(false).filter((b) => !b.isShadow()).map((b) => b.type));
+  for (const [answer, steps, types] of [
+    ['取消', '第 2 步，共 4 步', ['kpo_start', 'sensor_setColorLamp']],
+    ['确定', '第 1 步，共 4 步', ['kpo_start']],
+  ] as const) {
+    await panel(page).getByRole('button', { name: '从头开始' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: answer }).click();
+    await expect(step(page)).toHaveText(steps);
+    expect(await blocks()).toEqual(types);
+  }
+  await expect(panel(page).getByRole('button', { name: '下一步' })).toBeDisabled();
+});

@@ -13,6 +13,7 @@ export const LESSON_MESSAGES: TextTable = {
   'kpo-lesson-back': { en: 'Back', zh: '上一步' },
   'kpo-lesson-next': { en: 'Next', zh: '下一步' },
   'kpo-lesson-again': { en: 'Start again', zh: '从头开始' },
+  'kpo-lesson-againAsk': { en: 'Start the lesson again from step 1? The blocks on the canvas are replaced.', zh: '从第 1 步重新开始吗？画布上的积木会被换掉。' },
   'kpo-lesson-leave': { en: 'Leave the lesson', zh: '退出课程' },
   'kpo-lesson-missing': { en: 'Not yet. Still missing:', zh: '还差一点。还缺少：' },
   'kpo-lesson-passed': { en: 'Well done! This step is right.', zh: '做得好！这一步完成了。' },

@@ -106,7 +106,12 @@ function StepPanel({ workspace, lesson, progress }: { workspace: Blockly.Workspa
     keepProgress(workspace, next);
   };
   const showMe = () => !checking && replaceWith(stepXml(lesson, step, locale), progress);
-  const again = () => !checking && replaceWith(startXml(lesson), { lesson: lesson.id, step: 0, passed: [] });
+  // Starting again replaces the child's blocks: asked first, with the page's own dialog.
+  const again = () =>
+    !checking &&
+    Blockly.dialog.confirm(t('kpo-lesson-againAsk'), (ok) => {
+      if (ok) replaceWith(startXml(lesson), { lesson: lesson.id, step: 0, passed: [] });
+    });
   const leave = () => keepProgress(workspace, undefined);
 
   const picture = current.blocks.length ? <BlockPicture key={`${lesson.id}-${step}-${locale}`} types={current.blocks} label={t('kpo-lesson-newBlocks')} /> : null;
