@@ -70,7 +70,34 @@ function categoryXml(category: ToolboxCategoryDef): string {
   return xmlElement('category', attributes, typeof content === 'string' ? '' : content.map(entryXml).join(''));
 }
 
-/** The toolbox as the XML text the editor is created with. */
-export function toolboxXml(): string {
-  return xmlElement('xml', { id: 'toolbox', style: 'display: none' }, TOOLBOX.map(categoryXml).join(''));
+/** Which blocks and built-on-the-fly categories a narrowed toolbox offers. */
+export interface ToolboxChoice {
+  blocks: ReadonlySet<string>;
+  dynamic: ReadonlySet<DynamicKind>;
+}
+
+/** The categories narrowed to a choice: the blocks it names (no gaps), the categories left with any. */
+function chosenCategories(choice: ToolboxChoice): ToolboxCategoryDef[] {
+  return TOOLBOX.flatMap((category) => {
+    const { content } = category;
+    if (typeof content === 'string') return choice.dynamic.has(content) ? [category] : [];
+    const kept = content.filter((entry) => entry.kind === 'block' && choice.blocks.has(entry.type));
+    return kept.length ? [{ ...category, content: kept }] : [];
+  });
+}
+
+/** The toolbox as the XML text the editor is created with; a choice narrows it. */
+export function toolboxXml(choice?: ToolboxChoice): string {
+  const categories = choice ? chosenCategories(choice) : TOOLBOX;
+  return xmlElement('xml', { id: 'toolbox', style: 'display: none' }, categories.map(categoryXml).join(''));
+}
+
+/** A block of the toolbox as its entry gives it (with its preset values), for a picture of it. */
+export function toolboxBlockXml(type: string): string {
+  for (const category of TOOLBOX) {
+    if (typeof category.content === 'string') continue;
+    const entry = category.content.find((e) => e.kind === 'block' && e.type === type);
+    if (entry) return entryXml(entry);
+  }
+  return blockXml({ type });
 }

@@ -8,6 +8,7 @@ import { withTextFonts } from './textFonts';
 import { withoutBumps } from './stackBump';
 import { isProcedureCall, readProcedureCalls } from './procedureCalls';
 import { PROJECT_NAMESPACE } from './xmlText';
+import { lessonElementText, lessonProgressOf, readLessonElement, setLessonProgress, type LessonProgress } from './lessonProgress';
 
 export { ProjectFileError } from './loadBlocks';
 export { setArgumentOrder } from './writeBlocks';
@@ -55,6 +56,8 @@ export function parseProjectXml(text: string, onScreen = false): { root: XmlElem
  */
 export function writeProjectXml(workspace: Blockly.Workspace): string {
   const parts = [`<xml xmlns="${PROJECT_NAMESPACE}">`];
+  const lesson = lessonProgressOf(workspace);
+  if (lesson) parts.push(lessonElementText(lesson));
   const variables = workspace.getVariableMap().getAllVariables();
   if (variables.length > 0) {
     parts.push('<variables>');
@@ -168,6 +171,7 @@ export function readProjectXml(text: string, workspace: Blockly.Workspace, warni
   const builder = new BlockBuilder(workspace, warnings, onScreen);
   const tops: Blockly.Block[] = [];
   const comments: XmlElement[] = [];
+  let lesson: LessonProgress | undefined;
   const group = Blockly.Events.getGroup();
   if (!group) Blockly.Events.setGroup(true);
   const svg = workspace.rendered ? (workspace as Blockly.WorkspaceSvg) : undefined;
@@ -188,6 +192,9 @@ export function readProjectXml(text: string, workspace: Blockly.Workspace, warni
         if (!isNaN(x) && !isNaN(y)) top.moveBy(workspace.RTL ? workspace.getWidth() - x : x, y, ['create']);
       } else if (child.name === 'comment') {
         comments.push(child);
+      } else if (child.name === 'lesson') {
+        if (lesson) throw new ProjectFileError(`the file holds a second <lesson> (line ${child.line})`);
+        lesson = readLessonElement(child);
       } else if (child.name === 'shadow') {
         throw new ProjectFileError(`a shadow block stands at the top level (line ${child.line}); shadows sit only in inputs`);
       } else {
@@ -196,6 +203,7 @@ export function readProjectXml(text: string, workspace: Blockly.Workspace, warni
     }
     checkCalls();
     initialise(workspace, builder.made, tops);
+    if (lesson) setLessonProgress(workspace, lesson);
   } catch (e) {
     if (e instanceof ProjectFileError) throw e;
     throw new ProjectFileError(`The file holds no readable block program: ${(e as Error).message}`);
@@ -238,6 +246,7 @@ export function clearDocument(workspace: Blockly.Workspace): void {
       }
     }
     workspace.clear();
+    setLessonProgress(workspace, undefined);
   } finally {
     if (!group) Blockly.Events.setGroup(false);
   }

@@ -23,6 +23,7 @@ import { BLOCK_TOOLTIPS } from './blockTooltips';
 import { SPARE_BLOCK_MESSAGES } from './spareBlockKeys';
 import { SIMULATOR_MESSAGES } from './simulatorKeys';
 import { CLASS_CHECK_MESSAGES } from './classCheckKeys';
+import { LESSON_MESSAGES } from './lessonKeys';
 
 const en = localeTable('en-US');
 const zh = localeTable('zh-CN');
@@ -72,7 +73,7 @@ describe('locale codes', () => {
 
 describe('screen keys', () => {
   // The simulator's and the class check's keys (in both locales) come on top of the page's own.
-  const screenKeys = (table: object) => Object.keys(table).filter((k) => k.startsWith('kpo-') && !has(SIMULATOR_MESSAGES, k) && !has(CLASS_CHECK_MESSAGES, k));
+  const screenKeys = (table: object) => Object.keys(table).filter((k) => k.startsWith('kpo-') && !has(SIMULATOR_MESSAGES, k) && !has(CLASS_CHECK_MESSAGES, k) && !has(LESSON_MESSAGES, k));
 
   it('number 42 in each table, the same keys but for the one run key of each locale', () => {
     expect(screenKeys(en)).toHaveLength(42);
@@ -303,7 +304,9 @@ describe('both locales', () => {
     expect(tooltips.every((key) => key.startsWith('kestrum-tooltip-') && has(en, key) && has(zh, key))).toBe(true);
     const classCheck = Object.keys(CLASS_CHECK_MESSAGES);
     expect(classCheck.every((key) => key.startsWith('kpo-check-') && has(en, key) && has(zh, key))).toBe(true);
-    const added = aids.length + simulator.length + tooltips.length + classCheck.length;
+    const lesson = Object.keys(LESSON_MESSAGES);
+    expect(lesson.every((key) => key.startsWith('kpo-lesson-') && has(en, key) && has(zh, key))).toBe(true);
+    const added = aids.length + simulator.length + tooltips.length + classCheck.length + lesson.length;
     expect(Object.keys(en)).toHaveLength(942 + added);
     expect(Object.keys(zh)).toHaveLength(899 + added);
   });

@@ -8,6 +8,7 @@ import { SCREEN_MESSAGES } from './screenKeys';
 import { SPARE_BLOCK_MESSAGES } from './spareBlockKeys';
 import { SIMULATOR_MESSAGES } from './simulatorKeys';
 import { CLASS_CHECK_MESSAGES } from './classCheckKeys';
+import { LESSON_MESSAGES } from './lessonKeys';
 import { LOCALE_CODES, type LocaleCode, type LocaleTable, type TextTable } from './types';
 
 export { LOCALE_CODES, type LocaleCode, type LocaleTable } from './types';
@@ -33,6 +34,7 @@ export function catalogueTexts(): TextTable {
     ...SIMULATOR_MESSAGES,
     ...BLOCK_TOOLTIPS,
     ...CLASS_CHECK_MESSAGES,
+    ...LESSON_MESSAGES,
   };
 }
 

@@ -4,6 +4,7 @@ import { CodePanel } from '../editor/CodePanel';
 import { EditorProvider } from '../editor/EditorContext';
 import { AutosaveProvider } from '../autosave/AutosaveContext';
 import { WorkspaceScreen } from '../editor/WorkspaceScreen';
+import { LessonPanel } from '../lesson/LessonPanel';
 import { LANG_KEY, START_LOCALE } from '../startLanguage';
 import { DialogLayer } from './dialogs/DialogLayer';
 import { startLocalisation } from './localisation';
@@ -65,6 +66,7 @@ export function AppRoot({ UpdateDialog, ChatPanel }: AppRootSlots) {
           {updateShown && UpdateDialog && <UpdateDialog />}
           {chatShown && ChatPanel && <ChatPanel />}
           <main className="kestrum-editor-area">
+            <LessonPanel />
             <WorkspaceScreen />
             <CodePanel />
           </main>

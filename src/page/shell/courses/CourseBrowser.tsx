@@ -19,6 +19,8 @@ import { arrangeStacks, dropPlaceholderComments } from './courseLayout';
 import { openOffered } from '../../transfer/serverFiles';
 import { offered } from '../../../common/policy/schoolPolicy';
 import { schoolPolicy } from '../../policy/pagePolicy';
+import { lessonOfCourse } from '../../../lessons';
+import { startXml } from '../../lesson/startLesson';
 import './courseBrowser.css';
 
 /** Closes the overlay; the index action clears the navbar flags, the navbar action then says so. */
@@ -68,6 +70,7 @@ export function golink(url: string): void {
 }
 
 function CourseTile({ caption, title, entry }: { caption: string; title: string; entry: CourseEntry }) {
+  const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const workspace = useEditorWorkspace();
   const store = useStore<AppState>();
@@ -78,11 +81,23 @@ function CourseTile({ caption, title, entry }: { caption: string; title: string;
   // Unsaved work is replaced only once the user says so; the browser closes for the question.
   const choose = () =>
     confirmReplace(autosave, store.getState, () => void loadCourse(workspace, title, course, dispatch, autosave), () => closeCourse(dispatch));
-  return (
-    <button type="button" className="kestrum-course-tile" data-testid="course-tile" onClick={choose}>
+  const lesson = lessonOfCourse(entry.key);
+  const startLesson = () =>
+    lesson && confirmReplace(autosave, store.getState, () => void loadCourse(workspace, title, startXml(lesson), dispatch, autosave), () => closeCourse(dispatch));
+  const tile = (
+    <button type="button" className="kestrum-course-tile" data-testid="course-tile" data-course={entry.key} onClick={choose}>
       <img src={entry.imgs} alt="" draggable={false} />
       <span className="kestrum-course-caption">{caption}</span>
     </button>
+  );
+  if (!lesson) return tile;
+  return (
+    <div className="kestrum-course-with-lesson">
+      {tile}
+      <button type="button" className="kestrum-course-lesson" data-testid="lesson-start" data-course={entry.key} aria-label={t('kpo-lesson-startNamed').replace('%1', title)} onClick={startLesson}>
+        {t('kpo-lesson-start')}
+      </button>
+    </div>
   );
 }
 

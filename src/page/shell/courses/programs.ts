@@ -28,21 +28,21 @@ import {
 } from './projectBuilder';
 
 // Values of the dropdowns, as the block definitions give them.
-const LAMP = { red: '1', green: '2', blue: '3', yellow: '4', purple: '5', cyan: '6', white: '7', off: '8' };
-const LCD = { red: '0xF800', yellow: '0xFFE0', white: '0xFFFF', blue: '0x001F', green: '0x07E0', black: '0x0000' };
-const TONE = { do: '523', re: '587', mi: '659', fa: '698', so: '784', la: '880', highDo: '1047' };
-const BEAT = { double: '2', whole: '1', half: '0.5' };
-const AI_MODE = { colour: '2', qr: '3', ball: '4', road: '5', face: '6', gesture: '11', traffic: '13' };
-const VOICE = { forward: '1025', back: '1027', stop: '1031', lampsOn: '1034', lampsOff: '1035' };
+export const LAMP = { red: '1', green: '2', blue: '3', yellow: '4', purple: '5', cyan: '6', white: '7', off: '8' };
+export const LCD = { red: '0xF800', yellow: '0xFFE0', white: '0xFFFF', blue: '0x001F', green: '0x07E0', black: '0x0000' };
+export const TONE = { do: '523', re: '587', mi: '659', fa: '698', so: '784', la: '880', highDo: '1047' };
+export const BEAT = { double: '2', whole: '1', half: '0.5' };
+export const AI_MODE = { colour: '2', qr: '3', ball: '4', road: '5', face: '6', gesture: '11', traffic: '13' };
+export const VOICE = { forward: '1025', back: '1027', stop: '1031', lampsOn: '1034', lampsOff: '1035' };
 
 // The blocks the courses use most, with the ports of the kit's standard models: the colour lamp
 // on P1, the ultrasonic sensor on P2, the small servo on P3, the drive motors on M1 and M2.
-const lamp = (colour: string) => b('sensor_setColorLamp', { PROP: '1', COLOR: colour });
-const beep = (on: boolean) => b('kpo_setBeep', { TEMPO: on ? '1' : '0' });
-const drive = (speed: number) => b('motor_setMotorStraight', { MOTORPORT1: '1', MOTORPORT2: '2' }, { SPEED: num(speed) });
-const turn = (speed: number, angle: number) =>
+export const lamp = (colour: string) => b('sensor_setColorLamp', { PROP: '1', COLOR: colour });
+export const beep = (on: boolean) => b('kpo_setBeep', { TEMPO: on ? '1' : '0' });
+export const drive = (speed: number) => b('motor_setMotorStraight', { MOTORPORT1: '1', MOTORPORT2: '2' }, { SPEED: num(speed) });
+export const turn = (speed: number, angle: number) =>
   b('motor_setMotorStraightTurn', { MOTORPORT1: '1', MOTORPORT2: '2' }, { SPEED: num(speed), ANGLE: num(angle) });
-const power = (m1: number | BlockNode, m2: number | BlockNode) =>
+export const power = (m1: number | BlockNode, m2: number | BlockNode) =>
   b(
     'motor_setMotorPower',
     {},
@@ -53,13 +53,13 @@ const power = (m1: number | BlockNode, m2: number | BlockNode) =>
       MOTORFOUR: num(0),
     },
   );
-const stop = () => power(0, 0);
-const showNumber = (line: number, value: BlockNode) => b('show_setLineNum', {}, { LINES: num(line), LINENUMBER: value });
-const showText = (line: number, words: string) => b('show_setColor', {}, { LINES: num(line), TEXT: text(words) });
-const note = (tone: string, beat: string) => b('kpo_setInSound', { ADDRESS: tone, VALUE: beat });
-const aiMode = (mode: string, ball?: string) =>
+export const stop = () => power(0, 0);
+export const showNumber = (line: number, value: BlockNode) => b('show_setLineNum', {}, { LINES: num(line), LINENUMBER: value });
+export const showText = (line: number, words: string) => b('show_setColor', {}, { LINES: num(line), TEXT: text(words) });
+export const note = (tone: string, beat: string) => b('kpo_setInSound', { ADDRESS: tone, VALUE: beat });
+export const aiMode = (mode: string, ball?: string) =>
   b('sensor_setWaitForAICamData', ball === undefined ? { AIMODE: mode } : { AIMODE: mode, AIMODE2: ball });
-const voice = (order: string) => b('sensor_getAICamVoice', { ORDER: order });
+export const voice = (order: string) => b('sensor_getAICamVoice', { ORDER: order });
 
 /** Picks a course's own words (names of variables and procedures, screen texts) in one language. */
 export type Say = (zh: string, en: string) => string;
