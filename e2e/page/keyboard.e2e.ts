@@ -235,6 +235,7 @@ test.describe('the keyboard reaches everything', () => {
     await field.focus();
     await field.fill('forever');
     await page.keyboard.press('Enter');
+    await expect.poll(() => focusedBlockType(page)).toBe('control_forever');
     await page.keyboard.press('Enter');
     await page.keyboard.press('Enter');
     await expect.poll(() => page.evaluate(() => window.kestrumWorkspace?.getBlocksByType('control_forever', false).length)).toBe(1);
