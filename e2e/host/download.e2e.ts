@@ -1,7 +1,8 @@
 /**
  * The download button inside the host when the download agent does not answer in time: the page
  * falls back to the browser's file download, and the host keeps the file in the user's Downloads
- * folder (XDG) under the program's own name, as GBK, and says where.
+ * folder (XDG) under the program's own name, as GBK, and says where; without a Downloads folder
+ * (a read-only home), in the application's data folder.
  */
 import { mkdir, mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
@@ -94,4 +95,25 @@ test.describe('a download folder chosen in the settings', () => {
       unmount(disk);
     }
   });
+});
+
+test('a read-only home without a Downloads folder: the program goes into the data folder, and the notice names it', async ({ launchHost }) => {
+  const whyNot = mountImpossible();
+  test.skip(whyNot !== undefined, whyNot);
+  const readOnlyHome = path.join(home, 'pupil');
+  await mkdir(readOnlyHome);
+  mountTmpfs(readOnlyHome, 1024, ',ro');
+  try {
+    process.env.HOME = readOnlyHome;
+    const settings = testSettings({ pageDir: DIST_DIR });
+    const host = await launchHost({ settings, listDisks: async () => [] });
+    const target = path.join(settings.dataDir, 'downloads', 'lamp.py');
+    await downloadLamp(host.window!.page, 'error', `下载文件夹无法写入，文件已改存到本程序的数据文件夹：${target}`);
+    await mkdir(test.info().outputDir, { recursive: true });
+    await host.window!.page.screenshot({ path: path.join(test.info().outputDir, 'saved-in-data-folder.png') });
+    expect(await readFile(target)).toEqual(expected());
+    expect(await readdir(readOnlyHome)).toEqual([]);
+  } finally {
+    unmount(readOnlyHome);
+  }
 });

@@ -70,3 +70,24 @@ test('a policy file that is not JSON: the defaults and one notice', async ({ pag
     { type: 'error', text: '学校设置文件无法读取，使用默认设置' },
   ]);
 });
+
+// The page has no button for the chat panel: it opens through the store, as the chat tests open it.
+for (const [policy, shown] of [[{ chatPanel: false }, false], [{ chatPanel: true }, true]] as const) {
+  test(`${JSON.stringify(policy)}: the chat panel ${shown ? 'opens' : 'does not open and connects nowhere'}`, async ({ page }) => {
+    setPolicy(policy);
+    const sockets: string[] = [];
+    page.on('websocket', (socket) => sockets.push(socket.url()));
+    await page.goto(school.url);
+    await waitForEditor(page);
+    await page.evaluate(() => (window as unknown as { kestrumDispatch: (a: unknown) => void }).kestrumDispatch({ type: 'setCharroom', value: true }));
+    if (shown) {
+      await expect(page.getByTestId('chat-panel')).toBeVisible();
+      await expect.poll(() => sockets).toEqual(['ws://127.0.0.1:3001/']);
+    } else {
+      // Given the time a panel takes to appear and connect.
+      await page.waitForTimeout(1000);
+      await expect(page.getByTestId('chat-panel')).toHaveCount(0);
+      expect(sockets).toEqual([]);
+    }
+  });
+}

@@ -3,8 +3,16 @@ import { copyFile, mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { mountImpossible, mountTmpfs, unmount } from './disk/testDisk';
-import { claimFreeName, downloadsFolder, keepDownload, SAVED_IN_DOWNLOADS, type KeptDownload } from './downloads';
+import { diskTestSkipped, mountImpossible, mountTmpfs, unmount } from './disk/testDisk';
+import {
+  claimFreeName,
+  downloadFolders,
+  downloadsFolder,
+  keepDownload,
+  SAVED_IN_DATA_FOLDER,
+  SAVED_IN_DOWNLOADS,
+  type KeptDownload,
+} from './downloads';
 
 let home: string;
 beforeEach(async () => {
@@ -75,7 +83,8 @@ describe('keepDownload', () => {
   ])('%s', async (_case, prepare, where) => {
     const downloads = path.join(home, '下载');
     const chosen = await prepare(path.join(home, 'class'));
-    const notice = await keepDownload(await browserDownload('lamp.py', bytes), { chosen, downloads });
+    const lastResort = path.join(home, 'data', 'downloads');
+    const notice = await keepDownload(await browserDownload('lamp.py', bytes), { chosen, downloads, lastResort });
     const folder = where === 'chosen' ? chosen : downloads;
     const head = chosen && where === 'downloads' ? SAVED_IN_DOWNLOADS : '文件保存成功';
     const target = path.join(folder, 'lamp.py');
@@ -87,6 +96,7 @@ describe('keepDownload', () => {
     );
     expect(await filesIn(folder)).toEqual({ 'lamp.py': bytes.toString('hex') });
     if (chosen && where === 'downloads') expect(await filesIn(chosen)).toEqual({});
+    expect(await filesIn(lastResort)).toEqual({});
   });
 
   it.skipIf(mountImpossible() !== undefined)('a chosen folder on a read-only disk: the file goes to Downloads, and nothing is left on the disk', async () => {
@@ -95,7 +105,8 @@ describe('keepDownload', () => {
     mountTmpfs(disk, 1024, ',ro');
     try {
       const downloads = path.join(home, 'Downloads');
-      const notice = await keepDownload(await browserDownload('a/b\\lamp.py', bytes), { chosen: disk, downloads });
+      const lastResort = path.join(home, 'data', 'downloads');
+      const notice = await keepDownload(await browserDownload('a/b\\lamp.py', bytes), { chosen: disk, downloads, lastResort });
       expect(notice).toEqual({ type: 'error', content: `${SAVED_IN_DOWNLOADS}：${path.join(downloads, 'lamp.py')}` });
       expect(await filesIn(disk)).toEqual({});
       expect(await filesIn(downloads)).toEqual({ 'lamp.py': bytes.toString('hex') });
@@ -104,14 +115,77 @@ describe('keepDownload', () => {
     }
   });
 
-  it('when the Downloads folder fails too, the notice says the file was not saved and nothing is left', async () => {
+  it('when the Downloads and the data folder fail too, the notice says the file was not saved and nothing is left', async () => {
     const downloads = path.join(home, 'Downloads');
     await writeFile(downloads, 'a file where the folder should be');
     const failing: KeptDownload = { suggestedFilename: () => 'lamp.py', saveAs: () => Promise.reject(new Error('download cancelled')) };
-    expect(await keepDownload(failing, { chosen: path.join(home, 'missing'), downloads })).toEqual({ type: 'error', content: '文件保存失败' });
+    const blocked = { downloads, lastResort: path.join(downloads, 'data') };
+    expect(await keepDownload(failing, { chosen: path.join(home, 'missing'), ...blocked })).toEqual({ type: 'error', content: '文件保存失败' });
+    // Every folder takes a file, but the download itself fails: nothing is said to be saved.
     const chosen = path.join(home, 'class');
     await mkdir(chosen);
-    expect(await keepDownload(failing, { chosen, downloads: path.join(home, 'dl') })).toEqual({ type: 'error', content: '文件保存失败' });
-    expect([await filesIn(chosen), await filesIn(path.join(home, 'dl'))]).toEqual([{}, {}]);
+    const open = { chosen, downloads: path.join(home, 'dl'), lastResort: path.join(home, 'data') };
+    expect(await keepDownload(failing, open)).toEqual({ type: 'error', content: '文件保存失败' });
+    expect([await filesIn(chosen), await filesIn(open.downloads), await filesIn(open.lastResort)]).toEqual([{}, {}, {}]);
+  });
+
+  describe('a home where no Downloads folder can be made: the file goes into the data folder, and the notice names it', () => {
+    /** A home that is a regular file: nothing can be made under it, not even by root. */
+    const homeIsAFile = async (): Promise<string> => {
+      const file = path.join(home, 'home');
+      await writeFile(file, 'not a folder');
+      return file;
+    };
+    /** A home on a read-only disk, as a locked-down school account has it. */
+    const readOnlyHome = async (): Promise<string> => {
+      const disk = path.join(home, 'home');
+      await mkdir(disk);
+      mountTmpfs(disk, 1024, ',ro');
+      return disk;
+    };
+    const saved: Record<string, string | undefined> = {};
+    beforeEach(() => {
+      for (const name of ['HOME', 'XDG_CONFIG_HOME', 'XDG_DOWNLOAD_DIR']) saved[name] = process.env[name];
+    });
+    afterEach(() => {
+      for (const [name, value] of Object.entries(saved)) {
+        if (value === undefined) delete process.env[name];
+        else process.env[name] = value;
+      }
+    });
+
+    async function fallsBack(makeHome: () => Promise<string>, withChosen: boolean, mounted: boolean): Promise<void> {
+      const userHome = await makeHome();
+      try {
+        // The folders as the window and the save find them: from the environment.
+        process.env.HOME = userHome;
+        delete process.env.XDG_CONFIG_HOME;
+        delete process.env.XDG_DOWNLOAD_DIR;
+        const dataDir = path.join(home, 'data');
+        const folders = downloadFolders(withChosen ? path.join(home, 'usb') : '', dataDir);
+        expect(folders.downloads).toBe(path.join(userHome, 'Downloads'));
+        const notice = await keepDownload(await browserDownload('lamp.py', bytes), folders);
+        const target = path.join(dataDir, 'downloads', 'lamp.py');
+        expect(notice).toEqual({ type: 'error', content: `${SAVED_IN_DATA_FOLDER}：${target}` });
+        expect(await filesIn(path.dirname(target))).toEqual({ 'lamp.py': bytes.toString('hex') });
+        // Nothing is left behind where the file could not go.
+        if (mounted) expect(await readdir(userHome)).toEqual([]);
+        expect(await filesIn(path.join(home, 'usb'))).toEqual({});
+        // A second download beside it keeps the first.
+        const second = await keepDownload(await browserDownload('lamp.py', bytes), folders);
+        expect(second.content).toBe(`${SAVED_IN_DATA_FOLDER}：${path.join(dataDir, 'downloads', 'lamp (1).py')}`);
+      } finally {
+        if (mounted) unmount(userHome);
+      }
+    }
+
+    it.each([
+      ['home is a file (ENOTDIR)', false],
+      ['home is a file, and the chosen folder is missing', true],
+    ])('%s', (_case, withChosen) => fallsBack(homeIsAFile, withChosen, false));
+    it.skipIf(diskTestSkipped() !== undefined).each([
+      ['home on a read-only disk (EROFS)', false],
+      ['home on a read-only disk, and the chosen folder is missing', true],
+    ])('%s', (_case, withChosen) => fallsBack(readOnlyHome, withChosen, true));
   });
 });

@@ -2,7 +2,9 @@
  * Files the page downloads in the window (the program, when the download agent does not answer
  * in time) land in the user's Downloads folder under the name the page gave them, and the page
  * is told where. Left to the browser, they would go under a random name into a temporary folder
- * that is deleted when the application quits.
+ * that is deleted when the application quits. Where there is no Downloads folder and none can be
+ * made (a locked-down school account with a read-only home), they go into the application's data
+ * folder, which such an account keeps writable for its autosaved programs.
  */
 import { readFileSync } from 'node:fs';
 import { mkdir, open, rm } from 'node:fs/promises';
@@ -11,6 +13,7 @@ import path from 'node:path';
 import type { Download } from 'playwright-core';
 import type { Notice } from '../common/bridgeProtocol';
 import { outcomeNotice } from '../common/downloadOutcome';
+import { userDataFolder } from './autosave/dataFolder';
 
 /**
  * The user's Downloads folder: on Linux and other Unix systems XDG_DOWNLOAD_DIR, from the
@@ -62,19 +65,33 @@ export async function claimFreeName(folder: string, fileName: string): Promise<s
 /** The part of a browser download that the host uses: its name and a copy to a path. */
 export type KeptDownload = Pick<Download, 'suggestedFilename' | 'saveAs'>;
 
-/** Where the window's downloads go: the folder the user chose (empty: none) and the Downloads folder. */
+/**
+ * Where the window's downloads go, in turn: the folder the user chose (empty: none), the Downloads
+ * folder, and the last resort in the application's data folder.
+ */
 export interface DownloadFolders {
   chosen: string;
   downloads: string;
+  lastResort: string;
+}
+
+/** The folders of the window's downloads for the chosen folder and the application's data folder. */
+export function downloadFolders(chosen: string, dataDir: string = userDataFolder()): DownloadFolders {
+  // A folder of its own, apart from the autosave files.
+  return { chosen, downloads: downloadsFolder(), lastResort: path.join(dataDir, 'downloads') };
 }
 
 /** Said when the chosen folder failed and the file went to the Downloads folder instead. */
 export const SAVED_IN_DOWNLOADS = '所选的下载文件夹无法写入，文件已改存到下载文件夹';
 
+/** Said when no download folder could take the file and it went into the data folder instead. */
+export const SAVED_IN_DATA_FOLDER = '下载文件夹无法写入，文件已改存到本程序的数据文件夹';
+
 /**
  * Copies the download under a free name into `folder`; the path, or undefined when it failed
- * (nothing is left behind then). The Downloads folder is made when missing; a chosen folder is
- * not, since a missing one is more likely an unplugged disk or a mistyped path than a wish.
+ * (nothing is left behind then). The Downloads and the data folder are made when missing; a
+ * chosen folder is not, since a missing one is more likely an unplugged disk or a mistyped path
+ * than a wish.
  */
 async function saveInto(download: KeptDownload, fileName: string, folder: string, create: boolean): Promise<string | undefined> {
   let target: string | undefined;
@@ -91,13 +108,11 @@ async function saveInto(download: KeptDownload, fileName: string, folder: string
 }
 
 /**
- * Keeps one download of the window in the chosen folder, else in the Downloads folder; the
- * notice says where it went, and says so when the chosen folder could not take it.
+ * Keeps one download of the window in the chosen folder, else in the Downloads folder, else in
+ * the data folder; the notice says where it went, and says so when it is not where the user
+ * looks for it. It says the file was saved only once it is written.
  */
-export async function keepDownload(
-  download: KeptDownload,
-  folders: DownloadFolders = { chosen: '', downloads: downloadsFolder() },
-): Promise<Notice> {
+export async function keepDownload(download: KeptDownload, folders: DownloadFolders = downloadFolders('')): Promise<Notice> {
   // The name the page gave, without any folder part.
   const fileName = path.basename(download.suggestedFilename().replace(/\\/g, '/')) || 'download';
   // The page shows a known notice with its detail after "：" in its own language.
@@ -106,8 +121,10 @@ export async function keepDownload(
     if (target) return saved(target, '文件保存成功', 'info');
   }
   const target = await saveInto(download, fileName, folders.downloads, true);
-  if (!target) return { type: 'error', content: '文件保存失败' };
-  return folders.chosen ? saved(target, SAVED_IN_DOWNLOADS, 'error') : saved(target, '文件保存成功', 'info');
+  if (target) return folders.chosen ? saved(target, SAVED_IN_DOWNLOADS, 'error') : saved(target, '文件保存成功', 'info');
+  const kept = await saveInto(download, fileName, folders.lastResort, true);
+  if (kept) return saved(kept, SAVED_IN_DATA_FOLDER, 'error');
+  return { type: 'error', content: '文件保存失败' };
 }
 
 function saved(target: string, notice: string, type: Notice['type']): Notice {

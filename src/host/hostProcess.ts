@@ -105,6 +105,7 @@ export async function startHost(options: HostOptions): Promise<HostProcess> {
   for (const name of await removeStaleTemporaries(archiveFile)) console.log('删除了未完成的更新文件', name);
 
   const tcp = options.tcp ?? new TcpBridge();
+  const dataDir = settings.dataDir || userDataFolder(process.env, platform);
   /** The main window while it is open (the one reference the host holds). */
   let window: HostWindow | undefined;
   /** Every browser the host started whose windows are not all closed yet. */
@@ -130,7 +131,7 @@ export async function startHost(options: HostOptions): Promise<HostProcess> {
     saveDialog: options.saveDialog ?? systemSaveDialog(platform),
     listDisks: options.listDisks ?? systemDiskLister(settings.diskListTimeoutMs),
     tcp,
-    autosave: autosaveFileStore(settings.dataDir || userDataFolder(process.env, platform)),
+    autosave: autosaveFileStore(dataDir),
     installed: options.installed ?? installedIdentity(),
     update: {
       server: settings.updateServer,
@@ -140,6 +141,7 @@ export async function startHost(options: HostOptions): Promise<HostProcess> {
       ca: settings.updateCaFile ? readFileSync(settings.updateCaFile, 'utf8') : undefined,
     },
     downloadDir: settings.downloadDir,
+    dataDir,
     relaunch: () => {
       console.log('重新启动');
       void stop().then(() => (options.onRelaunch ?? spawnReplacement)());
@@ -172,6 +174,7 @@ export async function startHost(options: HostOptions): Promise<HostProcess> {
       devtools: development,
       blockedKeys: development ? [] : BROWSER_KEYS,
       downloadDir: settings.downloadDir,
+      dataDir,
       onRequest,
       onBridgeInstalled: () => (holdEntry = false),
     }).finally(() => (holdEntry = false));

@@ -27,6 +27,8 @@ export interface HostServices {
   relaunch(): void;
   /** The folder the user chose for downloads, which a save without a dialog also uses; empty: Downloads. */
   downloadDir?: string;
+  /** The application's data folder, where such a save goes when no download folder can take it. */
+  dataDir?: string;
 }
 
 /** The HTTPS address of the archive download: its own setting, else the version server's host over HTTPS. */
@@ -41,7 +43,7 @@ export function archiveServerOf(update: HostServices['update']): string {
 
 export function createRequestHandler(services: HostServices): RequestListener {
   // One for the host's life, so that the missing dialog is explained once.
-  const saveFallback = downloadsFallback(services.downloadDir);
+  const saveFallback = downloadsFallback(services.downloadDir, services.dataDir);
   return (request, payload, sender) => {
     switch (request) {
       case 'save':

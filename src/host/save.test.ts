@@ -9,6 +9,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Notice } from '../common/bridgeProtocol';
 import { diskTestSkipped, mountTmpfs, unmount } from './disk/testDisk';
+import { SAVED_IN_DATA_FOLDER } from './downloads';
 import { handleSave, type SaveFallback } from './save';
 import { DialogUnavailable, zenityDialog, type SaveDialog, type SaveDialogOptions } from './saveDialog';
 
@@ -35,8 +36,9 @@ function fakeDialog(answer: (options: SaveDialogOptions) => string | undefined |
 async function save(payload: unknown, answer: (options: SaveDialogOptions) => string | undefined | Error, fallback?: SaveFallback) {
   const { dialog, asked } = fakeDialog(answer);
   const notices: Notice[] = [];
-  await handleSave(payload, dialog, (n) => notices.push(n), undefined, fallback);
-  return { asked, notices };
+  const written: string[] = [];
+  await handleSave(payload, dialog, (n) => notices.push(n), (request) => written.push(request.content), fallback);
+  return { asked, notices, written };
 }
 
 describe('save request', () => {
@@ -131,9 +133,9 @@ describe.skipIf(whyNoDisk !== undefined)('save onto a real disk', () => {
 });
 
 describe('save without a save dialog', () => {
-  function toDownloads(): SaveFallback & { folder: string } {
+  function toDownloads(lastResort = path.join(dir, 'data', 'downloads')): SaveFallback & { folder: string } {
     const folder = path.join(dir, 'Downloads');
-    return { folder, folders: () => ({ chosen: '', downloads: folder }), hinted: false };
+    return { folder, folders: () => ({ chosen: '', downloads: folder, lastResort }), hinted: false };
   }
 
   it('zenity missing from PATH: the dialog is unavailable, named with its package', async () => {
@@ -166,9 +168,23 @@ describe('save without a save dialog', () => {
     expect([await readFile(one, 'utf8'), await readFile(two, 'utf8')]).toEqual(['one', 'two']);
   });
 
-  it('a Downloads folder that cannot be made gives "文件保存失败"', async () => {
+  it('a Downloads folder that cannot be made: the file goes into the data folder, and the notice says so and names it', async () => {
     await writeFile(path.join(dir, 'Downloads'), 'a file in the way');
-    const { notices } = await save({ content: 'x' }, () => new DialogUnavailable('zenity', 'zenity', 'not found'), toDownloads());
+    const missing = () => new DialogUnavailable('zenity', 'zenity', 'not found');
+    const { notices, written } = await save({ filename: 'lamp', extensions: ['xml'], content: 'one' }, missing, toDownloads());
+    const target = path.join(dir, 'data', 'downloads', 'lamp.xml');
+    expect(notices).toEqual([
+      { type: 'error', content: `${SAVED_IN_DATA_FOLDER}：${target}（没有找到保存对话框 zenity，安装 zenity 软件包后保存时会显示它）` },
+    ]);
+    expect(await readFile(target, 'utf8')).toBe('one');
+    expect(written).toEqual(['one']);
+  });
+
+  it('a Downloads and a data folder that cannot be made give "文件保存失败", and the save is not counted as written', async () => {
+    await writeFile(path.join(dir, 'Downloads'), 'a file in the way');
+    const missing = () => new DialogUnavailable('zenity', 'zenity', 'not found');
+    const { notices, written } = await save({ content: 'x' }, missing, toDownloads(path.join(dir, 'Downloads', 'data')));
     expect(notices).toEqual([{ type: 'error', content: '文件保存失败' }]);
+    expect(written).toEqual([]);
   });
 });

@@ -1,13 +1,13 @@
 /**
  * The save request: checks the payload, asks the save dialog for a path, writes UTF-8 text under
  * a temporary name beside the chosen file and renames it over (a full disk keeps the old file).
- * Where the system has no save dialog, the file goes to the Downloads folder, as the window's
- * downloads do, and the notice says where.
+ * Where the system has no save dialog, the file goes where the window's downloads go (the
+ * Downloads folder, else the data folder), and the notice says where.
  */
 import { writeFile } from 'node:fs/promises';
 import type { Notice } from '../common/bridgeProtocol';
 import { fitFileStem } from '../common/fileName';
-import { downloadsFolder, keepDownload, type DownloadFolders } from './downloads';
+import { downloadFolders, keepDownload, type DownloadFolders } from './downloads';
 import { replaceAtomically } from './replaceFile';
 import { DialogUnavailable, type SaveDialog } from './saveDialog';
 
@@ -60,8 +60,9 @@ export interface SaveFallback {
   hinted: boolean;
 }
 
-export function downloadsFallback(downloadDir = ''): SaveFallback {
-  return { folders: () => ({ chosen: downloadDir, downloads: downloadsFolder() }), hinted: false };
+/** `dataDir`: the application's data folder, by default the user's. */
+export function downloadsFallback(downloadDir = '', dataDir?: string): SaveFallback {
+  return { folders: () => downloadFolders(downloadDir, dataDir), hinted: false };
 }
 
 /** Said with the first save that went to the Downloads folder for want of a dialog. */

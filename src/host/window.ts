@@ -8,7 +8,7 @@ import { chromium, type BrowserContext, type Download, type Page } from 'playwri
 import type { HostBridgeGlobalName, HostMessageName, HostMessages } from '../common/bridgeProtocol';
 import { installBridge, type BridgeScriptOptions } from './bridgeScript';
 import { freshProfile } from './browserProfile';
-import { downloadsFolder, keepDownload } from './downloads';
+import { downloadFolders, keepDownload } from './downloads';
 
 export const WINDOW_WIDTH = 1200;
 export const WINDOW_HEIGHT = 780;
@@ -44,6 +44,8 @@ export interface WindowOptions {
   blockedKeys: readonly string[];
   /** The folder the user chose for the window's downloads; empty: the Downloads folder. */
   downloadDir?: string;
+  /** The application's data folder, which takes the downloads that no download folder can. */
+  dataDir?: string;
   onRequest: RequestListener;
   /**
    * Called once the bridge is installed. The browser opens `url` itself at its start, before the
@@ -142,10 +144,10 @@ export async function openWindow(options: WindowOptions): Promise<HostWindow> {
   const page = context.pages()[0] ?? (await context.waitForEvent('page'));
 
   const channel = channelTo(page, options.appOrigin);
-  // Downloads of every page of the window go to the chosen or the Downloads folder; the main page
-  // hears where.
+  // Downloads of every page of the window go to the chosen, the Downloads or the data folder; the
+  // main page hears where.
   const keep = (download: Download): void =>
-    void keepDownload(download, { chosen: options.downloadDir ?? '', downloads: downloadsFolder() }).then((notice) =>
+    void keepDownload(download, downloadFolders(options.downloadDir ?? '', options.dataDir)).then((notice) =>
       channel.send('notice', notice),
     );
   page.on('download', keep);

@@ -58,6 +58,10 @@ export const PAGE_AID_MESSAGES: TextTable = {
     en: 'The chosen download folder cannot be written; the file was saved in Downloads instead',
     zh: '所选的下载文件夹无法写入，文件已改存到下载文件夹',
   },
+  'kestrum-notice-savedInDataFolder': {
+    en: "No download folder can be written; the file was saved in this application's data folder instead",
+    zh: '下载文件夹无法写入，文件已改存到本程序的数据文件夹',
+  },
   'kestrum-close': { en: 'Close', zh: '关闭' },
   'kestrum-update-heading': { en: 'Update', zh: '更新' },
   'kestrum-update-downloading': { en: 'Downloading', zh: '下載中' },

@@ -13,6 +13,7 @@ export const NOTICE_KEYS: Readonly<Record<string, string>> = {
   文件保存成功: 'kestrum-notice-saved',
   文件保存失败: 'kestrum-notice-saveFailed',
   '所选的下载文件夹无法写入，文件已改存到下载文件夹': 'kestrum-notice-savedInDownloads',
+  '下载文件夹无法写入，文件已改存到本程序的数据文件夹': 'kestrum-notice-savedInDataFolder',
 };
 
 /** Between a notice and its detail ("下载失败：…"). */
