@@ -88,11 +88,35 @@ for (const [lang, menu, progress, ok] of [
     await expect(page.locator('tr[data-file]').first()).toHaveAttribute('data-file', 'sub/broken.xml');
     await page.screenshot({ path: info.outputPath(`class-check-${lang}.png`) });
 
-    const download = page.waitForEvent('download');
-    await page.getByTestId('class-check-save').click();
-    const report = readFileSync(await (await download).path(), 'utf8');
+    const saveReport = async () => {
+      const download = page.waitForEvent('download');
+      await page.getByTestId('class-check-save').click();
+      return readFileSync(await (await download).path(), 'utf8');
+    };
+    const report = await saveReport();
     expect(report).toContain('ben.xml');
     expect(report).toContain('<pre>import rcu\n');
+    // One picture of the blocks per checked child, none for the file that could not be checked.
+    const sections = Object.fromEntries([...report.matchAll(/<section id="f\d+"><h2>([^<]+)<\/h2>(.*?)<\/section>/gs)].map((m) => [m[1], m[2]]));
+    expect(Object.keys(sections).sort()).toEqual(['anna.xml', 'ben.xml', 'sub/broken.xml']);
+    for (const [file, pictures] of [['anna.xml', 1], ['ben.xml', 1], ['sub/broken.xml', 0]] as const) {
+      expect(sections[file].match(/<img class="blocks"/g) ?? [], file).toHaveLength(pictures);
+    }
+    // Self-contained: every address is a data: address or a place in the report itself.
+    const addresses = [...report.matchAll(/\b(?:src|href)="([^"]*)"|url\(([^)]*)\)/g)].map((m) => m[1] ?? m[2]);
+    expect(addresses.length).toBeGreaterThan(3);
+    expect(addresses.filter((a) => !a.startsWith('data:image/png;base64,') && !a.startsWith('#'))).toEqual([]);
+    expect(report).not.toMatch(/<(script|link|iframe|object)\b/i);
+    // The same class gives the same report.
+    expect((await saveReport()) === report).toBe(true);
+    const view = await page.context().newPage();
+    await view.setViewportSize({ width: 1024, height: 640 });
+    await view.setContent(report);
+    const shown = await view.locator('img.blocks').evaluateAll((images) => images.map((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0));
+    expect(shown).toEqual([true, true]);
+    await view.locator('img.blocks').first().scrollIntoViewIfNeeded();
+    await view.screenshot({ path: info.outputPath(`class-report-${lang}.png`) });
+    await view.close();
 
     await page.locator('tr[data-file="ben.xml"]').getByTestId('class-check-open').click();
     const question = page.getByTestId('dialog-layer').getByRole('dialog');

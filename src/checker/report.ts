@@ -11,10 +11,20 @@ import { criterionText, sayIn } from './texts';
 export type ReportFormat = 'text' | 'csv' | 'html' | 'json';
 export const REPORT_FORMATS: readonly ReportFormat[] = ['text', 'csv', 'html', 'json'];
 
+/** A picture of a child's blocks, as a data: address so that the report stands alone. */
+export interface BlocksPicture {
+  src: string;
+  /** The size to show it at, in CSS pixels. */
+  width: number;
+  height: number;
+}
+
 export interface Report {
   rubric: Rubric;
   locale: Locale;
   files: readonly FileResult[];
+  /** Pictures of the blocks by file name, where the caller can draw them (the page can, Node cannot). */
+  pictures?: ReadonlyMap<string, BlocksPicture>;
 }
 
 export function formatReport(format: ReportFormat, report: Report): string {
@@ -156,9 +166,18 @@ const STYLE = `body{font:14px/1.45 system-ui,"Microsoft YaHei",sans-serif;margin
 table{border-collapse:collapse;margin:12px 0}th,td{border:1px solid #bbb;padding:3px 8px;text-align:left;vertical-align:top}
 th{background:#f0f0f0}.pass{color:#186a2c}.fail{color:#b3261e;font-weight:600}.unchecked{color:#8a5a00}
 pre{background:#f7f7f7;border:1px solid #ddd;padding:8px;overflow:auto;white-space:pre-wrap}
-section{break-inside:avoid;margin-top:28px}@media print{a{color:inherit;text-decoration:none}}`;
+section{break-inside:avoid;margin-top:28px}img.blocks{max-width:100%;height:auto}@media print{a{color:inherit;text-decoration:none}}`;
 
-function htmlReport({ rubric, locale, files }: Report): string {
+/** Only pictures carried inside the report: it must open alone, without the network. */
+const IMAGE_DATA = /^data:image\/(png|svg\+xml);base64,[A-Za-z0-9+/]+=*$/;
+
+function blocksFigure(picture: BlocksPicture | undefined, alt: string): string {
+  if (!picture || !IMAGE_DATA.test(picture.src)) return '';
+  const size = `width="${Math.round(picture.width)}" height="${Math.round(picture.height)}"`;
+  return `<h3>${escapeHtml(alt)}</h3><img class="blocks" ${size} alt="${escapeHtml(alt)}" src="${picture.src}">`;
+}
+
+function htmlReport({ rubric, locale, files, pictures }: Report): string {
   const say = sayIn(locale);
   const { label } = say;
   const e = escapeHtml;
@@ -184,7 +203,8 @@ function htmlReport({ rubric, locale, files }: Report): string {
             .join('')}</ol>`
         : `<p class="unchecked">${e(label.notChecked)}: ${e(f.reason ?? '')}</p>`;
       const program = f.python === undefined ? '' : `<h3>${e(label.program)}</h3><pre>${e(f.python)}</pre>`;
-      return `<section id="f${n + 1}"><h2>${e(f.file)}</h2>${outcomes}${program}</section>`;
+      const blocks = f.checked ? blocksFigure(pictures?.get(f.file), label.blocks) : '';
+      return `<section id="f${n + 1}"><h2>${e(f.file)}</h2>${outcomes}${blocks}${program}</section>`;
     })
     .join('\n');
   return `<!DOCTYPE html>

@@ -14,6 +14,7 @@ import { criterionText } from '../../checker/texts';
 import { ClassChecker, type ChosenRubric } from './classChecker';
 import { pickClassFolder, type ClassFile } from './classFolder';
 import { openReadOnly } from './readOnlyView';
+import { reportPictures } from './reportPictures';
 import './classCheck.css';
 
 export interface ClassCheckScreenProps {
@@ -45,6 +46,7 @@ export function ClassCheckScreen({ workspace, locale, onClose, confirmReplace }:
   const [rows, setRows] = useState<Row[]>([]);
   const [sorted, setSorted] = useState(false);
   const [running, setRunning] = useState(false);
+  const [saving, setSaving] = useState(false);
   const checker = useRef<ClassChecker>(undefined);
   const rubricInput = useRef<HTMLInputElement>(null);
   const dialog = useRef<HTMLDivElement>(null);
@@ -113,10 +115,17 @@ export function ClassCheckScreen({ workspace, locale, onClose, confirmReplace }:
     }
   };
 
-  const saveReport = () => {
+  const saveReport = async () => {
     if (!rubric?.parsed) return;
-    const files = rows.flatMap((r) => (r.result ? [r.result] : []));
-    const html = formatReport('html', { rubric: rubric.parsed, locale, files });
+    const finished = rows.flatMap((r) => (r.result ? [{ file: r.file, result: r.result }] : []));
+    setSaving(true);
+    let pictures;
+    try {
+      pictures = await reportPictures(finished.map((r) => ({ name: r.result.file, checked: r.result.checked, text: () => r.file.text() })));
+    } finally {
+      setSaving(false);
+    }
+    const html = formatReport('html', { rubric: rubric.parsed, locale, files: finished.map((r) => r.result), pictures });
     const link = document.createElement('a');
     link.href = URL.createObjectURL(new Blob([html], { type: 'text/html' }));
     link.download = `${(folder?.name ?? 'class').replace(/[\\/:*?"<>|]/g, '_')}.html`;
@@ -230,7 +239,7 @@ export function ClassCheckScreen({ workspace, locale, onClose, confirmReplace }:
           <button type="button" onClick={() => setSorted(!sorted)} disabled={!rows.length} data-testid="class-check-sort">
             {sorted ? t('kpo-check-sortName') : t('kpo-check-sortOutcome')}
           </button>
-          <button type="button" onClick={saveReport} disabled={!rubric?.parsed || running || !done} data-testid="class-check-save">
+          <button type="button" onClick={() => void saveReport()} disabled={!rubric?.parsed || running || saving || !done} data-testid="class-check-save">
             {t('kpo-check-save')}
           </button>
         </footer>
