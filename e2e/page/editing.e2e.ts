@@ -181,6 +181,14 @@ test.describe('editing on the canvas', () => {
     await openEditor(page);
     await buildStartWithMotor(page);
     await expect.poll(() => shownLines(page)).toContain('  rcu.SetMotor(1,50)');
+    // The program as it settles once the drop is over: two reads a moment apart agree.
+    await expect
+      .poll(async () => {
+        const first = await shownLines(page);
+        await page.waitForTimeout(300);
+        return JSON.stringify(first) === JSON.stringify(await shownLines(page));
+      })
+      .toBe(true);
     const before = await shownLines(page);
     await page.mouse.click(600, 500);
     await openCategory(page, MOTOR);
