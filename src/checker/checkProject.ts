@@ -13,7 +13,7 @@ import { CONTROLLER_ROWS } from '../simulator/controllerTable';
 import type { PythonRunner } from '../simulator/pythonRunner';
 import { simulatorProgram, type SimulatorProgram } from '../simulator/simulatorProgram';
 import { judgeRun } from './behaviour';
-import { isRunCriterion, runOf, type Locale, type Rubric, type RubricVocabulary, type RunSpec } from './rubric';
+import { isRunCriterion, runOf, type Locale, type Rubric, type RubricVocabulary, type RunScript } from './rubric';
 import { DEFAULT_RUN_LIMITS, runScripted, type RunRecord } from './scriptedRun';
 import { generationFailure, judgeStructure, type Outcome } from './structure';
 import { sayIn, type Say } from './texts';
@@ -94,13 +94,13 @@ function disposeOf(workspace: Blockly.Workspace): void {
   workspace.dispose();
 }
 
-const runKey = (spec: RunSpec): string => JSON.stringify(spec);
+const runKey = (script: RunScript): string => JSON.stringify(script);
 
 /** Runs of the reference projects, made once per worker for each scripted run. */
 const referenceRuns = new Map<string, RunRecord | string>();
 
-function referenceRun(ctx: CheckContext, name: string, spec: RunSpec & { ms: number }): RunRecord | string {
-  const key = `${name}\n${runKey(spec)}`;
+function referenceRun(ctx: CheckContext, name: string, script: RunScript & { ms: number }): RunRecord | string {
+  const key = `${name}\n${runKey(script)}`;
   let run = referenceRuns.get(key);
   if (run === undefined) {
     const text = ctx.references.get(name);
@@ -113,7 +113,7 @@ function referenceRun(ctx: CheckContext, name: string, spec: RunSpec & { ms: num
       } finally {
         disposeOf(workspace);
       }
-      const record = runScripted(ctx.runner, program, spec, { ...DEFAULT_RUN_LIMITS, deadline: performance.now() + ctx.limits.wallMs });
+      const record = runScripted(ctx.runner, program, script, { ...DEFAULT_RUN_LIMITS, deadline: performance.now() + ctx.limits.wallMs });
       run = record.overflow ? overflowReason(sayIn(ctx.locale), record.overflow, ctx.limits) : record.error ? record.error.message : record;
     } catch (e) {
       run = e instanceof Error ? e.message : String(e);
@@ -154,17 +154,17 @@ function judgeAll(file: string, workspace: Blockly.Workspace, ctx: CheckContext,
     if (!isRunCriterion(c)) outcome = judgeStructure(workspace, c, say);
     else if (!program) outcome = { passed: false, reason: say.notRun };
     else {
-      const spec = runOf(rubric, c);
-      const key = runKey(spec);
+      const script = runOf(rubric, c);
+      const key = runKey(script);
       let run = runs.get(key);
       if (!run) {
-        run = runScripted(ctx.runner, program, spec, { ...DEFAULT_RUN_LIMITS, deadline });
+        run = runScripted(ctx.runner, program, script, { ...DEFAULT_RUN_LIMITS, deadline });
         if (run.overflow) return { ...notChecked(file, overflowReason(say, run.overflow, ctx.limits)), python };
         runs.set(key, run);
       }
       let reference: RunRecord | undefined;
       if (c.kind === 'sameAs') {
-        const ref = referenceRun(ctx, c.reference, spec);
+        const ref = referenceRun(ctx, c.reference, script);
         if (typeof ref === 'string') {
           outcomes.push({ id: c.id, passed: false, reason: say.referenceFailed(ref) });
           continue;

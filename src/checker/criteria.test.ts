@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { block, chain, doc, get, num, task, txt } from '../../test/support/blockXml';
 import { checkText, readRubric } from './checkerTestKit';
-import { RubricError, type Criterion, type RunSpec } from './rubric';
+import { RubricError, type Criterion, type RunScript } from './rubric';
 
 const speed = { id: 'v-speed', name: 'speed' };
 const wait = (s: number) => block('control_wait', { values: { TIMES: num(s) } });
@@ -23,9 +23,9 @@ const divide = block('kpo_setData', { id: 'bad', values: { ADDRESS: num(1), VALU
 const bumper = doc(task('task1', forever(ifElse(touched, motor(1, 0), motor(1, 60)), wait(0.1))));
 /** Looks at the sensor only every two seconds: stops late. */
 const lateBumper = doc(task('task1', forever(ifElse(touched, motor(1, 0), motor(1, 60)), wait(2))));
-const pressAt3: RunSpec = { ms: 6000, inputs: { 'touch:1': [[0, false], [3000, true]] } };
+const pressAt3: RunScript = { ms: 6000, inputs: { 'touch:1': [[0, false], [3000, true]] } };
 
-const cases: { name: string; criterion: Criterion; run?: RunSpec; pass: string; fail: string; reason: RegExp; references?: Record<string, string> }[] = [
+const cases: { name: string; criterion: Criterion; run?: RunScript; pass: string; fail: string; reason: RegExp; references?: Record<string, string> }[] = [
   {
     name: 'a block type at least N times',
     criterion: { id: 'c', kind: 'blocks', type: 'motor_setMotor', atLeast: 2 },

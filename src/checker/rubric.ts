@@ -21,7 +21,7 @@ export interface Range {
   max?: number;
 }
 
-export interface RunSpec {
+export interface RunScript {
   ms?: number;
   inputs?: Record<string, RcuValue | [number, RcuValue][]>;
   buttons?: { left?: number[]; right?: number[] };
@@ -56,7 +56,7 @@ export type StructureCriterion = Common &
     | { kind: 'noLooseBlocks' | 'generates' }
   );
 
-export type RunCriterion = Common & { run?: RunSpec } & (
+export type RunCriterion = Common & { run?: RunScript } & (
     | ({ kind: 'calls'; call: string; args?: (null | RcuValue | Range)[] } & Counted & Window)
     | { kind: 'stopsAfter'; at: number; withinMs: number; motors?: number[] }
     | ({ kind: 'lcd'; contains: string } & Window)
@@ -70,7 +70,7 @@ export type Criterion = StructureCriterion | RunCriterion;
 
 export interface Rubric {
   title: Text;
-  run?: RunSpec;
+  run?: RunScript;
   criteria: Criterion[];
 }
 
@@ -173,7 +173,7 @@ export function parseRubric(text: string, vocabulary: RubricVocabulary): Rubric 
 
 type Fault = (path: (string | number)[], problem: string, property?: string) => never;
 
-function checkRun(run: RunSpec | undefined, path: (string | number)[], vocabulary: RubricVocabulary, fault: Fault): void {
+function checkRun(run: RunScript | undefined, path: (string | number)[], vocabulary: RubricVocabulary, fault: Fault): void {
   for (const key of Object.keys(run?.inputs ?? {})) {
     const name = key.split(':')[0];
     if (!vocabulary.inputs.has(name)) fault([...path, 'inputs'], `the controller has no input "${name}" (it has ${[...vocabulary.inputs].sort().join(', ')})`, key);
@@ -223,7 +223,7 @@ function checkMeaning(rubric: Rubric, vocabulary: RubricVocabulary, fault: Fault
 export const familyOf = (type: string): string => type.split('_')[0];
 
 /** The run a criterion looks at: its own, else the rubric's. */
-export function runOf(rubric: Rubric, criterion: RunCriterion): Required<Pick<RunSpec, 'ms'>> & RunSpec {
+export function runOf(rubric: Rubric, criterion: RunCriterion): Required<Pick<RunScript, 'ms'>> & RunScript {
   const run = criterion.run ?? rubric.run ?? {};
   return { ...run, ms: run.ms ?? DEFAULT_RUN_MS };
 }

@@ -8,7 +8,7 @@ import type { RcuValue } from '../simulator/controllerTable';
 import type { ProgramError, PythonRunner } from '../simulator/pythonRunner';
 import type { SimulatorProgram } from '../simulator/simulatorProgram';
 import { END_OF_SLICE, VirtualController, type LampState, type TimelineEntry } from '../simulator/VirtualController';
-import type { RunSpec } from './rubric';
+import type { RunScript } from './rubric';
 
 /** Why a run was cut off before its simulated time was up. */
 export type Overflow = 'time' | 'calls' | 'print' | 'memory';
@@ -40,13 +40,13 @@ const PRESS_MS = 300;
 type Steps = [number, RcuValue][];
 
 /** The script as steps per input key, in time order. */
-export function scriptSteps(spec: RunSpec): Map<string, Steps> {
+export function scriptSteps(script: RunScript): Map<string, Steps> {
   const steps = new Map<string, Steps>();
-  for (const [key, value] of Object.entries(spec.inputs ?? {})) {
+  for (const [key, value] of Object.entries(script.inputs ?? {})) {
     steps.set(key, Array.isArray(value) ? [...value].sort((a, b) => a[0] - b[0]) : [[0, value]]);
   }
-  const press = spec.pressMs ?? PRESS_MS;
-  for (const [button, times] of Object.entries(spec.buttons ?? {})) {
+  const press = script.pressMs ?? PRESS_MS;
+  for (const [button, times] of Object.entries(script.buttons ?? {})) {
     const presses: Steps = [...times].sort((a, b) => a - b).flatMap((t): Steps => [[t, true], [t + press, false]]);
     steps.set(`${button}Button`, presses);
   }
@@ -132,16 +132,16 @@ class ScriptedController extends VirtualController {
   }
 }
 
-/** Runs the program for the spec's simulated time (or until it ends) and records what it did. */
-export function runScripted(runner: PythonRunner, program: SimulatorProgram, spec: RunSpec & { ms: number }, limits: RunLimits): RunRecord {
-  const k = new ScriptedController(spec.ms, scriptSteps(spec), limits);
+/** Runs the program for the script's simulated time (or until it ends) and records what it did. */
+export function runScripted(runner: PythonRunner, program: SimulatorProgram, script: RunScript & { ms: number }, limits: RunLimits): RunRecord {
+  const k = new ScriptedController(script.ms, scriptSteps(script), limits);
   runner.start(program, k);
   runner.runToEnd();
   let overflow = k.overflow;
   const error = overflow ? undefined : runner.error;
   if (error && /^MemoryError\b/.test(error.message)) overflow = 'memory';
   return {
-    ms: spec.ms,
+    ms: script.ms,
     ended: k.ended,
     error: overflow ? undefined : error,
     overflow,

@@ -7,7 +7,7 @@ import type * as Blockly from 'blockly';
 import { CONTROLLER_FUNCTIONS, type RcuValue } from '../simulator/controllerTable';
 import type { PythonRunner } from '../simulator/pythonRunner';
 import { simulatorProgram } from '../simulator/simulatorProgram';
-import { DEFAULT_RUN_MS, type Criterion, type Rubric, type RunSpec } from './rubric';
+import { DEFAULT_RUN_MS, type Criterion, type Rubric, type RunScript } from './rubric';
 import { DEFAULT_RUN_LIMITS, runScripted } from './scriptedRun';
 import { looseStacks, realBlocks } from './structure';
 
@@ -23,8 +23,8 @@ const NUMBER_STEPS: Record<string, RcuValue[]> = {
 const GENERIC_STEPS: RcuValue[] = [0, 1, 2, 3, 160];
 
 /** The inputs a run reads (by key) and, for the yes-or-no readings, the values it asks about. */
-function readings(runner: PythonRunner, program: ReturnType<typeof simulatorProgram>, spec: RunSpec & { ms: number }) {
-  const run = runScripted(runner, program, spec, { ...DEFAULT_RUN_LIMITS, deadline: performance.now() + 5000 });
+function readings(runner: PythonRunner, program: ReturnType<typeof simulatorProgram>, script: RunScript & { ms: number }) {
+  const run = runScripted(runner, program, script, { ...DEFAULT_RUN_LIMITS, deadline: performance.now() + 5000 });
   const asked = new Map<string, { initial: RcuValue; values: RcuValue[] }>();
   for (const e of run.timeline) {
     const reads = CONTROLLER_FUNCTIONS.get(e.call)?.reads;
@@ -38,9 +38,9 @@ function readings(runner: PythonRunner, program: ReturnType<typeof simulatorProg
   return asked;
 }
 
-function scriptFor(asked: ReturnType<typeof readings>, ms: number): RunSpec {
-  const inputs: NonNullable<RunSpec['inputs']> = {};
-  const buttons: NonNullable<RunSpec['buttons']> = {};
+function scriptFor(asked: ReturnType<typeof readings>, ms: number): RunScript {
+  const inputs: NonNullable<RunScript['inputs']> = {};
+  const buttons: NonNullable<RunScript['buttons']> = {};
   for (const [key, { initial, values }] of [...asked].sort(([a], [b]) => (a < b ? -1 : 1))) {
     const name = key.split(':')[0];
     if (name === 'leftButton' || name === 'rightButton') {
@@ -58,7 +58,7 @@ function scriptFor(asked: ReturnType<typeof readings>, ms: number): RunSpec {
 export function starterRubric(workspace: Blockly.Workspace, runner: PythonRunner, reference: string, title: string): Rubric {
   const program = simulatorProgram(workspace);
   // Two passes: inputs the first run reads may lead the program to readings it had not reached.
-  let run: RunSpec = scriptFor(readings(runner, program, { ms: DEFAULT_RUN_MS }), DEFAULT_RUN_MS);
+  let run: RunScript = scriptFor(readings(runner, program, { ms: DEFAULT_RUN_MS }), DEFAULT_RUN_MS);
   run = scriptFor(readings(runner, program, { ...run, ms: DEFAULT_RUN_MS }), DEFAULT_RUN_MS);
   const loose = new Set(looseStacks(workspace));
   const blocks = realBlocks(workspace).filter((b) => !loose.has(b.getRootBlock()));
