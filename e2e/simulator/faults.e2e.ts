@@ -2,39 +2,15 @@
 // a value the controller refuses, Run while a program runs, New and a course while it runs,
 // Stop at once, a fresh random sequence each run, and the panel at 1024 × 640.
 import { expect, test, type Page } from '@playwright/test';
-import { openEditor } from '../page/editorPage';
+import { calls, forever, motor, num, openWith as openProgram, setData, status, task, wait, xml, run } from './simulatorPage';
 import { fileMenuItem } from '../nav/support/app';
 
 const SMALL = { width: 1024, height: 640 };
 test.use({ viewport: SMALL });
 
-const NS = 'https://developers.google.com/blockly/xml';
-const num = (n: number) => `<shadow type="math_number"><field name="NUM">${n}</field></shadow>`;
-const chain = (...blocks: string[]): string => blocks.reduceRight((below, above) => above.replace(/<\/block>$/, `<next>${below}</next></block>`));
-const task = (name: string, y: number, ...body: string[]) =>
-  chain(`<block type="kpo_start" id="start-${name}" x="40" y="${y}"><field name="TEMPO">${name}</field></block>`, ...body);
-const forever = (...body: string[]) => `<block type="control_forever"><statement name="DO">${chain(...body)}</statement></block>`;
-const wait = (s: number) => `<block type="control_wait"><value name="TIMES">${num(s)}</value></block>`;
-const motor = (port: number, speed: number) =>
-  `<block type="motor_setMotor"><field name="MOTORPORT">${port}</field><value name="VALUE">${num(speed)}</value></block>`;
-const setData = (address: number, value: string, id = '') =>
-  `<block type="kpo_setData"${id ? ` id="${id}"` : ''}><value name="ADDRESS">${num(address)}</value><value name="VALUE">${value}</value></block>`;
+/** Some programs here are one block alone. */
+const openWith = (page: Page, program: string, query = '') => openProgram(page, program, query, 0);
 const random = `<block type="operator_random"><value name="RANDOMSTART">${num(1)}</value><value name="RANDOMEND">${num(1000000)}</value></block>`;
-const xml = (...tops: string[]) => `<xml xmlns="${NS}">${tops.join('')}</xml>`;
-
-/** Opens the editor with a program on the canvas (the way a language switch brings it back). */
-async function openWith(page: Page, program: string, query = ''): Promise<void> {
-  await openEditor(page, query);
-  await page.evaluate((text) => {
-    localStorage.setItem('switchLocals', 'true');
-    localStorage.setItem('xml', text);
-  }, program);
-  await openEditor(page, query);
-  await expect.poll(() => page.evaluate(() => window.kestrumWorkspace?.getAllBlocks(false).length ?? 0)).toBeGreaterThan(0);
-}
-
-const status = (page: Page) => page.getByTestId('simulator').getAttribute('data-status');
-const calls = async (page: Page) => Number(/\((\d+)\)/.exec((await page.getByTestId('sim-tab-timeline').textContent()) ?? '')?.[1] ?? 0);
 
 /** The question before the program is replaced, when the page asks it: yes. */
 async function acceptIfAsked(page: Page): Promise<void> {
@@ -43,12 +19,6 @@ async function acceptIfAsked(page: Page): Promise<void> {
     () => ok.click(),
     () => undefined,
   );
-}
-
-async function run(page: Page): Promise<void> {
-  await page.getByTestId('run-button').click();
-  await expect(page.getByTestId('simulator')).toBeVisible();
-  await expect.poll(() => status(page), { timeout: 15000 }).not.toBe('loading');
 }
 
 /** Counts the oscillators the page makes and the workers it ends. */

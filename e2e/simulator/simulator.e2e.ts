@@ -1,40 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
-import { WINDOW_SIZE, dragFromToolbox, openEditor } from '../page/editorPage';
+import { expect, test } from '@playwright/test';
+import { calls, chain, forever, motor, num, openWith, setData, status, task, wait, xml, run } from './simulatorPage';
+import { WINDOW_SIZE, dragFromToolbox } from '../page/editorPage';
 
 test.use({ viewport: WINDOW_SIZE });
 
-const NS = 'https://developers.google.com/blockly/xml';
-const num = (n: number) => `<shadow type="math_number"><field name="NUM">${n}</field></shadow>`;
-const chain = (...blocks: string[]): string => blocks.reduceRight((below, above) => above.replace(/<\/block>$/, `<next>${below}</next></block>`));
-const task = (name: string, y: number, ...body: string[]) =>
-  chain(`<block type="kpo_start" x="40" y="${y}"><field name="TEMPO">${name}</field></block>`, ...body);
-const forever = (...body: string[]) => `<block type="control_forever"><statement name="DO">${chain(...body)}</statement></block>`;
-const wait = (s: number) => `<block type="control_wait"><value name="TIMES">${num(s)}</value></block>`;
-const motor = (port: number, speed: number) =>
-  `<block type="motor_setMotor"><field name="MOTORPORT">${port}</field><value name="VALUE">${num(speed)}</value></block>`;
-const setData = (address: number, value: string, id = '') =>
-  `<block type="kpo_setData"${id ? ` id="${id}"` : ''}><value name="ADDRESS">${num(address)}</value><value name="VALUE">${value}</value></block>`;
-const xml = (...tops: string[]) => `<xml xmlns="${NS}">${tops.join('')}</xml>`;
-
-/** Opens the editor with a program on the canvas (the way a language switch brings it back). */
-async function openWith(page: Page, program: string, query = ''): Promise<void> {
-  await openEditor(page, query);
-  await page.evaluate((text) => {
-    localStorage.setItem('switchLocals', 'true');
-    localStorage.setItem('xml', text);
-  }, program);
-  await openEditor(page, query);
-  await expect.poll(() => page.evaluate(() => window.kestrumWorkspace?.getAllBlocks(false).length ?? 0)).toBeGreaterThan(1);
-}
-
-const status = (page: Page) => page.getByTestId('simulator').getAttribute('data-status');
-const calls = async (page: Page) => Number(/\((\d+)\)/.exec((await page.getByTestId('sim-tab-timeline').textContent()) ?? '')?.[1] ?? 0);
-
-async function run(page: Page): Promise<void> {
-  await page.getByTestId('run-button').click();
-  await expect(page.getByTestId('simulator')).toBeVisible();
-  await expect.poll(() => status(page), { timeout: 15000 }).not.toBe('loading');
-}
 
 test.describe('the simulator', () => {
   test('draws the program on the LCD in the controller colours', async ({ page }) => {
