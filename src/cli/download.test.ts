@@ -178,12 +178,12 @@ const UNMOUNT_CONTROLLER_SIZED =
 describe.skipIf(whyNoNamespaces !== undefined)('kestrum download as a process', () => {
   const BIN = fileURLToPath(new URL('../../bin/kestrum.js', import.meta.url));
 
-  function runProcess(diskScript: string, network = '', asUser: string[] = []) {
+  function runProcess(diskScript: string, network = '', asUser: string[] = [], bin = BIN) {
     const file = path.join(work, 'lamp.demo.xml');
     // The namespace starts with a copy of the machine's mounts: the disk that beforeEach mounted
     // and any other test's disk of the controller's size are taken away there first.
     const script = `${UNMOUNT_CONTROLLER_SIZED}\n${diskScript}\n${network}\nstatus=0\n"$@" || status=$?\n[ -z "\${AGENT:-}" ] || kill "$AGENT"\nexit "$status"`;
-    const result = spawnSync('unshare', ['--mount', '--propagation', 'private', '--net', 'sh', '-e', '-c', script, 'sh', ...asUser, process.execPath, BIN, 'download', file], {
+    const result = spawnSync('unshare', ['--mount', '--propagation', 'private', '--net', 'sh', '-e', '-c', script, 'sh', ...asUser, process.execPath, bin, 'download', file], {
       encoding: 'utf8',
       timeout: 40000,
       killSignal: 'SIGKILL',
@@ -196,7 +196,10 @@ describe.skipIf(whyNoNamespaces !== undefined)('kestrum download as a process', 
   it('a disk mounted for another user: the line says whose it is', async () => {
     await chmod(work, 0o755); // the standard user reads the project file
     const disk = 'mount -t tmpfs -o size=13312k,mode=755,uid=0 tmpfs "$DISK"';
-    const result = runProcess(disk, '', ['setpriv', '--reuid=65534', '--regid=65534', '--clear-groups']);
+    // The checkout may lie in a folder only root may enter: inside the namespace the standard
+    // user reaches it through a bind mount under a folder open to all.
+    const view = `mount -t tmpfs -o mode=755 tmpfs /mnt\nmkdir /mnt/project\nmount --bind "${path.dirname(path.dirname(BIN))}" /mnt/project`;
+    const result = runProcess(`${disk}\n${view}`, '', ['setpriv', '--reuid=65534', '--regid=65534', '--clear-groups'], path.join('/mnt/project', path.relative(path.dirname(path.dirname(BIN)), BIN)));
     expect(result).toMatchObject({ status: 1, stdout: '', stderr: `${result.file}: 下载失败 (other-user: root)\n` });
   });
 
