@@ -4,8 +4,8 @@
  * are newer; a second `npm start` while the application runs brings its window back and builds
  * nothing under it.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
-import { chmod, cp, mkdir, mkdtemp, rm, stat, symlink, utimes } from 'node:fs/promises';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { chmod, cp, mkdir, mkdtemp, rm, stat, utimes } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -26,7 +26,13 @@ test.beforeEach(async () => {
     await cp(path.join(ROOT, entry), path.join(install, entry), { recursive: true });
   }
   await cp(DIST_DIR, path.join(install, 'dist'), { recursive: true });
-  await symlink(path.join(ROOT, 'node_modules'), path.join(install, 'node_modules'), 'dir');
+  // A copy, not a link: the checkout may lie in a folder the standard user cannot enter. Hard
+  // links where the two folders share a file system, so the copy is quick.
+  const modules = [path.join(ROOT, 'node_modules'), path.join(install, 'node_modules')];
+  if (spawnSync('cp', ['-al', ...modules]).status !== 0) {
+    await rm(modules[1], { recursive: true, force: true });
+    await cp(modules[0], modules[1], { recursive: true, verbatimSymlinks: true });
+  }
   // The sources are newer than the built page.
   const old = new Date('2024-01-01T00:00:00Z');
   await utimes(path.join(install, 'dist', 'index.html'), old, old);
